@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+process.env.TZ = 'Asia/Jerusalem';
+
+export default defineConfig({
+  define: { __ZORVI_SETTINGS__: 'undefined' },
+  test: {
+    include: ['app/**/*.test.ts', 'toolkit/**/*.test.ts', 'platform/**/*.test.ts', 'standins/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'jsdom',
+    env: { TZ: 'Asia/Jerusalem', LANG: 'he_IL.UTF-8' },
+    environmentOptions: { jsdom: { url: 'http://localhost/' } },
+  },
+});
