@@ -1,0 +1,82 @@
+import { Component, type ComponentConfig } from './component.ts';
+
+export interface ToolbarConfig extends ComponentConfig {
+  /** Title markup, centred; may hold a second, smaller line. */
+  title?: string;
+  dock?: 'top' | 'bottom';
+  /** Items at the left end, from left to right. */
+  left?: Component[];
+  /** Items at the right end, from left to right. */
+  right?: Component[];
+  /** Items laid out in one flexible row, from left to right (no title column). */
+  items?: Component[];
+  ui?: 'light' | 'dark';
+}
+
+/**
+ * A bar docked at the top or bottom of a panel. Sides are the screen's own left and right,
+ * whatever the text direction, so a right-to-left app can put its back button on the right.
+ */
+export class Toolbar extends Component {
+  dock: 'top' | 'bottom' = 'top';
+  items: Component[] = [];
+  titleEl: HTMLElement | null = null;
+
+  constructor(config: ToolbarConfig = {}) {
+    super();
+    this.build(config);
+  }
+
+  protected baseCls(): string[] {
+    return [...super.baseCls(), 'tk-toolbar'];
+  }
+
+  protected render(config: ToolbarConfig): void {
+    this.dock = config.dock ?? 'top';
+    this.el.classList.add(`tk-toolbar-${this.dock}`, `tk-toolbar-${config.ui ?? 'light'}`);
+    if (config.items) {
+      this.el.classList.add('tk-toolbar-row');
+      this.place(this.el, config.items);
+      return;
+    }
+    const left = document.createElement('div');
+    left.className = 'tk-toolbar-side tk-toolbar-left';
+    const right = document.createElement('div');
+    right.className = 'tk-toolbar-side tk-toolbar-right';
+    const title = document.createElement('div');
+    title.className = 'tk-toolbar-title';
+    title.setAttribute('dir', 'auto');
+    if (config.title !== undefined) {
+      const heading = document.createElement('h1');
+      heading.className = 'tk-title';
+      heading.innerHTML = config.title;
+      title.appendChild(heading);
+    }
+    this.titleEl = title;
+    this.el.append(left, title, right);
+    this.place(left, config.left ?? []);
+    this.place(right, config.right ?? []);
+  }
+
+  private place(into: HTMLElement, items: Component[]): void {
+    for (const item of items) {
+      item.parent = this;
+      this.items.push(item);
+      into.appendChild(item.el);
+    }
+  }
+
+  setTitle(markup: string): void {
+    const heading = this.titleEl?.querySelector('.tk-title');
+    if (heading) heading.innerHTML = markup;
+  }
+
+  protected onPainted(): void {
+    for (const item of this.items) item.paint();
+  }
+
+  protected onDestroy(): void {
+    for (const item of this.items) item.destroy();
+    this.items = [];
+  }
+}

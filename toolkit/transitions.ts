@@ -1,0 +1,65 @@
+/** How one card replaces another. A bare name is taken as that transition with its default direction. */
+export type Transition =
+  | { type: 'slide'; direction: 'left' | 'right'; duration?: number }
+  | { type: 'fade'; duration?: number }
+  | { type: 'none' }
+  | 'slide'
+  | 'fade'
+  | 'none';
+
+export type ResolvedTransition =
+  | { type: 'slide'; direction: 'left' | 'right'; duration: number }
+  | { type: 'fade'; duration: number }
+  | { type: 'none' };
+
+const SLIDE_MS = 280;
+const FADE_MS = 220;
+
+export function resolveTransition(transition: Transition | undefined): ResolvedTransition {
+  if (!transition || transition === 'none') return { type: 'none' };
+  if (transition === 'fade') return { type: 'fade', duration: FADE_MS };
+  if (transition === 'slide') return { type: 'slide', direction: 'left', duration: SLIDE_MS };
+  if (transition.type === 'none') return transition;
+  if (transition.type === 'fade') return { type: 'fade', duration: transition.duration ?? FADE_MS };
+  return { type: 'slide', direction: transition.direction, duration: transition.duration ?? SLIDE_MS };
+}
+
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function keyframes(t: ResolvedTransition, role: 'in' | 'out'): Keyframe[] {
+  if (t.type === 'fade') return role === 'in' ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }];
+  if (t.type !== 'slide') return [];
+  // Both cards move in the direction of motion: towards the right means the new one enters from the left edge.
+  const sign = t.direction === 'right' ? 1 : -1;
+  return role === 'in'
+    ? [{ transform: `translateX(${-sign * 100}%)` }, { transform: 'translateX(0)' }]
+    : [{ transform: 'translateX(0)' }, { transform: `translateX(${sign * 100}%)` }];
+}
+
+/**
+ * Runs a card change: `incoming` comes in while `outgoing` goes out. Resolves when both are done;
+ * without animation support, or when the phone asks for reduced motion, the change is instant.
+ */
+export function runTransition(
+  incoming: HTMLElement | null,
+  outgoing: HTMLElement | null,
+  transition: Transition | undefined,
+): { finished: Promise<void>; cancel(): void } {
+  const t = resolveTransition(transition);
+  const canAnimate = t.type !== 'none' && !prefersReducedMotion() && typeof (incoming ?? outgoing)?.animate === 'function';
+  if (!canAnimate) return { finished: Promise.resolve(), cancel() {} };
+  const duration = t.duration;
+  const easing = t.type === 'slide' ? 'cubic-bezier(0.2, 0.7, 0.2, 1)' : 'ease-out';
+  const animations: Animation[] = [];
+  if (incoming) animations.push(incoming.animate(keyframes(t, 'in'), { duration, easing }));
+  if (outgoing) animations.push(outgoing.animate(keyframes(t, 'out'), { duration, easing, fill: 'forwards' }));
+  const finished = Promise.all(animations.map((a) => a.finished.catch(() => undefined))).then(() => undefined);
+  return {
+    finished,
+    cancel() {
+      for (const a of animations) a.cancel();
+    },
+  };
+}
