@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Component } from '../toolkit/component.ts';
+import * as transitions from '../toolkit/transitions.ts';
+import { ViewNavigator } from './ViewNavigator.ts';
+
+type Step = { op: 'push'; view: string; transition?: transitions.Transition } | { op: 'pop'; transition?: transitions.Transition } | { op: 'wait'; ms: number };
+
+function view(name: string): Component {
+  return new Component({ id: name, html: `<h1 class="tk-title">${name}</h1>` });
+}
+
+describe('ViewNavigator', () => {
+  let navigator: ViewNavigator;
+  let runs: Array<{ incoming: string | null; outgoing: string | null; transition: transitions.Transition | undefined }>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    runs = [];
+    vi.spyOn(transitions, 'runTransition').mockImplementation((incoming, outgoing, transition) => {
+      runs.push({ incoming: incoming?.id ?? null, outgoing: outgoing?.id ?? null, transition });
+      return { finished: Promise.resolve(), cancel() {} };
+    });
+    navigator = new ViewNavigator({ rtl: true });
+  });
+
+  afterEach(() => {
+    navigator.destroy();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  function run(steps: Step[], views: Map<string, Component>): void {
+    for (const step of steps) {
+      if (step.op === 'push') {
+        const v = views.get(step.view) ?? view(step.view);
+        views.set(step.view, v);
+        navigator.pushView(v, step.transition);
+      } else if (step.op === 'pop') navigator.popView(step.transition);
+      else vi.advanceTimersByTime(step.ms);
+    }
+  }
+
+  const childIds = () => navigator.items.map((item) => item.el.id);
+
+  it.each<{ description: string; steps: Step[]; stack: string[]; children: string[]; shown: string; lastRun: (typeof runs)[number] }>([
+    {
+      description: 'first push with a fade only comes in',
+      steps: [{ op: 'push', view: 'root', transition: 'fade' }],
+      stack: ['root'], children: ['root'], shown: 'root',
+      lastRun: { incoming: 'root', outgoing: null, transition: 'fade' },
+    },
+    {
+      description: 'a push slides towards the right in a right-to-left navigator',
+      steps: [{ op: 'push', view: 'root', transition: 'fade' }, { op: 'push', view: 'results' }],
+      stack: ['root', 'results'], children: ['root', 'results'], shown: 'results',
+      lastRun: { incoming: 'results', outgoing: 'root', transition: { type: 'slide', direction: 'right' } },
+    },
+    {
+      description: 'a pop slides towards the left and keeps the popped view for 500 ms',
+      steps: [{ op: 'push', view: 'root' }, { op: 'push', view: 'results' }, { op: 'pop' }, { op: 'wait', ms: 499 }],
+      stack: ['root'], children: ['root', 'results'], shown: 'root',
+      lastRun: { incoming: 'root', outgoing: 'results', transition: { type: 'slide', direction: 'left' } },
+    },
+    {
+      description: 'the popped view is gone after 500 ms',
+      steps: [{ op: 'push', view: 'root' }, { op: 'push', view: 'results' }, { op: 'pop' }, { op: 'wait', ms: 500 }],
+      stack: ['root'], children: ['root'], shown: 'root',
+      lastRun: { incoming: 'root', outgoing: 'results', transition: { type: 'slide', direction: 'left' } },
+    },
+    {
+      description: 'a push within 500 ms of a pop is left untouched by the removal',
+      steps: [{ op: 'push', view: 'root' }, { op: 'push', view: 'a' }, { op: 'pop' }, { op: 'wait', ms: 200 }, { op: 'push', view: 'b' }, { op: 'wait', ms: 400 }],
+      stack: ['root', 'b'], children: ['root', 'b'], shown: 'b',
+      lastRun: { incoming: 'b', outgoing: 'root', transition: { type: 'slide', direction: 'right' } },
+    },
+    {
+      description: 'a pop with only the root view changes nothing',
+      steps: [{ op: 'push', view: 'root', transition: 'fade' }, { op: 'pop' }, { op: 'wait', ms: 600 }],
+      stack: ['root'], children: ['root'], shown: 'root',
+      lastRun: { incoming: 'root', outgoing: null, transition: 'fade' },
+    },
+    {
+      description: 'a pop of an empty navigator does nothing',
+      steps: [{ op: 'pop' }],
+      stack: [], children: [], shown: '',
+      lastRun: undefined as never,
+    },
+    {
+      description: 'a transition passed by name is used unchanged',
+      steps: [{ op: 'push', view: 'root' }, { op: 'push', view: 'next', transition: 'fade' }, { op: 'pop', transition: 'fade' }],
+      stack: ['root'], children: ['root', 'next'], shown: 'root',
+      lastRun: { incoming: 'root', outgoing: 'next', transition: 'fade' },
+    },
+  ])('$description', ({ steps, stack, children, shown, lastRun }) => {
+    run(steps, new Map());
+    expect(navigator.stack.map((v) => v.el.id)).toEqual(stack);
+    expect(childIds()).toEqual(children);
+    expect(navigator.activeItem?.el.id ?? '').toBe(shown);
+    expect(runs[runs.length - 1]).toEqual(lastRun);
+  });
+
+  it('slides the other way when not right-to-left', () => {
+    const ltr = new ViewNavigator();
+    ltr.pushView(view('one'));
+    ltr.pushView(view('two'));
+    ltr.popView();
+    expect(runs.slice(-2).map((r) => r.transition)).toEqual([
+      { type: 'slide', direction: 'left' },
+      { type: 'slide', direction: 'right' },
+    ]);
+    ltr.destroy();
+  });
+
+  it('removes a popped view even when views were pushed and popped in between', () => {
+    const views = new Map<string, Component>();
+    run([{ op: 'push', view: 'root' }, { op: 'push', view: 'a' }, { op: 'push', view: 'b' }, { op: 'pop' }, { op: 'pop' }, { op: 'push', view: 'c' }], views);
+    expect(childIds()).toEqual(['root', 'a', 'b', 'c']);
+    vi.advanceTimersByTime(500);
+    expect(childIds()).toEqual(['root', 'c']);
+    expect(views.get('a')!.isDestroyed && views.get('b')!.isDestroyed).toBe(true);
+    expect(navigator.el.contains(views.get('a')!.el)).toBe(false);
+  });
+});

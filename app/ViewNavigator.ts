@@ -1,0 +1,58 @@
+import { CardContainer } from '../toolkit/cardContainer.ts';
+import type { Component } from '../toolkit/component.ts';
+import type { Transition } from '../toolkit/transitions.ts';
+
+/** How long a popped view stays a child, moving out, before it is removed. */
+export const POPPED_VIEW_REMOVAL_MS = 500;
+
+/** The screen-filling stack of views: one shown, the ones leading to it kept beneath. */
+export class ViewNavigator extends CardContainer {
+  readonly rtl: boolean;
+  readonly stack: Component[] = [];
+  private openers = new WeakMap<Component, Element | null>();
+
+  constructor(options: { rtl?: boolean } = {}) {
+    super();
+    this.rtl = Boolean(options.rtl);
+    this.build({ cls: 'zorvi-navigator' });
+    document.body.appendChild(this.el);
+    this.paint();
+  }
+
+  /** Default slides: in a right-to-left app a new view comes in from the left edge. */
+  private defaultTransition(operation: 'push' | 'pop'): Transition {
+    const towardsRight = (operation === 'push') === this.rtl;
+    return { type: 'slide', direction: towardsRight ? 'right' : 'left' };
+  }
+
+  /** Shows a new view on top of the stack. */
+  pushView(view: Component, transition?: Transition): void {
+    const chosen = transition ?? this.defaultTransition('push');
+    this.openers.set(view, document.activeElement);
+    this.stack.push(view);
+    this.add(view);
+    this.setActiveItem(view, chosen);
+    if (this.stack.length > 1) focusView(view);
+  }
+
+  /** Takes the top view off and shows the one beneath; the popped view is removed 500 ms later. */
+  popView(transition?: Transition): void {
+    if (this.stack.length <= 1) return;
+    const chosen = transition ?? this.defaultTransition('pop');
+    const retiring = this.stack.pop()!;
+    const beneath = this.stack[this.stack.length - 1];
+    this.setActiveItem(beneath, chosen);
+    const opener = this.openers.get(retiring);
+    if (opener instanceof HTMLElement && opener.isConnected && beneath.el.contains(opener)) opener.focus({ preventScroll: true });
+    else focusView(beneath);
+    setTimeout(() => this.remove(retiring), POPPED_VIEW_REMOVAL_MS);
+  }
+}
+
+/** Puts the keyboard focus on a newly shown view's title, so a keyboard user lands on it. */
+function focusView(view: Component): void {
+  const title = view.el.querySelector<HTMLElement>('.tk-title');
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}

@@ -1,0 +1,36 @@
+import type { FullScreenAdClient } from '../platform/ads.ts';
+import type { ViewNavigator } from './ViewNavigator.ts';
+import type { MainPanel } from './views/MainPanel.ts';
+
+/** The application object: the page's one global, holding the three long-lived objects of a run. */
+export interface ZorviApplication {
+  launched: boolean;
+  viewNavigator: ViewNavigator | null;
+  mainPanel: MainPanel | null;
+  fullScreenAdClient: FullScreenAdClient | null;
+  /** Handler of the toolkit's launch signal. */
+  launch(): void;
+  /** The start sequence; does nothing before the launch signal. */
+  mainLaunch(): void;
+  initFullScreenAds(): void;
+  /** The app's classes, by name. */
+  [className: string]: unknown;
+  views: Record<string, unknown>;
+}
+
+export const Zorvi = {
+  launched: false,
+  viewNavigator: null,
+  mainPanel: null,
+  fullScreenAdClient: null,
+  views: {},
+  launch() {},
+  mainLaunch() {},
+  initFullScreenAds() {},
+} as ZorviApplication;
+
+declare global {
+  interface Window {
+    Zorvi: ZorviApplication;
+  }
+}
