@@ -1,0 +1,80 @@
+import './mask.css';
+import { Overlay } from './overlay.ts';
+import { toolkitTexts } from './texts.ts';
+
+/** A busy overlay over one element: spinner + one line of text; nothing under it can be tapped or focused (use the `inert` attribute on the target's other children, and a full cover that takes pointer events). Announced (role="status", aria-live="polite", aria-busy on the target). */
+export class LoadingMask extends Overlay {
+  private readonly target: HTMLElement;
+  private readonly textEl: HTMLElement;
+  private message: string | null = null;
+  private madeInert: Element[] = [];
+  private gavePosition = false;
+
+  constructor(target: HTMLElement) {
+    super(document.createElement('div'));
+    this.target = target;
+    this.el.classList.add('tk-mask');
+    this.el.setAttribute('role', 'status');
+    this.el.setAttribute('aria-live', 'polite');
+    // Focusable only by script: it takes the focus away from the covered controls.
+    this.el.tabIndex = -1;
+    const box = document.createElement('div');
+    box.className = 'tk-mask-box';
+    const spinner = document.createElement('span');
+    spinner.className = 'tk-mask-spinner';
+    spinner.setAttribute('aria-hidden', 'true');
+    this.textEl = document.createElement('span');
+    this.textEl.className = 'tk-mask-text';
+    this.textEl.dir = 'auto';
+    box.append(spinner, this.textEl);
+    this.el.appendChild(box);
+  }
+
+  protected get host(): HTMLElement {
+    return this.target;
+  }
+
+  protected get isModal(): boolean {
+    return false;
+  }
+
+  protected focusTarget(): HTMLElement {
+    return this.el;
+  }
+
+  /** Covers the target; without a message it keeps the last one, or the toolkit's loading text. */
+  show(message?: string): void {
+    if (message !== undefined) this.message = message;
+    this.textEl.textContent = this.message ?? toolkitTexts.loading;
+    super.show();
+  }
+
+  /** Changes the line of text, also while the mask is up. */
+  setMessage(message: string): void {
+    this.message = message;
+    this.textEl.textContent = message;
+  }
+
+  protected onShow(): void {
+    const target = this.target;
+    // The cover is absolutely placed: the target must be its containing block.
+    const position = getComputedStyle(target).position;
+    if (!position || position === 'static') {
+      target.style.position = 'relative';
+      this.gavePosition = true;
+    }
+    target.setAttribute('aria-busy', 'true');
+    this.madeInert = Array.from(target.children).filter((child) => child !== this.el && !child.hasAttribute('inert'));
+    for (const child of this.madeInert) child.setAttribute('inert', '');
+  }
+
+  protected onHide(): void {
+    for (const child of this.madeInert) child.removeAttribute('inert');
+    this.madeInert = [];
+    this.target.removeAttribute('aria-busy');
+    if (this.gavePosition) {
+      this.target.style.position = '';
+      this.gavePosition = false;
+    }
+  }
+}
