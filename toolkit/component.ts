@@ -34,7 +34,7 @@ export class Component {
   }
 
   /** Builds the element from the configuration; called once. */
-  build(config: ComponentConfig): this {
+  build<C extends ComponentConfig>(config: C): this {
     if (this.el) throw new Error(`${this.constructor.name} was built twice: build() runs once, from the constructor`);
     const el = document.createElement(config.tag ?? 'div');
     this.el = el;

@@ -1,0 +1,38 @@
+import { createFullScreenAdClient } from '../platform/ads.ts';
+import { findSplashScreen } from '../platform/shell.ts';
+import { settings } from './settings.ts';
+import { ViewNavigator } from './ViewNavigator.ts';
+import { MainPanel } from './views/MainPanel.ts';
+import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';
+import { Zorvi } from './zorvi.ts';
+
+Zorvi.launch = function launch(): void {
+  Zorvi.launched = true;
+  Zorvi.mainLaunch();
+};
+
+Zorvi.initFullScreenAds = function initFullScreenAds(): void {
+  Zorvi.fullScreenAdClient = createFullScreenAdClient(settings.fullScreenAdPublisherId);
+};
+
+/** The start sequence: runs once, at the toolkit's launch signal. */
+Zorvi.mainLaunch = function mainLaunch(): void {
+  if (!Zorvi.launched || Zorvi.viewNavigator) return;
+  ZEDOAdTagPluginHandler.initAds(false);
+  Zorvi.initFullScreenAds();
+  Zorvi.viewNavigator = new ViewNavigator({ rtl: true });
+  Zorvi.mainPanel = new MainPanel();
+  const splash = findSplashScreen();
+  if (splash) {
+    setTimeout(() => {
+      try {
+        splash.hide();
+      } catch (error) {
+        console.warn('The shell could not hide its splash screen:', error);
+      }
+    }, 0);
+  }
+  Zorvi.viewNavigator.pushView(Zorvi.mainPanel, 'fade');
+};
+
+export { Zorvi };

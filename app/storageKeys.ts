@@ -1,0 +1,4 @@
+/** Keys of the records the app keeps in the phone's store. */
+export const DB_KEY_STATIONS = 'TRAIN_STATIONS';
+export const DB_KEY_PREV_SEARCH = 'TRAIN_PREV_SEARCH';
+export const FAVORITES_KEY = 'storedFavorites';

@@ -1,0 +1,110 @@
+import { Button } from '../../toolkit/button.ts';
+import { Component } from '../../toolkit/component.ts';
+import { List } from '../../toolkit/list.ts';
+import { Panel } from '../../toolkit/panel.ts';
+import { registerModel, Store } from '../../toolkit/store.ts';
+import { Toolbar } from '../../toolkit/toolbar.ts';
+import { escapeHtml, markupToText } from '../markupText.ts';
+import { readDetailRows } from '../pageReader.ts';
+import { texts } from '../texts.ts';
+import { Zorvi } from '../zorvi.ts';
+
+/** One stop of a journey. */
+export interface DetailedJourneyModel {
+  platform: string;
+  stationName: string;
+  departureTime: string;
+}
+
+const DETAILED_JOURNEY_FIELDS = ['platform', 'stationName', 'departureTime'] as const;
+
+function shown(markup: string | undefined): string {
+  return escapeHtml(markupToText(markup ?? ''));
+}
+
+function columnLabels(): string {
+  return (
+    '<div class="zorvi-stop-columns" aria-hidden="true">' +
+    `<span class="zorvi-stop-platform">${texts.colPlatform}</span>` +
+    `<span class="zorvi-stop-station">${texts.colStation}</span>` +
+    `<span class="zorvi-stop-time">${texts.colTime}</span></div>`
+  );
+}
+
+function stopRow(stop: DetailedJourneyModel): string {
+  return (
+    `<span class="zorvi-stop-platform">${shown(stop.platform)}</span>` +
+    `<span class="zorvi-stop-station">${shown(stop.stationName)}</span>` +
+    `<span class="zorvi-stop-time">${shown(stop.departureTime)}</span>`
+  );
+}
+
+/** One train journey in full: a header per leg, then the leg's stops. */
+export class DetailedJourney extends Panel {
+  rawData: Element | null;
+
+  constructor(rawData: Element | null | undefined) {
+    super();
+    this.rawData = rawData ?? null;
+    registerModel('DetailedJourneyModel', DETAILED_JOURNEY_FIELDS);
+    const items = this.getItemsConfig(this.rawData);
+    const toolbar = new Toolbar({
+      dock: 'top',
+      title: escapeHtml(texts.detailsTitle),
+      right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: () => this.goBack() })],
+    });
+    this.build({ cls: 'zorvi-detailed-journey rtl', scrollable: true, docked: [toolbar], items });
+  }
+
+  /** The change headers and stop lists of the journey, in travel order. */
+  getItemsConfig(rawData: Element | null | undefined): Component[] {
+    const items: Component[] = [];
+    let section: DetailedJourneyModel[] = [];
+    const close = () => {
+      const list = this.createJourneySection(section);
+      if (list) items.push(list);
+      section = [];
+    };
+    for (const row of readDetailRows(rawData)) {
+      if (row.kind === 'switch') {
+        close();
+        items.push(this.createSwitchRow(row.timeCount, row.timeScale, row.trainNum));
+      } else {
+        section.push({ platform: row.platform, stationName: row.stationName, departureTime: row.departureTime });
+      }
+    }
+    close();
+    return items;
+  }
+
+  /** A stop list over a copy of the section's stops; nothing for an empty section. */
+  createJourneySection(stops: DetailedJourneyModel[]): List<DetailedJourneyModel> | null {
+    if (!stops.length) return null;
+    const store = new Store<DetailedJourneyModel>({ model: 'DetailedJourneyModel', data: stops.map((stop) => ({ ...stop })) });
+    return new List<DetailedJourneyModel>({
+      store,
+      scrollable: false,
+      cls: 'zorvi-stop-list rtl',
+      itemCls: 'zorvi-stop-row rtl',
+      itemTpl: stopRow,
+    });
+  }
+
+  /** A dark band: the waiting line when there is a wait, the train number, then the column labels. */
+  createSwitchRow(timeCount: string | undefined, timeScale: string | undefined, trainNum: string | undefined): Component {
+    let html = '';
+    if (timeCount) {
+      html +=
+        `<div class="zorvi-wait"><span>${texts.waiting}</span> <span>${shown(timeCount)}</span> ` +
+        `<span>${shown(timeScale)}</span></div>`;
+    }
+    html += `<div class="zorvi-train-number">${shown(trainNum)}</div>`;
+    html += columnLabels();
+    return new Component({ cls: 'zorvi-switch-row rtl', html, attrs: { role: 'heading', 'aria-level': '2' } });
+  }
+
+  private goBack(): void {
+    const stack = Zorvi.viewNavigator?.stack;
+    if (stack && stack[stack.length - 1] === this) Zorvi.viewNavigator!.popView();
+  }
+}

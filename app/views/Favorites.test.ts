@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissAllAlerts, shownAlerts } from '../../toolkit/alert.ts';
+import { scratch } from '../../toolkit/testing.ts';
+import type { FavoriteItem } from '../types.ts';
+import { Zorvi } from '../zorvi.ts';
+import { Favorites } from './Favorites.ts';
+
+const { mount } = scratch();
+
+const ashkelonBeerYaakov: FavoriteItem = { origin: 'אשקלון', destination: 'באר יעקב', originId: '5900', destinationId: '5300' };
+const beerYaakovAshkelon: FavoriteItem = { origin: 'באר יעקב', destination: 'אשקלון', originId: '5300', destinationId: '5900' };
+const yavneTelAviv: FavoriteItem = { origin: 'יבנה ', destination: 'ת״א סבידור מרכז ', originId: '5410', destinationId: '3700' };
+
+function shownFavorites(): Favorites {
+  const favorites = new Favorites();
+  mount().appendChild(favorites.el);
+  favorites.paint();
+  return favorites;
+}
+
+const rowTexts = (favorites: Favorites) =>
+  Array.from(favorites.el.querySelectorAll('.zorvi-favorite-text')).map((row) => row.textContent);
+
+describe('Favorites', () => {
+  let setSearchSelection: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    localStorage.clear();
+    setSearchSelection = vi.fn();
+    Zorvi.mainPanel = { setSearchSelection } as never;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    dismissAllAlerts();
+    vi.restoreAllMocks();
+    Zorvi.mainPanel = null;
+  });
+
+  it.each([
+    { description: 'no stored value', stored: null },
+    { description: 'an empty text', stored: '' },
+    { description: 'JSON null', stored: 'null' },
+    { description: 'JSON false', stored: 'false' },
+    { description: 'JSON zero', stored: '0' },
+    { description: 'JSON empty string', stored: '""' },
+    { description: 'invalid JSON', stored: '[{"origin":' },
+    { description: 'an object, not a list', stored: '{"origin":"לוד"}' },
+  ])('starts empty from $description and leaves the stored value alone', ({ stored }) => {
+    if (stored !== null) localStorage.setItem('storedFavorites', stored);
+    const favorites = shownFavorites();
+    expect(favorites.store.getCount()).toBe(0);
+    expect(localStorage.getItem('storedFavorites')).toBe(stored);
+  });
+
+  it('stores the first addition as a one-element compact JSON array, with the alert shown', () => {
+    const favorites = shownFavorites();
+    favorites.addFavorite(ashkelonBeerYaakov);
+    expect(localStorage.getItem('storedFavorites')).toBe(
+      '[{"origin":"אשקלון","destination":"באר יעקב","originId":"5900","destinationId":"5300"}]',
+    );
+    expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['!ייפי', 'החיפוש הוסף בהצלחה למועדפים']]);
+    expect(rowTexts(favorites)).toEqual(['אשקלון -> באר יעקב']);
+  });
+
+  it('shows the alert on every addition but keeps one entry for the same two names', () => {
+    const favorites = shownFavorites();
+    favorites.addFavorite(ashkelonBeerYaakov);
+    favorites.addFavorite({ ...ashkelonBeerYaakov, originId: '9999' });
+    expect(shownAlerts()).toHaveLength(2);
+    expect(JSON.parse(localStorage.getItem('storedFavorites')!)).toHaveLength(1);
+    expect(rowTexts(favorites)).toHaveLength(1);
+  });
+
+  it('keeps the other direction as a second favourite, appended at the end', () => {
+    const favorites = shownFavorites();
+    favorites.addFavorite(ashkelonBeerYaakov);
+    favorites.addFavorite(beerYaakovAshkelon);
+    expect(rowTexts(favorites)).toEqual(['אשקלון -> באר יעקב', 'באר יעקב -> אשקלון']);
+  });
+
+  it.each([
+    { description: 'the last row leaves []', start: [ashkelonBeerYaakov], at: 0, left: [] },
+    { description: 'a middle row keeps the order of the others', start: [ashkelonBeerYaakov, yavneTelAviv, beerYaakovAshkelon], at: 1, left: [ashkelonBeerYaakov, beerYaakovAshkelon] },
+  ])('deletes through the delete control: $description', ({ start, at, left }) => {
+    localStorage.setItem('storedFavorites', JSON.stringify(start));
+    const favorites = shownFavorites();
+    const control = favorites.el.querySelectorAll<HTMLElement>('.tk-list-disclose')[at];
+    expect(control.querySelector('img')!.getAttribute('src')).toBe('img/delete60x60.png');
+    control.click();
+    expect(localStorage.getItem('storedFavorites')).toBe(JSON.stringify(left));
+    expect(favorites.store.getData()).toEqual(left);
+    expect(setSearchSelection).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('disclose');
+    expect(favorites.el.querySelector('.tk-list-item.selected, [aria-selected="true"]')).toBeNull();
+  });
+
+  it('hands a tapped row to the main panel, all four fields', () => {
+    localStorage.setItem('storedFavorites', JSON.stringify([ashkelonBeerYaakov, yavneTelAviv]));
+    const favorites = shownFavorites();
+    favorites.el.querySelectorAll<HTMLElement>('.zorvi-favorite-text')[1].click();
+    expect(setSearchSelection).toHaveBeenCalledWith(yavneTelAviv);
+    expect(console.log).toHaveBeenCalledWith('tap');
+    expect(favorites.store.getCount()).toBe(2);
+  });
+
+  it('shows two equal stored entries as two rows, and skips entries that are not objects', () => {
+    localStorage.setItem('storedFavorites', JSON.stringify([ashkelonBeerYaakov, 7, ashkelonBeerYaakov, null, 'x']));
+    expect(rowTexts(shownFavorites())).toEqual(['אשקלון -> באר יעקב', 'אשקלון -> באר יעקב']);
+  });
+
+  it('goes on in memory when the store refuses writes', () => {
+    const favorites = shownFavorites();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    favorites.addFavorite(ashkelonBeerYaakov);
+    expect(rowTexts(favorites)).toEqual(['אשקלון -> באר יעקב']);
+  });
+
+  it('is built even when the store cannot be reached at all', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    expect(shownFavorites().store.getCount()).toBe(0);
+  });
+});

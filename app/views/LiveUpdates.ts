@@ -1,0 +1,213 @@
+import { Button } from '../../toolkit/button.ts';
+import { Component } from '../../toolkit/component.ts';
+import { List, type ListConfig } from '../../toolkit/list.ts';
+import { focusElement } from '../../toolkit/launch.ts';
+import { Panel } from '../../toolkit/panel.ts';
+import { registerModel, Store } from '../../toolkit/store.ts';
+import { Toolbar } from '../../toolkit/toolbar.ts';
+import { findLoginKit, loginKitNativeInterface, type LoginKitEvent, type LoginKitResponse, type LoginSession } from '../../platform/loginKit.ts';
+import { feedAddress, fetchGroupFeedRecords, GROUP_FEED_FIELDS, pictureAddress, postAddress, sendGroupPost, type GroupFeedRecord } from '../groupFeed.ts';
+import { escapeHtml } from '../markupText.ts';
+import { settings } from '../settings.ts';
+import { texts } from '../texts.ts';
+import { formatUpdateTime } from '../updateTime.ts';
+import { ComposeDialog } from './ComposeDialog.ts';
+
+const LOGIN_PERMISSIONS = 'email publish_stream read_stream';
+const LOGIN_EVENTS: LoginKitEvent[] = ['login', 'logout', 'sessionChange', 'statusChange'];
+
+function feedRow(record: GroupFeedRecord): string {
+  const picture = pictureAddress(settings.graphUrl, record.from.id);
+  const image = picture
+    ? `<img class="zorvi-feed-picture" src="${escapeHtml(picture)}" alt="" width="50" height="50" loading="lazy" referrerpolicy="no-referrer">`
+    : '<span class="zorvi-feed-picture" aria-hidden="true"></span>';
+  return (
+    `${image}<span class="zorvi-feed-text"><bdi class="zorvi-feed-author">${escapeHtml(record.from.name)}</bdi>` +
+    `<bdi class="zorvi-feed-message">${escapeHtml(record.message)}</bdi>` +
+    `<span class="zorvi-feed-time">${escapeHtml(formatUpdateTime(record.updated_time))}</span></span>`
+  );
+}
+
+/** The passenger-updates tab: the group's feed when logged in, a login prompt otherwise. */
+export class LiveUpdates extends Panel {
+  loggedIn: LoginSession | false = false;
+  readonly groupId = settings.groupId;
+  readonly appId = settings.appId;
+  store: Store<GroupFeedRecord>;
+  listCfg: Omit<ListConfig<GroupFeedRecord>, 'store'> & { store: Store<GroupFeedRecord> };
+  composeDialog: ComposeDialog | null = null;
+  dummyCheckbox: HTMLElement | null = null;
+  private checkbox: Component;
+  private feedList: List<GroupFeedRecord> | null = null;
+  private composeButton: Button | null = null;
+  /** Bumped by every rebuild, so steps deferred by an older one do nothing. */
+  private generation = 0;
+  private pending: ReturnType<typeof setTimeout>[] = [];
+
+  constructor() {
+    super();
+    const kit = findLoginKit();
+    if (kit) kit.init({ appId: this.appId, nativeInterface: loginKitNativeInterface() });
+    registerModel('Zorvi.GroupFeedModel', GROUP_FEED_FIELDS);
+    this.store = new Store<GroupFeedRecord>({ model: 'Zorvi.GroupFeedModel' });
+    this.subscribeToEvents();
+    this.listCfg = {
+      id: 'live-updates-list',
+      store: this.store,
+      cls: 'zorvi-feed-list rtl',
+      itemCls: 'zorvi-feed-item rtl',
+      label: texts.updatesTitle,
+      loadingText: '...מעדכן',
+      itemTpl: feedRow,
+    };
+    this.checkbox = new Component({
+      tag: 'input',
+      cls: 'zorvi-dummy-checkbox',
+      attrs: { id: 'live-updates-dummy-checkbox', type: 'checkbox', tabindex: '-1', 'aria-hidden': 'true', 'aria-label': texts.updatesTitle },
+    });
+    this.build({
+      cls: 'zorvi-live-updates rtl',
+      layout: 'fit',
+      tab: { title: texts.updatesTitle, icon: 'team' },
+      items: [this.checkbox],
+    });
+    this.buildUI(this.loggedIn);
+  }
+
+  subscribeToEvents(): void {
+    const kit = findLoginKit();
+    if (!kit) return;
+    const handler = (response: LoginKitResponse) => {
+      this.loggedIn = response?.session || false;
+      this.buildUI(this.loggedIn);
+    };
+    for (const event of LOGIN_EVENTS) kit.subscribe(event, handler);
+  }
+
+  /** Rebuilds the toolbar and content for a state: a session means logged in. */
+  buildUI(session: LoginSession | false | null | undefined): void {
+    const generation = ++this.generation;
+    for (const timer of this.pending.splice(0)) clearTimeout(timer);
+    this.removeAll(true, (item) => item === this.checkbox);
+    this.feedList = null;
+    this.composeButton = null;
+    this.removeAllDocked();
+    if (session) {
+      this.composeButton = new Button({ ui: 'plain', icon: 'compose', label: 'כתוב עדכון', handler: () => this.showComposeDialog() });
+      this.addDocked(
+        new Toolbar({
+          dock: 'top',
+          title: escapeHtml(texts.updatesTitle),
+          left: [new Button({ ui: 'plain', icon: 'refresh', label: 'רענן', handler: () => this.fetchGroupFeed() })],
+          right: [this.composeButton],
+        }),
+      );
+      this.fetchGroupFeed();
+      return;
+    }
+    const caption = new Component({ cls: 'zorvi-login-caption rtl', html: escapeHtml('עליך להתחבר על מנת לראות את עדכוני הנוסעים ולעדכן את השאר') });
+    const login = new Component({
+      tag: 'button',
+      cls: 'zorvi-login-button',
+      attrs: { type: 'button', 'aria-label': 'התחברות' },
+      html: '<img src="img/login-button.png" alt="" width="150" height="22">',
+    });
+    login.el.addEventListener('click', () => this.doLogin());
+    const toolbar = new Toolbar({ dock: 'top', title: escapeHtml(texts.updatesTitle) });
+    this.defer(generation, () => {
+      this.addDocked(toolbar);
+      this.add(caption);
+      this.add(login);
+    });
+  }
+
+  /** Reads the feed and, once the read has ended either way, replaces the feed list. */
+  fetchGroupFeed(): Promise<void> {
+    const generation = this.generation;
+    const token = this.getAccessToken();
+    const source = () =>
+      token ? fetchGroupFeedRecords(feedAddress(settings.graphUrl, this.groupId, token), settings.requestTimeoutMs) : Promise.resolve(null);
+    return this.store.load(source).then(() => {
+      if (generation !== this.generation) return;
+      if (this.feedList) {
+        this.remove(this.feedList, true);
+        this.feedList = null;
+      }
+      this.defer(generation, () => {
+        // Two reads may both get here before either list is added: keep only one.
+        if (this.feedList) this.remove(this.feedList, true);
+        this.feedList = new List<GroupFeedRecord>(this.listCfg);
+        this.add(this.feedList);
+      });
+    });
+  }
+
+  showComposeDialog(): void {
+    this.composeDialog ??= new ComposeDialog({
+      onConfirm: (text) => {
+        this.postToGroup(text);
+        this.closeComposeDialog();
+      },
+      onCancel: () => this.closeComposeDialog(),
+    });
+    this.composeDialog.open();
+  }
+
+  private closeComposeDialog(): void {
+    this.composeDialog?.hide();
+    this.hideKeyboard();
+    // The keyboard has closed; a keyboard user carries on from the button that opened the dialog.
+    if (this.composeButton?.el.isConnected) focusElement(this.composeButton.el);
+  }
+
+  /** Posts a message to the group and reads the feed again when the post succeeded; an unsent text is kept for the next opening. */
+  postToGroup(text: string): Promise<void> {
+    const token = this.getAccessToken();
+    if (!token) {
+      this.composeDialog?.keepUnsent(text);
+      return Promise.resolve();
+    }
+    return sendGroupPost(postAddress(settings.graphUrl, this.groupId, token, text), settings.requestTimeoutMs).then((sent) => {
+      if (!sent) {
+        this.composeDialog?.keepUnsent(text);
+        return;
+      }
+      this.composeDialog?.keepUnsent(null);
+      return this.fetchGroupFeed();
+    });
+  }
+
+  hideKeyboard(): void {
+    this.dummyCheckbox ??= document.getElementById('live-updates-dummy-checkbox');
+    focusElement(this.dummyCheckbox);
+  }
+
+  /** The access token of the kit's current session; never kept by the app. */
+  getAccessToken(): string | null {
+    try {
+      const token = findLoginKit()?.getSession()?.access_token;
+      return typeof token === 'string' && token ? token : null;
+    } catch {
+      return null;
+    }
+  }
+
+  doLogin(): void {
+    findLoginKit()?.login(() => {}, { perms: LOGIN_PERMISSIONS });
+  }
+
+  private defer(generation: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this.pending = this.pending.filter((t) => t !== timer);
+      if (generation === this.generation && !this.isDestroyed) step();
+    }, 0);
+    this.pending.push(timer);
+  }
+
+  protected onDestroy(): void {
+    for (const timer of this.pending.splice(0)) clearTimeout(timer);
+    this.composeDialog?.destroy();
+    super.onDestroy();
+  }
+}
+

@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissAllAlerts } from '../../toolkit/alert.ts';
+import { scratch } from '../../toolkit/testing.ts';
+import { Zorvi } from '../zorvi.ts';
+import { MainPanel } from './MainPanel.ts';
+
+const stationsHtml = readFileSync(new URL('../../stations.html', import.meta.url), 'utf8');
+const { mount } = scratch();
+
+function fakeLoginKit() {
+  return { init: vi.fn(), subscribe: vi.fn(), login: vi.fn(), logout: vi.fn(), getSession: vi.fn(() => null) };
+}
+
+async function shownPanel(): Promise<MainPanel> {
+  const panel = new MainPanel();
+  Zorvi.mainPanel = panel;
+  mount().appendChild(panel.el);
+  panel.paint();
+  await vi.advanceTimersByTimeAsync(0);
+  return panel;
+}
+
+const tabTitles = (panel: MainPanel) => [...panel.tabBar.querySelectorAll('[role="tab"]')].map((t) => t.textContent);
+
+describe('MainPanel', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    localStorage.clear();
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(stationsHtml)));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    dismissAllAlerts();
+    delete (window as { SocialKit?: unknown }).SocialKit;
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    Zorvi.mainPanel = null;
+  });
+
+  it.each([
+    { description: 'with the login kit: updates, favourites, search from left to right', kit: true, tabs: ['עדכוני נוסעים', 'מועדפים', 'חיפוש רכבת'] },
+    { description: 'without it: favourites and search', kit: false, tabs: ['מועדפים', 'חיפוש רכבת'] },
+  ])('$description, the search tab active', async ({ kit, tabs }) => {
+    if (kit) (window as { SocialKit?: unknown }).SocialKit = fakeLoginKit();
+    const panel = await shownPanel();
+    expect(tabTitles(panel)).toEqual(tabs);
+    expect(panel.tabBar.getAttribute('dir')).toBe('ltr');
+    expect(panel.activeItem).toBe(panel.searchPanel);
+    expect(panel.tabBar.querySelector('[aria-selected="true"]')!.textContent).toBe('חיפוש רכבת');
+    expect(panel.liveUpdatesPanel).toBeDefined();
+    expect(panel.favoritesPanel).toBeDefined();
+  });
+
+  it('adding a favourite leaves the active tab unchanged', async () => {
+    const panel = await shownPanel();
+    panel.addFavorite({ origin: 'לוד', destination: 'רמלה', originId: '5000', destinationId: '5010' });
+    expect(panel.activeItem).toBe(panel.searchPanel);
+    expect(panel.favoritesPanel.store.getCount()).toBe(1);
+  });
+
+  it('a tapped favourite brings the search tab forward with the stations named from the form maps 100 ms later', async () => {
+    localStorage.setItem('storedFavorites', JSON.stringify([{ origin: 'שם ישן', destination: 'אחר', originId: '5410', destinationId: '3700' }]));
+    const panel = await shownPanel();
+    panel.setActiveItem(panel.favoritesPanel);
+    panel.favoritesPanel.el.querySelector<HTMLElement>('.zorvi-favorite-text')!.click();
+    expect(panel.activeItem).toBe(panel.searchPanel);
+    expect(panel.searchPanel.selectedOrigin).toBe('5410');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(panel.searchPanel.field('originStation')!.inputEl.textContent).toBe('יבנה ');
+    expect(panel.searchPanel.field('destStation')!.inputEl.textContent).toBe('ת״א סבידור מרכז ');
+  });
+});

@@ -1,0 +1,41 @@
+import { TabPanel } from '../../toolkit/tabPanel.ts';
+import { findLoginKit } from '../../platform/loginKit.ts';
+import { texts } from '../texts.ts';
+import type { FavoriteItem } from '../types.ts';
+import { Favorites } from './Favorites.ts';
+import { LiveUpdates } from './LiveUpdates.ts';
+import { Viewport } from './viewport.ts';
+
+/** The root view: the search, favourites and (with the login kit) passenger-updates tabs. */
+export class MainPanel extends TabPanel {
+  searchPanel: Viewport;
+  favoritesPanel: Favorites;
+  liveUpdatesPanel: LiveUpdates;
+
+  constructor() {
+    super();
+    this.searchPanel = new Viewport();
+    this.searchPanel.tab = { title: texts.searchTab, icon: 'search' };
+    this.favoritesPanel = new Favorites();
+    this.liveUpdatesPanel = new LiveUpdates();
+    const tabs = findLoginKit()
+      ? [this.liveUpdatesPanel, this.favoritesPanel, this.searchPanel]
+      : [this.favoritesPanel, this.searchPanel];
+    this.build({
+      cls: 'zorvi-main-panel',
+      items: tabs,
+      activeItem: this.searchPanel,
+      transition: 'fade',
+      tabBarLabel: texts.tabBar,
+    });
+  }
+
+  addFavorite(cfg: FavoriteItem): void {
+    this.favoritesPanel.addFavorite(cfg);
+  }
+
+  setSearchSelection(search: FavoriteItem): void {
+    this.searchPanel.setSearchSelection(search);
+    this.setActiveItem(this.searchPanel, 'fade');
+  }
+}

@@ -1,0 +1,290 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissAllAlerts, shownAlerts } from '../../toolkit/alert.ts';
+import { scratch } from '../../toolkit/testing.ts';
+import { Zorvi } from '../zorvi.ts';
+import { Viewport } from './viewport.ts';
+import type { SearchResults } from './SearchResults.ts';
+
+const stationsHtml = readFileSync(new URL('../../stations.html', import.meta.url), 'utf8');
+const { mount } = scratch();
+
+type FetchAnswer = { status?: number; body?: string } | 'refused' | 'hang';
+let answers: Record<string, FetchAnswer>;
+let requested: string[];
+
+function stubFetch(): void {
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+    requested.push(url);
+    const key = Object.keys(answers).find((k) => url.startsWith(k) || url.includes(k));
+    const answer = key ? answers[key] : 'refused';
+    if (answer === 'refused') return Promise.reject(new TypeError('Failed to fetch'));
+    if (answer === 'hang') {
+      return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    }
+    return Promise.resolve(new Response(answer.body ?? '', { status: answer.status ?? 200 }));
+  });
+}
+
+/** A search form shown in the document, as the start sequence leaves it. */
+async function shownForm(): Promise<Viewport> {
+  const form = new Viewport();
+  mount().appendChild(form.el);
+  form.paint();
+  await vi.advanceTimersByTimeAsync(0);
+  return form;
+}
+
+const fieldText = (form: Viewport, name: string) => form.field(name)!.inputEl.textContent;
+const isMuted = (form: Viewport, name: string) => form.field(name)!.inputEl.classList.contains('empty');
+const maskShown = () => document.querySelector('.tk-mask') !== null && [...document.querySelectorAll<HTMLElement>('.tk-mask')].some((m) => m.isConnected);
+
+describe('search form', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date('2026-03-05T07:40:00+02:00'));
+    localStorage.clear();
+    answers = { 'stations.html': { body: stationsHtml } };
+    requested = [];
+    stubFetch();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    Zorvi.viewNavigator = { pushView: vi.fn(), stack: [] } as never;
+  });
+
+  afterEach(() => {
+    dismissAllAlerts();
+    document.querySelectorAll('.tk-overlay').forEach((el) => el.remove());
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    Zorvi.viewNavigator = null;
+  });
+
+  describe('station catalogue', () => {
+    it('on a first start masks the form until the list is read, then caches two lists of 52 in file order', async () => {
+      const form = new Viewport();
+      mount().appendChild(form.el);
+      form.paint();
+      expect(maskShown()).toBe(true);
+      expect(document.querySelector('.tk-mask')!.textContent).toContain('...אוסף מידע על תחנות חדשות');
+      expect(fieldText(form, 'originStation')).toBe('לחץ לבחירת תחנת מוצא');
+      expect(isMuted(form, 'originStation')).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(form.isMaskShown).toBe(false);
+      const cached = localStorage.getItem('TRAIN_STATIONS')!;
+      const record = JSON.parse(cached);
+      expect(Object.keys(record)).toEqual(['originsData', 'destinationsData']);
+      expect(record.originsData).toHaveLength(52);
+      expect(record.destinationsData).toHaveLength(52);
+      expect(cached.startsWith('{"originsData":[{"text":"אשדוד עד הלום (ע״ש  בר כוכבא)","value":"5800"},{"text":"אשקלון","value":"5900"}')).toBe(true);
+      expect(record.originsData.find((s: { value: string }) => s.value === '5410').text).toBe('יבנה ');
+      expect(form.originsDataMap.get('3700')).toBe('ת״א סבידור מרכז ');
+      expect(form.originPicker).not.toBeNull();
+      expect(localStorage.getItem('storedFavorites')).toBeNull();
+      // The station fields keep their placeholders: nothing writes them after the read.
+      expect(isMuted(form, 'originStation')).toBe(true);
+    });
+
+    it('on a later start builds the pickers from the cache, shows no mask, and still rewrites the cache from the file', async () => {
+      localStorage.setItem('TRAIN_STATIONS', JSON.stringify({ originsData: [{ text: 'לוד', value: '5000' }], destinationsData: [{ text: 'רמלה', value: '5010' }] }));
+      localStorage.setItem('TRAIN_PREV_SEARCH', '{"from":"5000","to":"5010"}');
+      const form = new Viewport();
+      expect(form.originPicker).not.toBeNull();
+      mount().appendChild(form.el);
+      form.paint();
+      expect(maskShown()).toBe(false);
+      expect(fieldText(form, 'originStation')).toBe('לוד');
+      expect(fieldText(form, 'destStation')).toBe('רמלה');
+      const picker = form.originPicker;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(form.originPicker).toBe(picker);
+      expect(form.originsDataMap.size).toBe(52);
+      expect(JSON.parse(localStorage.getItem('TRAIN_STATIONS')!).originsData).toHaveLength(52);
+    });
+
+    it.each([
+      { description: 'the file cannot be read', answer: 'refused' as FetchAnswer },
+      { description: 'the file answers 404', answer: { status: 404 } as FetchAnswer },
+    ])('when $description: logs, alerts, removes the mask, keeps the cache', async ({ answer }) => {
+      const cache = JSON.stringify({ originsData: [{ text: 'לוד', value: '5000' }], destinationsData: [] });
+      localStorage.setItem('TRAIN_STATIONS', cache);
+      answers = { 'stations.html': answer };
+      const form = await shownForm();
+      expect(console.log).toHaveBeenCalledWith('failure to get stations');
+      expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['רק אני בקשה', 'נראה כי אינך מחובר/ת לאינטרנט, יש להתחבר לפני ביצוע פעולות']]);
+      expect(form.isMaskShown).toBe(false);
+      expect(localStorage.getItem('TRAIN_STATIONS')).toBe(cache);
+      expect(form.originsDataMap.get('5000')).toBe('לוד');
+    });
+
+    it.each([
+      { description: 'an empty file', body: '', origins: 0 },
+      { description: 'a file without the destination list', body: stationsHtml.replace(/<select[^>]*cmbDestStation[\s\S]*?<\/select>/, ''), origins: 52 },
+      { description: 'a file with an extra option', body: stationsHtml.replace('</select>', '<option value="1234">תחנה חדשה</option></select>'), origins: 53 },
+    ])('copes with $description', async ({ body, origins }) => {
+      answers = { 'stations.html': { body } };
+      const form = await shownForm();
+      expect(form.originsDataMap.size).toBe(origins);
+      expect(form.originPicker).not.toBeNull();
+      expect(form.isMaskShown).toBe(false);
+      expect(JSON.parse(localStorage.getItem('TRAIN_STATIONS')!).originsData).toHaveLength(origins);
+    });
+
+    it.each([
+      { description: 'invalid JSON stations, valid previous search', stations: '{"originsData":[', prev: '{"from":"5900","to":"5300"}', mask: true, origin: 'אשקלון' },
+      { description: 'stations of the wrong shape', stations: '{"originsData":[1,2],"destinationsData":[]}', prev: '{"from":"5900","to":"5300"}', mask: true, origin: 'אשקלון' },
+      { description: 'invalid JSON previous search, valid stations', stations: JSON.stringify({ originsData: [{ text: 'לוד', value: '5000' }], destinationsData: [] }), prev: '{"from":', mask: false, origin: null },
+      { description: 'a previous search of the wrong shape', stations: null, prev: '{"from":5900,"to":5300}', mask: true, origin: null },
+    ])('starts as on a first run for a bad record only: $description', async ({ stations, prev, mask, origin }) => {
+      if (stations) localStorage.setItem('TRAIN_STATIONS', stations);
+      localStorage.setItem('TRAIN_PREV_SEARCH', prev);
+      const form = new Viewport();
+      mount().appendChild(form.el);
+      form.paint();
+      expect(maskShown()).toBe(mask);
+      expect(form.selectedOrigin).toBe(origin ? '5900' : null);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(form.isMaskShown).toBe(false);
+      if (origin) expect(form.stationName('origin')).toBe(origin);
+    });
+  });
+
+  describe('pickers and fields', () => {
+    it('starts with departure, the current hour and today, shown without leading zeros', async () => {
+      const form = await shownForm();
+      expect(fieldText(form, 'departureOrArrivalSelection')).toBe('יציאה');
+      expect(fieldText(form, 'timeSelection')).toBe('7:00');
+      expect(fieldText(form, 'dateSelection')).toBe('5/3/2026');
+      expect(form.selectedTime).toBe(7);
+    });
+
+    it('changes the selection at once on "בחר" in a station picker, and the field and the hiding 100 ms later', async () => {
+      const form = await shownForm();
+      form.field('originStation')!.inputEl.click();
+      expect(form.originPicker!.isShown).toBe(true);
+      form.originPicker!.setValue({ location: '5410' });
+      (form.originPicker!.el.querySelector('.tk-button-confirm') as HTMLElement).click();
+      expect(form.selectedOrigin).toBe('5410');
+      expect(isMuted(form, 'originStation')).toBe(true);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(form.originPicker!.isShown).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fieldText(form, 'originStation')).toBe('יבנה ');
+      expect(isMuted(form, 'originStation')).toBe(false);
+      expect(form.originPicker!.isShown).toBe(false);
+    });
+
+    it('leaves selection and field unchanged on cancel, and reopens at the selection in effect', async () => {
+      const form = await shownForm();
+      form.timePicker.show();
+      form.timePicker.setValue({ time: -1 });
+      (form.timePicker.el.querySelector('.tk-button-decline') as HTMLElement).click();
+      expect(form.selectedTime).toBe(7);
+      expect(fieldText(form, 'timeSelection')).toBe('7:00');
+      form.field('timeSelection')!.inputEl.click();
+      expect(form.timePicker.getValue()).toEqual({ time: 7 });
+      form.timePicker.setValue({ time: -1 });
+      (form.timePicker.el.querySelector('.tk-button-confirm') as HTMLElement).click();
+      expect(fieldText(form, 'timeSelection')).toBe('כל היום');
+      expect(form.timePicker.isShown).toBe(false);
+    });
+
+    it('offers the hour rows with two-digit hours and the whole day first', async () => {
+      const form = await shownForm();
+      const rows = [...form.timePicker.el.querySelectorAll('[role="option"]')].map((o) => o.textContent);
+      expect(rows).toHaveLength(25);
+      expect(rows.slice(0, 3)).toEqual(['כל היום', '00:00', '01:00']);
+      expect(rows[8]).toBe('07:00');
+    });
+
+    it('exchanges origin and destination, a side without a selection included', async () => {
+      localStorage.setItem('TRAIN_PREV_SEARCH', '{"from":"5900","to":"5300"}');
+      const form = await shownForm();
+      form.selectedDest = null;
+      form.switchDirection();
+      expect([form.selectedOrigin, form.selectedDest]).toEqual([null, '5900']);
+      expect(fieldText(form, 'originStation')).toBe('לחץ לבחירת תחנת מוצא');
+      expect(fieldText(form, 'destStation')).toBe('אשקלון');
+    });
+
+    it('takes a favourite by its ids at once and shows the names of its own maps 100 ms later', async () => {
+      const form = await shownForm();
+      form.setSearchSelection({ originId: '5410', destinationId: '3700' });
+      expect([form.selectedOrigin, form.selectedDest]).toEqual(['5410', '3700']);
+      expect(isMuted(form, 'originStation')).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(fieldText(form, 'originStation')).toBe('יבנה ');
+      expect(fieldText(form, 'destStation')).toBe('ת״א סבידור מרכז ');
+      expect(fieldText(form, 'timeSelection')).toBe('7:00');
+    });
+
+    it('keeps the date picker where it was left, also after a cancel; its years run from this year', async () => {
+      const form = await shownForm();
+      form.datePicker.show();
+      form.datePicker.setDateValue(new Date(2027, 0, 14));
+      (form.datePicker.el.querySelector('.tk-button-decline') as HTMLElement).click();
+      expect(fieldText(form, 'dateSelection')).toBe('5/3/2026');
+      form.field('dateSelection')!.inputEl.click();
+      expect(form.datePicker.getDateValue().getFullYear()).toBe(2027);
+      (form.datePicker.el.querySelector('.tk-button-confirm') as HTMLElement).click();
+      expect(fieldText(form, 'dateSelection')).toBe('14/1/2027');
+    });
+  });
+
+  describe('search', () => {
+    it.each([
+      { description: 'no station', prev: null },
+      { description: 'only the origin', prev: null, origin: '5900' },
+    ])('refuses with the alert when $description is chosen: no mask, no request, nothing stored', async ({ origin }) => {
+      const form = await shownForm();
+      if (origin) form.selectedOrigin = origin;
+      requested = [];
+      form.searchTrain();
+      expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['רק אני בקשה', 'אנא מלא/י את כל השדות לפני החיפוש']]);
+      expect(form.isMaskShown).toBe(false);
+      expect(requested).toEqual([]);
+      expect(localStorage.getItem('TRAIN_PREV_SEARCH')).toBeNull();
+      expect(form.searchCriteria).toBeNull();
+    });
+
+    it('sends the encoded query, stores the pair first, and pushes the results on success', async () => {
+      answers['/HE/DrivePlan/'] = { body: '<html><body><table><tr name="TrainRow" id="0"><td></td><td>9:04</td><td>11:46</td><td>2:42</td><td>2</td></tr></table></body></html>' };
+      const form = await shownForm();
+      Object.assign(form, { selectedOrigin: '7500', selectedDest: '6300', selectedTime: 21, selectedDate: new Date(2011, 10, 27) });
+      const search = form.searchTrain();
+      expect(form.isMaskShown).toBe(true);
+      expect(localStorage.getItem('TRAIN_PREV_SEARCH')).toBe('{"from":"7500","to":"6300"}');
+      expect(form.searchCriteria).toEqual({ fromId: '7500', from: 'דימונה', toId: '6300', to: 'בית שמש', attime: '21:00', atdate: '27/11/2011' });
+      const url = requested[requested.length - 1];
+      expect(url).toBe(
+        'http://127.0.0.1:8081/HE/DrivePlan/Pages/DrivePlan.aspx?DrivePlanPage=true&OriginStationId=7500&DestStationId=6300&OriginStationName=%D7%93%D7%99%D7%9E%D7%95%D7%A0%D7%94&DestStationName=%D7%91%D7%99%D7%AA%20%D7%A9%D7%9E%D7%A9&HoursDeparture=21&MinutesDeparture=0&HoursReturn=21&MinutesReturn=0&GoingHourDeparture=true&ArrivalHourDeparture=false&GoingHourReturn=true&ArrivalHourReturn=false&IsReturn=false&GoingTrainCln=2011-11-27&ReturnningTrainCln=2011-11-27&IsFullURL=true',
+      );
+      expect(console.log).toHaveBeenCalledWith('url: ' + url);
+      await search;
+      expect(form.isMaskShown).toBe(false);
+      const pushed = (Zorvi.viewNavigator!.pushView as ReturnType<typeof vi.fn>).mock.calls[0][0] as SearchResults;
+      expect(pushed.data.map((r) => r.departureTime)).toEqual(['9:04']);
+      expect(pushed.search).toBe(form.searchCriteria);
+    });
+
+    it.each([
+      { description: 'a refused connection', answer: 'refused' as FetchAnswer },
+      { description: 'a 500', answer: { status: 500, body: 'error' } as FetchAnswer },
+      { description: 'no answer before the time-out', answer: 'hang' as FetchAnswer },
+    ])('on $description: the alert, no mask, nothing pushed, the pair still stored, the container unchanged', async ({ answer }) => {
+      answers['/HE/DrivePlan/'] = answer;
+      const form = await shownForm();
+      const before = form.slaveIframe!.innerHTML;
+      Object.assign(form, { selectedOrigin: '5900', selectedDest: '5300' });
+      const search = form.searchTrain();
+      await vi.advanceTimersByTimeAsync(20000);
+      await search;
+      expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['אוי ויי', 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית']]);
+      expect(form.isMaskShown).toBe(false);
+      expect(console.log).toHaveBeenCalledWith('failure');
+      expect(Zorvi.viewNavigator!.pushView).not.toHaveBeenCalled();
+      expect(localStorage.getItem('TRAIN_PREV_SEARCH')).toBe('{"from":"5900","to":"5300"}');
+      expect(form.slaveIframe!.innerHTML).toBe(before);
+    });
+  });
+});

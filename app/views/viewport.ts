@@ -1,0 +1,280 @@
+import { Button } from '../../toolkit/button.ts';
+import { Component } from '../../toolkit/component.ts';
+import { Spacer } from '../../toolkit/container.ts';
+import { DatePicker } from '../../toolkit/datePicker.ts';
+import { Fieldset, FormPanel } from '../../toolkit/form.ts';
+import { LoadingMask } from '../../toolkit/mask.ts';
+import { Panel } from '../../toolkit/panel.ts';
+import { Picker } from '../../toolkit/picker.ts';
+import { Toolbar } from '../../toolkit/toolbar.ts';
+import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText } from '../format.ts';
+import { injectPageBody } from '../hiddenPage.ts';
+import { settings } from '../settings.ts';
+import { validPreviousSearch, validStoredStations } from '../stationLists.ts';
+import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../storageKeys.ts';
+import { Storage } from '../Storage.ts';
+import { texts } from '../texts.ts';
+import type { FavoriteItem, SearchCriteria, StationEntry } from '../types.ts';
+import type { DummyField } from './DummyField.ts';
+import { getStations, restoreCachedStations } from './stationCatalogue.ts';
+import { searchTrain } from './tripPlannerSearch.ts';
+
+export type Side = 'origin' | 'dest';
+
+/** What one side of the form (origin or destination) is made of. */
+const sides = {
+  origin: { picker: 'originPicker', field: 'originStation', selection: 'selectedOrigin', map: 'originsDataMap', label: texts.originPickerLabel },
+  dest: { picker: 'destPicker', field: 'destStation', selection: 'selectedDest', map: 'destinationsDataMap', label: texts.destPickerLabel },
+} as const;
+
+/** Delay between choosing a station and writing its name into the field. */
+export const STATION_FIELD_DELAY_MS = 100;
+
+/** The search form: stations, mode, hour and date, and the search itself. */
+export class Viewport extends Panel {
+  static readonly DB_KEY_STATIONS = DB_KEY_STATIONS;
+  static readonly DB_KEY_PREV_SEARCH = DB_KEY_PREV_SEARCH;
+
+  selectedOrigin: string | null = null;
+  selectedDest: string | null = null;
+  selectedDepartureOrArrival = 'departure';
+  selectedTime: number;
+  selectedDate: Date;
+  originsDataMap = new Map<string, string>();
+  destinationsDataMap = new Map<string, string>();
+  originPicker: Picker | null = null;
+  destPicker: Picker | null = null;
+  datePicker!: DatePicker;
+  timePicker!: Picker;
+  departureOrArrivalPicker!: Picker;
+  searchCriteria: SearchCriteria | null = null;
+  slaveIframe: HTMLElement | null = null;
+  toolbar!: Toolbar;
+  form!: FormPanel;
+  /** Set while a search request is under way. */
+  searching = false;
+  private mask: LoadingMask | null = null;
+  private maskAtFirstRender: string | null = null;
+
+  constructor() {
+    super();
+    const now = new Date();
+    this.selectedDate = now;
+    this.selectedTime = now.getHours();
+    this.createDatePicker();
+    this.createTimePicker();
+    this.createDepartureOrArrivalPicker();
+    const previous = validPreviousSearch(Storage.getItem(Viewport.DB_KEY_PREV_SEARCH, true));
+    if (previous) {
+      this.selectedOrigin = previous.from;
+      this.selectedDest = previous.to;
+    }
+    const cached = validStoredStations(Storage.getItem(Viewport.DB_KEY_STATIONS, true));
+    if (cached) restoreCachedStations(this, cached);
+    getStations(this, !cached);
+    this.build(this.layoutConfig());
+  }
+
+  private layoutConfig() {
+    this.toolbar = new Toolbar({ title: texts.appTitle, dock: 'top' });
+    const field = (name: string, label: string, placeHolder: string, value: string, onTap: () => void, required = false) => ({
+      xtype: 'Zorvi.DummyField', name, label, placeHolder, value, onTap, required, cls: 'rtl',
+    });
+    const fieldset = new Fieldset({
+      title: texts.routeFieldset,
+      cls: 'rtl',
+      fields: [
+        field('originStation', texts.originLabel, texts.originPlaceholder, this.stationName('origin'), () => this.originPicker?.show(), true),
+        field('destStation', texts.destLabel, texts.destPlaceholder, this.stationName('dest'), () => this.destPicker?.show(), true),
+        field('departureOrArrivalSelection', texts.modeLabel, texts.modePlaceholder,
+          getFormatedDepartureOrArrival(this.selectedDepartureOrArrival), () => this.showModePicker()),
+        field('timeSelection', texts.timeLabel, texts.timePlaceholder, getFormatedTime(this.selectedTime), () => this.showTimePicker()),
+        field('dateSelection', texts.dateLabel, texts.datePlaceholder, getFormatedDate(this.selectedDate), () => this.datePicker.show()),
+      ],
+    });
+    const hidden = new Component({ id: 'slave-iframe', hidden: true, attrs: { 'aria-hidden': 'true' } });
+    this.form = new FormPanel({ cls: ['zorvi-form', 'rtl'], items: [fieldset, hidden] });
+    const bottomBar = new Toolbar({
+      dock: 'bottom',
+      cls: 'zorvi-search-buttons-container',
+      items: [
+        new Spacer({ flex: 1 }),
+        new Button({ text: texts.switchDirection, ui: 'confirm', flex: 6, cls: 'rtl', handler: () => this.switchDirection() }),
+        new Spacer({ flex: 1 }),
+        new Button({ text: texts.search, ui: 'confirm', flex: 6, cls: 'rtl', handler: () => this.searchTrain() }),
+        new Spacer({ flex: 1 }),
+      ],
+    });
+    return { id: 'zorvi-main', cls: 'rtl', scrollable: true, docked: [this.toolbar, bottomBar], items: [this.form] };
+  }
+
+  protected onPainted(): void {
+    super.onPainted();
+    if (this.maskAtFirstRender !== null) {
+      this.showSearchingMask(this.maskAtFirstRender);
+      this.maskAtFirstRender = null;
+    }
+  }
+
+  /** Arranges for the loading mask to cover the form when it is first shown (at once if it is shown already). */
+  showMaskWhenRendered(message: string): void {
+    if (this.isPainted) this.showSearchingMask(message);
+    else this.maskAtFirstRender = message;
+  }
+
+  /** Covers the whole form with the loading mask and its line of text. */
+  showSearchingMask(message: string): void {
+    this.mask ??= new LoadingMask(this.el);
+    this.mask.show(message);
+  }
+
+  hideSearchingMask(): void {
+    this.maskAtFirstRender = null;
+    this.mask?.hide();
+  }
+
+  get isMaskShown(): boolean {
+    return Boolean(this.mask?.isShown) || this.maskAtFirstRender !== null;
+  }
+
+  field(name: string): DummyField | undefined {
+    return this.form?.getFieldByName<DummyField>(name);
+  }
+
+  /** The name of a side's selection in its map, or '' when it has none. */
+  stationName(side: Side): string {
+    const { selection, map } = sides[side];
+    const id = this[selection];
+    return (id !== null && this[map].get(id)) || '';
+  }
+
+  switchDirection(): void {
+    [this.selectedOrigin, this.selectedDest] = [this.selectedDest, this.selectedOrigin];
+    this.field('originStation')?.setValue(this.stationName('origin'));
+    this.field('destStation')?.setValue(this.stationName('dest'));
+  }
+
+  /** Takes a favourite's stations by their ids; the names shown come from the form's own maps. */
+  setSearchSelection(search: Pick<FavoriteItem, 'originId' | 'destinationId'>): void {
+    this.setSingleSearch(search.originId, 'origin');
+    this.setSingleSearch(search.destinationId, 'dest');
+  }
+
+  setSingleSearch(stationId: string, side: Side): void {
+    const { selection, field } = sides[side];
+    this[selection] = stationId;
+    setTimeout(() => this.field(field)?.setValue(this.stationName(side)), STATION_FIELD_DELAY_MS);
+  }
+
+  /** Puts the body of a fetched page into the never-displayed, inert page container. */
+  injectResponseToHiddenFrame(text: string): void {
+    this.slaveIframe = document.getElementById('slave-iframe') ?? this.el?.querySelector<HTMLElement>('#slave-iframe') ?? null;
+    if (this.slaveIframe) injectPageBody(this.slaveIframe, text);
+  }
+
+  searchTrain(): void {
+    searchTrain(this);
+  }
+
+  getFormatedDate = getFormatedDate;
+  getFormatedSearchDate = getFormatedSearchDate;
+  getFormatedTime = getFormatedTime;
+  getFormatedDepartureOrArrival = getFormatedDepartureOrArrival;
+
+  createDatePicker(): void {
+    const year = new Date().getFullYear();
+    this.datePicker = new DatePicker({
+      yearFrom: year,
+      yearTo: year + settings.datePickerYearsAhead,
+      value: this.selectedDate,
+      doneText: texts.pickerDone,
+      cancelText: texts.pickerCancel,
+      label: texts.datePickerLabel,
+      onDone: (date) => {
+        this.selectedDate = date;
+        this.field('dateSelection')?.setValue(getFormatedDate(date));
+        this.datePicker.hide();
+      },
+    });
+  }
+
+  createTimePicker(): void {
+    const rows = [-1, ...Array.from({ length: 24 }, (_, hour) => hour)].map((hour) => ({ text: hourRowText(hour), value: hour }));
+    this.timePicker = new Picker({
+      slots: [{ name: 'time', title: texts.timeLabel, data: rows }],
+      doneText: texts.pickerDone,
+      cancelText: texts.pickerCancel,
+      label: texts.timePickerLabel,
+      onDone: (values) => {
+        this.selectedTime = values.time as number;
+        this.field('timeSelection')?.setValue(getFormatedTime(this.selectedTime));
+        this.timePicker.hide();
+      },
+    });
+  }
+
+  createDepartureOrArrivalPicker(): void {
+    const rows = ['departure', 'arrival'].map((mode) => ({ text: getFormatedDepartureOrArrival(mode), value: mode }));
+    this.departureOrArrivalPicker = new Picker({
+      slots: [{ name: 'time', title: texts.timeLabel, data: rows }],
+      doneText: texts.pickerDone,
+      cancelText: texts.pickerCancel,
+      label: texts.modePickerLabel,
+      onDone: (values) => {
+        this.selectedDepartureOrArrival = values.time as string;
+        this.field('departureOrArrivalSelection')?.setValue(getFormatedDepartureOrArrival(this.selectedDepartureOrArrival));
+        this.departureOrArrivalPicker.hide();
+      },
+    });
+  }
+
+  private showTimePicker(): void {
+    this.timePicker.setValue({ time: this.selectedTime });
+    this.timePicker.show();
+  }
+
+  private showModePicker(): void {
+    this.departureOrArrivalPicker.setValue({ time: this.selectedDepartureOrArrival });
+    this.departureOrArrivalPicker.show();
+  }
+
+  /** Builds one side's station picker from a station list. */
+  createLocationPicker(side: Side, list: readonly StationEntry[]): void {
+    const { picker, field, selection, label } = sides[side];
+    const stationPicker = new Picker({
+      slots: [{ name: 'location', data: list.map((entry) => ({ text: entry.text, value: entry.value })) }],
+      doneText: texts.pickerDone,
+      cancelText: texts.pickerCancel,
+      label,
+      value: { location: this[selection] },
+      onDone: (values) => {
+        this[selection] = values.location as string;
+        setTimeout(() => {
+          this.field(field)?.setValue(this.stationName(side));
+          stationPicker.hide();
+        }, STATION_FIELD_DELAY_MS);
+      },
+    });
+    // Each opening starts at the selection in effect.
+    const show = stationPicker.show.bind(stationPicker);
+    stationPicker.show = () => {
+      stationPicker.setValue({ location: this[selection] });
+      show();
+    };
+    this[picker] = stationPicker;
+  }
+
+  createOriginPicker(list: readonly StationEntry[]): void {
+    this.createLocationPicker('origin', list);
+  }
+
+  createDestPicker(list: readonly StationEntry[]): void {
+    this.createLocationPicker('dest', list);
+  }
+
+  protected onDestroy(): void {
+    for (const picker of [this.originPicker, this.destPicker, this.datePicker, this.timePicker, this.departureOrArrivalPicker]) picker?.destroy();
+    this.mask?.destroy();
+    super.onDestroy();
+  }
+}
