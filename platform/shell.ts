@@ -1,0 +1,51 @@
+// What the hybrid-app shell offers the page. In a plain browser there is no shell, and each part is absent.
+import type { BannerAdsPlugin, FullScreenAdsPlugin } from './ads.ts';
+
+/** The shell's splash screen, shown until the app asks to hide it. */
+export interface SplashScreen {
+  hide(): void;
+}
+
+/** One call made on a stand-in plug-in, kept so that tests can observe it. */
+export interface ShellCall {
+  plugin: string;
+  op: string;
+  args: unknown[];
+}
+
+/** The bridge object that the shell (or a stand-in) puts on the page as `window.HybridShell`. */
+export interface HybridShellBridge {
+  splashScreen?: SplashScreen;
+  bannerAds?: BannerAdsPlugin;
+  fullScreenAds?: FullScreenAdsPlugin;
+  loginKitBridge?: unknown;
+  /** Only stand-ins record their calls. */
+  calls?: ShellCall[];
+}
+
+declare global {
+  interface Window {
+    HybridShell?: HybridShellBridge;
+  }
+}
+
+/** The shell's bridge, or undefined in a plain browser. */
+export function findShell(): HybridShellBridge | undefined {
+  try {
+    const shell = typeof window === 'undefined' ? undefined : window.HybridShell;
+    return shell !== null && typeof shell === 'object' ? shell : undefined;
+  } catch {
+    // A bridge that throws when touched counts as no bridge.
+    return undefined;
+  }
+}
+
+/** The splash-screen facility, when the shell offers one that can be hidden. */
+export function findSplashScreen(): SplashScreen | undefined {
+  try {
+    const splash = findShell()?.splashScreen;
+    return splash && typeof splash.hide === 'function' ? splash : undefined;
+  } catch {
+    return undefined;
+  }
+}
