@@ -6,7 +6,8 @@ export const DEST_SELECT_NAME = 'ctl00$PlaceHolderMain$ucSmallDrivePlan$cmbDestS
 
 /** The stations of one selection list, in file order, without its first option (the prompt). */
 export function readStationOptions(root: ParentNode, selectName: string): StationEntry[] {
-  const options = root.querySelectorAll(`select[name="${CSS.escape(selectName)}"] option`);
+  const quoted = selectName.replace(/[\\"]/g, '\\$&');
+  const options = root.querySelectorAll(`select[name="${quoted}"] option`);
   const entries: StationEntry[] = [];
   for (let i = 1; i < options.length; i++) {
     const option = options[i];

@@ -5,7 +5,7 @@ import { scratch } from '../../toolkit/testing.ts';
 import { Zorvi } from '../zorvi.ts';
 import { MainPanel } from './MainPanel.ts';
 
-const stationsHtml = readFileSync(new URL('../../stations.html', import.meta.url), 'utf8');
+const stationsHtml = readFileSync('stations.html', 'utf8');
 const { mount } = scratch();
 
 function fakeLoginKit() {

@@ -6,7 +6,7 @@ import { Zorvi } from '../zorvi.ts';
 import { Viewport } from './viewport.ts';
 import type { SearchResults } from './SearchResults.ts';
 
-const stationsHtml = readFileSync(new URL('../../stations.html', import.meta.url), 'utf8');
+const stationsHtml = readFileSync('stations.html', 'utf8');
 const { mount } = scratch();
 
 type FetchAnswer = { status?: number; body?: string } | 'refused' | 'hang';

@@ -15,6 +15,8 @@ import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../storageKeys.ts';
 import { Storage } from '../Storage.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem, SearchCriteria, StationEntry } from '../types.ts';
+// The form declares its fields by the type name that this module registers.
+import './DummyField.ts';
 import type { DummyField } from './DummyField.ts';
 import { getStations, restoreCachedStations } from './stationCatalogue.ts';
 import { searchTrain } from './tripPlannerSearch.ts';
@@ -172,8 +174,9 @@ export class Viewport extends Panel {
     if (this.slaveIframe) injectPageBody(this.slaveIframe, text);
   }
 
-  searchTrain(): void {
-    searchTrain(this);
+  /** Runs the search; the promise settles when its answer has been handled. */
+  searchTrain(): Promise<void> {
+    return searchTrain(this);
   }
 
   getFormatedDate = getFormatedDate;
