@@ -39,7 +39,7 @@ function contentSecurityPolicyMeta(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler() {
-        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy() }, injectTo: 'head-prepend' }];
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy() }, injectTo: 'head' }];
       },
     },
   };
@@ -82,6 +82,8 @@ function standinScripts(): Plugin {
 }
 
 export default defineConfig({
+  // Relative addresses, so the package works from any folder a shell or a file server puts it in.
+  base: './',
   publicDir: false,
   define: {
     __ZORVI_SETTINGS__: JSON.stringify(settings),

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scratch } from '../../toolkit/testing.ts';
+import { injectPageBody } from '../hiddenPage.ts';
+import type { SearchCriteria } from '../types.ts';
+import { Zorvi } from '../zorvi.ts';
+import { DetailedJourney } from './DetailedJourney.ts';
+import { resultsSubtitle, SearchResults } from './SearchResults.ts';
+
+const { mount } = scratch();
+const grid = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
+
+/** A page of `count` result rows; row i leaves at i:05 and carries train number 100 + i in its detail table. */
+function page(count: number, cells: (i: number) => string[] = (i) => [`${i}:05`, `${i + 1}:10`, '1:05', '0']): string {
+  let rows = '';
+  for (let i = 0; i < count; i++) {
+    const nn = String(i + 2).padStart(2, '0');
+    const detail =
+      `<table class="Borders" id="${grid}_ctl${nn}_ChildTemplate_Train_Station_Code_RouteGrid1">` +
+      `<tr class="SwitchGroupRow"><td colspan="3"><table><tr><td><span></span><span></span><span></span></td></tr>` +
+      `<tr><td><table><tr class="TrainNoHeader"><td class="TrainNoHeader">מס. רכבת: ${100 + i}</td></tr></table></td></tr></table></td></tr>` +
+      `<tr class="RowGridStyle"><td>1</td><td>לוד</td><td><table><tr><td><span>כניסה</span></td><td><span></span></td></tr><tr><td></td><td><span>0${i % 10}:05</span></td></tr></table></td></tr></table>`;
+    const [dep, arr, dur, changes] = cells(i);
+    rows += `<tr name="TrainRow" id="${i}" class="GridItemStyle"><td ReservedSeat="false"><input type="radio"></td><td>${dep}</td><td>${arr}</td><td>${dur}</td><td>${changes}</td><td id="${grid}_ctl${nn}_linkTD"><div class="HierarGrid_Item" style="display:none">${detail}</div><a>מסלול ותחנות</a></td><td></td></tr>`;
+  }
+  return `<!DOCTYPE html><html><head><title>x</title></head><body><table id="${grid}" class="TrainGridBorder"><tr class="GridHeader"><td>יציאה</td></tr>${rows}</table></body></html>`;
+}
+
+const dimonaBeitShemesh: SearchCriteria = { fromId: '7500', from: 'דימונה', toId: '6300', to: 'בית שמש', atdate: '27/11/2011', attime: '21:00' };
+
+function container(text: string): HTMLElement {
+  const el = document.createElement('div');
+  el.id = 'slave-iframe';
+  el.hidden = true;
+  mount().appendChild(el);
+  injectPageBody(el, text);
+  return el;
+}
+
+function shownResults(text: string, search = dimonaBeitShemesh): SearchResults {
+  const results = new SearchResults(container(text), search);
+  mount().appendChild(results.el);
+  results.paint();
+  Zorvi.viewNavigator!.stack.push(results);
+  return results;
+}
+
+const shownRows = (results: SearchResults) =>
+  [...results.el.querySelectorAll('.zorvi-result-row')].map((row) => [...row.querySelectorAll('.zorvi-col')].map((c) => c.textContent));
+
+describe('SearchResults', () => {
+  let show: ReturnType<typeof vi.fn>;
+  let pushView: ReturnType<typeof vi.fn>;
+  let addFavorite: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    show = vi.fn();
+    pushView = vi.fn();
+    addFavorite = vi.fn();
+    Zorvi.fullScreenAdClient = { show };
+    Zorvi.viewNavigator = { pushView, popView: vi.fn(), stack: [] } as never;
+    Zorvi.mainPanel = { addFavorite } as never;
+  });
+
+  afterEach(() => {
+    Zorvi.fullScreenAdClient = Zorvi.viewNavigator = Zorvi.mainPanel = null;
+  });
+
+  it.each([
+    { description: 'an hour', search: dimonaBeitShemesh, subtitle: 'מדימונה עד בית שמש ב27/11/2011, 21:00' },
+    { description: 'the whole day', search: { ...dimonaBeitShemesh, attime: 'כל היום' }, subtitle: 'מדימונה עד בית שמש ב27/11/2011, כל היום' },
+  ])('titles the screen on two lines for $description', ({ search, subtitle }) => {
+    expect(resultsSubtitle(search)).toBe(subtitle);
+    const results = shownResults(page(1), search);
+    expect(results.el.querySelector('.tk-title')!.firstChild!.textContent).toBe('תוצאות חיפוש');
+    expect(results.el.querySelector('.zorvi-subtitle')!.textContent).toBe(subtitle);
+  });
+
+  it('lists five results in page order and asks for one advertisement', () => {
+    const results = shownResults(page(5));
+    expect(shownRows(results)).toHaveLength(5);
+    expect(shownRows(results)[0]).toEqual(['0:05', '1:10', '1:05', '0']);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledWith();
+  });
+
+  it('keeps the page order past ten results: index 10 follows index 9', () => {
+    const results = shownResults(page(12));
+    expect(results.store.getData().map((r) => r.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(shownRows(results)[10][0]).toBe('10:05');
+  });
+
+  it.each([
+    { description: 'the first row opens ctl02', row: 0, train: 'מס. רכבת: 100' },
+    { description: 'the eighth row opens ctl09', row: 7, train: 'מס. רכבת: 107' },
+    { description: 'the ninth row opens ctl10', row: 8, train: 'מס. רכבת: 108' },
+  ])('$description', ({ row, train }) => {
+    const results = shownResults(page(12));
+    results.el.querySelectorAll<HTMLElement>('.zorvi-result-row .tk-list-main')[row].click();
+    const journey = pushView.mock.calls[0][0] as DetailedJourney;
+    expect(journey).toBeInstanceOf(DetailedJourney);
+    expect(journey.el.querySelector('.zorvi-train-number')!.textContent).toBe(train);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens an empty journey for a row whose detail table is missing', () => {
+    const text = page(2).replace(/id="[^"]*_ctl03_ChildTemplate[^"]*"/, 'id="gone"');
+    const results = shownResults(text);
+    results.onItemTap(results.list, 1);
+    expect((pushView.mock.calls[0][0] as DetailedJourney).rawData).toBeNull();
+  });
+
+  it.each([
+    { description: 'a page without result rows', text: '<html><body><table class="TrainGridBorder"><tr class="GridHeader"><td>יציאה</td></tr></table></body></html>' },
+    { description: 'an error page', text: '<html><body><h1>שגיאה</h1></body></html>' },
+    { description: 'no HTML at all', text: '{"not": "html"}' },
+  ])('shows an empty list for $description, still with the advertisement', ({ text }) => {
+    const results = shownResults(text);
+    expect(shownRows(results)).toEqual([]);
+    expect(results.el.querySelector('.zorvi-column-header')!.textContent).toBe('יציאההגעהמשך נסיעההחלפות');
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows cell values rendered and inert: an entity as its character, markup as text', () => {
+    const results = shownResults(page(2, (i) => (i === 0 ? ['9:04&nbsp;', '<img src=x onerror="window.hit=1">11:46', '<script>window.hit=2</script>2:42', '<b>2</b>'] : ['1', '2', '3', '4'])));
+    expect(shownRows(results)[0]).toEqual(['9:04\u00a0', '11:46', '2:42', '2']);
+    expect(results.list.el.querySelector('img, script, b')).toBeNull();
+    expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+
+  it('adds the searched pair to the favourites on every tap, and goes back only once', () => {
+    const results = shownResults(page(1));
+    const favorite = results.el.querySelector<HTMLElement>('[aria-label="הוסף למועדפים"]')!;
+    favorite.click();
+    favorite.click();
+    expect(addFavorite.mock.calls).toEqual([
+      [{ origin: 'דימונה', destination: 'בית שמש', originId: '7500', destinationId: '6300' }],
+      [{ origin: 'דימונה', destination: 'בית שמש', originId: '7500', destinationId: '6300' }],
+    ]);
+    const back = results.el.querySelector<HTMLElement>('.tk-button-back')!;
+    back.click();
+    (Zorvi.viewNavigator!.stack as unknown[]).pop();
+    back.click();
+    expect(Zorvi.viewNavigator!.popView).toHaveBeenCalledTimes(1);
+  });
+
+  it('is built and shown even when the advertising client throws', () => {
+    Zorvi.fullScreenAdClient = { show: () => { throw new Error('plug-in gone'); } };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(shownRows(shownResults(page(3)))).toHaveLength(3);
+  });
+});
