@@ -87,7 +87,7 @@ function chromiumPath(): string {
   try {
     return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error('Expected Debian\'s chromium on PATH (or CHROMIUM_PATH); found neither. Install it with apt-get install chromium.');
+    throw new Error('Expected chromium on PATH (or its path in CHROMIUM_PATH), but found neither: install the chromium package.');
   }
 }
 
