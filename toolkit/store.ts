@@ -46,7 +46,7 @@ export class Store<T extends object> {
   private records: T[] = [];
   private sorters: Sorter[];
   private listeners = new Map<StoreEvent, Set<(store: Store<T>, ...args: unknown[]) => void>>();
-  private loadsUnderway = 0;
+  private latestLoadPending = false;
   private loadSerial = 0;
 
   constructor(config: StoreConfig<T>) {
@@ -57,8 +57,9 @@ export class Store<T extends object> {
     if (config.data) this.setData(config.data);
   }
 
+  /** Whether the newest load has yet to answer (an older one still under way no longer counts). */
   get isLoading(): boolean {
-    return this.loadsUnderway > 0;
+    return this.latestLoadPending;
   }
 
   getData(): T[] {
@@ -104,7 +105,7 @@ export class Store<T extends object> {
    */
   async load(source: () => Promise<readonly unknown[] | null>): Promise<boolean> {
     const serial = ++this.loadSerial;
-    this.loadsUnderway++;
+    this.latestLoadPending = true;
     this.emit('beforeload');
     let data: readonly unknown[] | null = null;
     try {
@@ -112,9 +113,9 @@ export class Store<T extends object> {
     } catch (error) {
       console.warn('Store load failed:', error instanceof Error ? error.message : error);
     }
-    this.loadsUnderway--;
     // An older load that answers after a newer one must not overwrite its records.
     const current = serial === this.loadSerial;
+    if (current) this.latestLoadPending = false;
     if (data && current) {
       this.records = data.map((raw) => toRecord<T>(this.model, raw));
       this.sort();
