@@ -31,15 +31,40 @@ export function contentSecurityPolicy(): string {
   ].join('; ');
 }
 
-/** Writes the policy into the built main page (the dev server leaves it out: its live reload runs inline code). */
-function contentSecurityPolicyMeta(): Plugin {
+/** The stand-ins a built page loads before the app, each its own script, so a test can leave one out. */
+const standinEntries: Record<string, string> = {
+  ...(standins.plugins ? { 'standin-plugins': 'platform/standin/plugins.ts' } : {}),
+  ...(standins.loginKit ? { 'standin-login-kit': 'platform/standin/loginKit.ts' } : {}),
+};
+
+/**
+ * Fills in the main page's policy (the dev server drops it: its live reload runs inline code) and,
+ * in the build, puts the stand-in scripts ahead of the app's own.
+ */
+function mainPageHead(): Plugin {
+  let building = false;
   return {
-    name: 'zorvi-csp',
-    apply: 'build',
+    name: 'zorvi-main-page-head',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     transformIndexHtml: {
       order: 'post',
-      handler() {
-        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy() }, injectTo: 'head' }];
+      handler(html, context) {
+        const policy = building ? contentSecurityPolicy().replace(/'/g, '&#39;') : '';
+        let page = building
+          ? html.replace('%ZORVI_CSP%', policy)
+          : html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+        const tags: string[] = [];
+        for (const name of Object.keys(building ? standinEntries : {})) {
+          const chunk = Object.values(context.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === name);
+          const styles = chunk && chunk.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          for (const css of styles) tags.push(`<link rel="stylesheet" crossorigin href="./${css}">`);
+          tags.push(`<script type="module" crossorigin src="./assets/${name}.js"></script>`);
+        }
+        const scripts = tags.join('\n  ');
+        if (scripts) page = page.replace(/(\s*)<script type="module"/, `$1${scripts}$1<script type="module"`);
+        return page;
       },
     },
   };
@@ -61,26 +86,6 @@ function packageStaticFiles(): Plugin {
   };
 }
 
-/** Loads the stand-ins for the shell's plug-ins and the login kit before the app, when asked to. */
-function standinScripts(): Plugin {
-  return {
-    name: 'zorvi-standin-scripts',
-    transformIndexHtml: {
-      order: 'pre',
-      handler() {
-        const tags = [];
-        if (standins.plugins) tags.push('/platform/standin/plugins.ts');
-        if (standins.loginKit) tags.push('/platform/standin/loginKit.ts');
-        return tags.map((src) => ({
-          tag: 'script',
-          attrs: { type: 'module', src },
-          injectTo: 'head-prepend' as const,
-        }));
-      },
-    },
-  };
-}
-
 export default defineConfig({
   // Relative addresses, so the package works from any folder a shell or a file server puts it in.
   base: './',
@@ -93,11 +98,16 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: { index: 'index.html', ...standinEntries },
+      output: {
+        entryFileNames: (chunk) => (chunk.name in standinEntries ? 'assets/[name].js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   plugins: [
-    standinScripts(),
     packageStaticFiles(),
-    contentSecurityPolicyMeta(),
+    mainPageHead(),
     VitePWA({
       // A new version waits until every window of the app has closed: it is picked up at the next start.
       registerType: 'prompt',

@@ -48,12 +48,12 @@ const shownRows = (results: SearchResults) =>
   [...results.el.querySelectorAll('.zorvi-result-row')].map((row) => [...row.querySelectorAll('.zorvi-col')].map((c) => c.textContent));
 
 describe('SearchResults', () => {
-  let show: ReturnType<typeof vi.fn>;
+  let show: ReturnType<typeof vi.fn<() => void>>;
   let pushView: ReturnType<typeof vi.fn>;
   let addFavorite: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    show = vi.fn();
+    show = vi.fn<() => void>();
     pushView = vi.fn();
     addFavorite = vi.fn();
     Zorvi.fullScreenAdClient = { show };
