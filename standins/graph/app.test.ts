@@ -136,13 +136,14 @@ describe('author pictures', () => {
 
   it('draws a known author’s initials on a colour of their own', async () => {
     const app = createGraphApp({ dataFile, now });
-    const noa = await picture(app, STANDIN_ACCOUNTS[0].id);
-    const yossi = await picture(app, STANDIN_ACCOUNTS[1].id);
+    const drawn = await Promise.all(STANDIN_ACCOUNTS.map((account) => picture(app, account.id)));
+    const [noa, yossi] = drawn;
     expect(noa).toMatchObject({ status: 200, type: 'image/svg+xml' });
     expect(noa.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*>.*<\/svg>$/);
     expect(noa.body).toContain('>נל</text>');
     expect(yossi.body).toContain('>יכ</text>');
-    expect(noa.body.match(/fill="hsl\([^"]+\)"/)?.[0]).not.toBe(yossi.body.match(/fill="hsl\([^"]+\)"/)?.[0]);
+    const colours = drawn.map(({ body }) => body.match(/<rect [^>]*fill="([^"]+)"/)?.[1]);
+    expect(new Set(colours).size).toBe(STANDIN_ACCOUNTS.length);
   });
 
   it.each([

@@ -5,14 +5,20 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
-// FNV-1a: a stable, well-spread hash, so an author keeps one colour across runs.
-function hueOf(id: string): number {
+// Dark enough for white initials; one per author, picked by a stable hash of the id.
+const COLOURS = ['#1a5fb4', '#26734d', '#a51d2d', '#613583', '#865e3c', '#0b6e74', '#a3195b', '#5e5c64'];
+
+// FNV-1a, then a final mix, so ids that differ in one digit still land far apart.
+function colourOf(id: string): string {
   let hash = 0x811c9dc5;
   for (let index = 0; index < id.length; index += 1) {
     hash ^= id.charCodeAt(index);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
+    hash = Math.imul(hash, 0x01000193);
   }
-  return hash % 360;
+  hash ^= hash >>> 16;
+  hash = Math.imul(hash, 0x45d9f3b);
+  hash ^= hash >>> 16;
+  return COLOURS[(hash >>> 0) % COLOURS.length];
 }
 
 /** The first letter of the first two words of a name. */
@@ -31,7 +37,7 @@ const OPEN = '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" v
 export function authorPictureSvg(id: string, name: string): string {
   const initials = escapeXml(initialsOf(name));
   return (
-    `${OPEN}<rect width="100" height="100" fill="hsl(${hueOf(id)} 45% 40%)"/>` +
+    `${OPEN}<rect width="100" height="100" fill="${colourOf(id)}"/>` +
     '<text x="50" y="50" dy="0.35em" text-anchor="middle" direction="rtl" fill="#fff" ' +
     `font-family="'Noto Sans Hebrew', Arial, sans-serif" font-size="40" font-weight="600">${initials}</text></svg>`
   );
