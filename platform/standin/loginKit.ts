@@ -152,7 +152,7 @@ async function signIn(account: Account): Promise<StandinSession> {
 
 const STYLE = `
 .socialkit-standin-backdrop{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.45)}
-.socialkit-standin-sheet{box-sizing:border-box;width:100%;max-width:28rem;max-height:85vh;overflow:auto;padding:20px 16px calc(16px + env(safe-area-inset-bottom));border-radius:16px 16px 0 0;background:#fff;color:#1c1e21;box-shadow:0 -4px 24px rgba(0,0,0,.25);font:16px/1.4 system-ui,'Noto Sans Hebrew',Arial,sans-serif;text-align:right}
+.socialkit-standin-sheet{box-sizing:border-box;width:100%;max-width:28rem;max-height:85vh;overflow:auto;padding:20px 16px calc(16px + env(safe-area-inset-bottom));border-radius:16px 16px 0 0;background:#fff;color:#1c1e21;box-shadow:0 -4px 24px rgba(0,0,0,.25);font:16px/1.4 system-ui,sans-serif;text-align:right}
 .socialkit-standin-sheet h2{margin:0 0 4px;font-size:20px}
 .socialkit-standin-sheet p{margin:0 0 12px;color:#4b4f56}
 .socialkit-standin-sheet ul{margin:0 0 12px;padding:0;list-style:none}

@@ -39,7 +39,7 @@ export function authorPictureSvg(id: string, name: string): string {
   return (
     `${OPEN}<rect width="100" height="100" fill="${colourOf(id)}"/>` +
     '<text x="50" y="50" dy="0.35em" text-anchor="middle" direction="rtl" fill="#fff" ' +
-    `font-family="'Noto Sans Hebrew', Arial, sans-serif" font-size="40" font-weight="600">${initials}</text></svg>`
+    `font-family="system-ui, sans-serif" font-size="40" font-weight="600">${initials}</text></svg>`
   );
 }
 
