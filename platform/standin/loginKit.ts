@@ -166,6 +166,20 @@ const STYLE = `
 `;
 
 let openSheet: HTMLElement | null = null;
+let styleInstalled = false;
+
+// A constructed sheet, as the page's policy refuses inline style elements; a <style> where unsupported.
+function installStyle(): void {
+  if (styleInstalled) return;
+  styleInstalled = true;
+  if ('adoptedStyleSheets' in document && typeof CSSStyleSheet.prototype.replaceSync === 'function') {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(STYLE);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  } else {
+    document.head.append(element('style', undefined, STYLE));
+  }
+}
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
   const made = document.createElement(tag);
@@ -196,7 +210,7 @@ function closeSheet(): void {
 // The sign-in sheet: the stand-in's accounts as large buttons, and a cancel button.
 function showSignInSheet(callback: unknown): void {
   if (openSheet) return;
-  if (!document.getElementById('socialkit-standin-style')) document.head.append(Object.assign(element('style', undefined, STYLE), { id: 'socialkit-standin-style' }));
+  installStyle();
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const backdrop = element('div', 'socialkit-standin-backdrop');
   const sheet = element('div', 'socialkit-standin-sheet');
