@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { escapeHtml, markupToText } from './markupText.ts';
+
+// A page value that acts writes this marker on the app's document.
+const ACT = "document.documentElement.dataset.pwned = 'yes'";
+
+afterEach(() => {
+  delete document.documentElement.dataset.pwned;
+});
+
+describe('markupToText', () => {
+  it.each([
+    { description: 'plain time', markup: '9:04', expected: '9:04' },
+    { description: 'trailing space kept', markup: 'ת״א סבידור מרכז ', expected: 'ת״א סבידור מרכז ' },
+    { description: 'lone greater-than', markup: 'a > b', expected: 'a > b' },
+    { description: 'no-break space entity', markup: '&nbsp;', expected: '\u00a0' },
+    { description: 'waiting title', markup: 'זמן המתנה:&nbsp;', expected: 'זמן המתנה:\u00a0' },
+    { description: 'escaped markup stays text', markup: '&lt;b&gt; &amp; &quot;', expected: '<b> & "' },
+    { description: 'element unwrapped', markup: '<b>9:04</b>', expected: '9:04' },
+    { description: 'empty', markup: '', expected: '' },
+  ])('gives the shown text ($description)', ({ markup, expected }) => {
+    expect(markupToText(markup)).toBe(expected);
+  });
+
+  it.each([
+    { description: 'script', markup: `<script>${ACT}</script>11:46`, expected: '11:46' },
+    { description: 'img onerror', markup: `9:04<img src="x.png" onerror="${ACT}">`, expected: '9:04' },
+    { description: 'svg onload', markup: `<svg onload="${ACT}"><title>t</title></svg>2:42`, expected: '2:42' },
+    { description: 'javascript link', markup: `<a href="javascript:${ACT}">2</a>`, expected: '2' },
+    { description: 'style', markup: '<style>* { display: none !important; }</style>דימונה', expected: 'דימונה' },
+    { description: 'iframe srcdoc', markup: `<iframe srcdoc="<script>${ACT}</script>">fallback</iframe>09:04`, expected: '09:04' },
+    { description: 'template', markup: `<template><script>${ACT}</script>hidden</template>shown`, expected: 'shown' },
+    { description: 'noscript', markup: `<noscript><img src="x" onerror="${ACT}">no</noscript>10`, expected: '10' },
+    { description: 'stray end tags', markup: '</template></body></html>לוד', expected: 'לוד' },
+  ])('returns text only and runs nothing ($description)', ({ markup, expected }) => {
+    const before = document.querySelectorAll('*').length;
+    const sheets = document.styleSheets.length;
+    expect(markupToText(markup)).toBe(expected);
+    expect(document.documentElement.dataset.pwned).toBeUndefined();
+    expect(document.querySelectorAll('*').length).toBe(before);
+    expect(document.styleSheets.length).toBe(sheets);
+  });
+});
+
+describe('escapeHtml', () => {
+  it.each([
+    { description: 'all five', text: `&<>"'`, expected: '&amp;&lt;&gt;&quot;&#39;' },
+    { description: 'plain Hebrew', text: 'בית שמש', expected: 'בית שמש' },
+    { description: 'already escaped', text: '&nbsp;', expected: '&amp;nbsp;' },
+  ])('escapes ($description)', ({ text, expected }) => {
+    expect(escapeHtml(text)).toBe(expected);
+  });
+
+  it('round-trips through markupToText', () => {
+    const text = `<img src=x onerror="${ACT}"> & 'quoted' \u00a0`;
+    expect(markupToText(escapeHtml(text))).toBe(text);
+    expect(document.documentElement.dataset.pwned).toBeUndefined();
+  });
+});
