@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fixtureText } from '../fixtures/fixtureText.ts';
+import { bodySlice, injectPageBody, pageRoot } from './hiddenPage.ts';
+
+let container: HTMLElement;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  container.id = 'slave-iframe';
+  container.hidden = true;
+  document.body.append(container);
+});
+
+afterEach(() => {
+  container.remove();
+  delete document.documentElement.dataset.pwned;
+});
+
+describe('bodySlice', () => {
+  it.each([
+    { description: 'both tags', text: '<html><head><title>t</title></head><body dir="rtl">in</body></html>', expected: '<body dir="rtl">in</body>' },
+    { description: 'no "<body"', text: '<p>in</p></body></html>', expected: '<p>in</p></body>' },
+    { description: 'no "</body>"', text: '<head></head><body>in<p>cut', expected: '<body>in<p>cut' },
+    { description: 'neither', text: '<tr><td>x</td></tr>', expected: '<tr><td>x</td></tr>' },
+    { description: 'empty text', text: '', expected: '' },
+    { description: 'upper-case tags are not matched', text: 'a<BODY>b</BODY>c', expected: 'a<BODY>b</BODY>c' },
+    { description: 'first end tag wins', text: '<body>a</body>b</body>', expected: '<body>a</body>' },
+    { description: 'an end tag before the body start is passed over', text: "<script>w('</body>')</script><body>a</body>", expected: '<body>a</body>' },
+  ])('$description', ({ text, expected }) => {
+    expect(bodySlice(text)).toBe(expected);
+  });
+});
+
+describe('injectPageBody', () => {
+  it('replaces whatever the container held with one template', () => {
+    container.innerHTML = '<p id="old">old page</p>text';
+    injectPageBody(container, '<html><body class="b" onload="x()"><p id="new">new</p></body></html>');
+    expect(container.childNodes).toHaveLength(1);
+    expect(container.firstElementChild?.localName).toBe('template');
+    const root = pageRoot(container);
+    expect(root.querySelector('#old')).toBeNull();
+    expect(root.querySelector('#new')?.textContent).toBe('new');
+    // The body tags are dropped, their content kept.
+    expect(root.querySelector('body')).toBeNull();
+
+    injectPageBody(container, '<body><p id="second">2</p></body>');
+    expect(container.childNodes).toHaveLength(1);
+    expect(pageRoot(container).querySelector('#new')).toBeNull();
+    expect(pageRoot(container).querySelector('#second')).not.toBeNull();
+  });
+
+  it('keeps only the body of a whole page', () => {
+    injectPageBody(container, '<!DOCTYPE html><html><head><title>site</title><style>p{}</style></head><body><p>in</p></body></html><p>after</p>');
+    const root = pageRoot(container);
+    expect(root.querySelector('title, style')).toBeNull();
+    expect(root.textContent).toBe('in');
+  });
+
+  it('parses by the HTML tree rules: table bodies supplied, attribute names in any case', () => {
+    injectPageBody(container, '<body><table id="t"><tr name="TrainRow"><td TrainId="808">9:04</td></tr></table></body>');
+    const root = pageRoot(container);
+    expect(root.querySelector('#t > tbody > tr[name="TrainRow"] > td')?.getAttribute('trainid')).toBe('808');
+    expect(root.querySelector('[trainid="808"]')).not.toBeNull();
+  });
+
+  describe('is inert', () => {
+    // Loads never happen in this environment, so they are simulated by
+    // dispatching the events a load would fire.
+    function fireLoadEvents(root: ParentNode): void {
+      for (const el of root.querySelectorAll('img, svg, body, iframe, object, embed, input')) {
+        for (const type of ['error', 'load', 'focus']) el.dispatchEvent(new Event(type));
+      }
+    }
+
+    it('the probe catches a page put into the live document', () => {
+      // Control: the same body as live nodes does act, so the checks below can fail.
+      const sheets = document.styleSheets.length;
+      const live = document.createElement('div');
+      document.body.append(live);
+      try {
+        // Frames are left out: theirs would run after this test has ended.
+        const parsed = document.createElement('template');
+        parsed.innerHTML = bodySlice(fixtureText('page-hostile.html'));
+        for (const frame of parsed.content.querySelectorAll('iframe')) frame.remove();
+        live.append(document.importNode(parsed.content, true));
+        fireLoadEvents(live);
+        expect(document.documentElement.dataset.pwned).toBeDefined();
+        expect(document.styleSheets.length).toBeGreaterThan(sheets);
+        expect(document.querySelectorAll('tr[name="TrainRow"]').length).toBe(2);
+      } finally {
+        live.remove();
+      }
+    });
+
+    it('runs, applies and exposes nothing of a hostile page', () => {
+      const baseURI = document.baseURI;
+      const sheets = document.styleSheets.length;
+      const elements = document.querySelectorAll('*').length;
+      injectPageBody(container, fixtureText('page-hostile.html'));
+      const root = pageRoot(container);
+      fireLoadEvents(root);
+
+      expect(document.documentElement.dataset.pwned).toBeUndefined();
+      expect(document.styleSheets.length).toBe(sheets);
+      expect(document.baseURI).toBe(baseURI);
+      // Only the template itself joins the app's document.
+      expect(document.querySelectorAll('*').length).toBe(elements + 1);
+      expect(document.querySelectorAll('tr[name="TrainRow"], script, style, img, iframe, base, meta, link')).toHaveLength(0);
+      // The page's own element with the container's id does not shadow it.
+      expect(document.getElementById('slave-iframe')).toBe(container);
+      // The page's scripts are there, inert; the readers still see the page.
+      expect(root.querySelectorAll('script').length).toBeGreaterThan(0);
+      expect(root.querySelectorAll('tr[name="TrainRow"]')).toHaveLength(2);
+    });
+  });
+});
+
+describe('pageRoot', () => {
+  it('is the template content after an injection', () => {
+    injectPageBody(container, '<body><p>x</p></body>');
+    const root = pageRoot(container);
+    expect(root).toBe((container.firstElementChild as HTMLTemplateElement).content);
+  });
+
+  it('is the container itself when it holds no template', () => {
+    container.innerHTML = '<p>live</p>';
+    expect(pageRoot(container)).toBe(container);
+  });
+});
