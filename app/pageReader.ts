@@ -1,0 +1,117 @@
+// The one place that knows the rail operator's trip-planner markup. Nothing on
+// the page is trusted: missing parts give empty values, never an exception.
+
+const GRID_ID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
+const DETAIL_TABLE_PART = '_ChildTemplate_Train_Station_Code_RouteGrid1';
+
+/** The values of one result row: inner markup of its cells 1 to 4, and its position. */
+export interface ResultRowValues { index: number; departureTime: string; arrivalTime: string; duration: string; switchesCount: string }
+
+/** One direct row of a detail table: a change-group header or a stop. */
+export type DetailRow =
+  | { kind: 'switch'; timeCount: string; timeScale: string; trainNum: string }
+  | { kind: 'stop'; platform: string; stationName: string; departureTime: string };
+
+function inner(el: Element | null | undefined): string {
+  return el ? el.innerHTML : '';
+}
+
+/** Every result row (tr[name="TrainRow"]) in document order with the inner markup of its cells 1 to 4; a short row keeps its position with '' for what is missing. */
+export function readResultRows(root: ParentNode): ResultRowValues[] {
+  const out: ResultRowValues[] = [];
+  for (const row of root.querySelectorAll('tr[name="TrainRow"]')) {
+    // Some selector engines match this value in any case; the site's is exact.
+    if (row.getAttribute('name') !== 'TrainRow') continue;
+    // Cells 0 to 4 hold no nested cells, so the first five beneath the row
+    // are its own; the route cell's many nested cells come after them.
+    const cells = row.getElementsByTagName('td');
+    out.push({
+      index: out.length,
+      departureTime: inner(cells[1]),
+      arrivalTime: inner(cells[2]),
+      duration: inner(cells[3]),
+      switchesCount: inner(cells[4]),
+    });
+  }
+  return out;
+}
+
+/** The id of the detail table of the result at position index: NN is index + 2, two digits below 10. */
+export function detailTableId(index: number): string {
+  return `${GRID_ID}_ctl${String(index + 2).padStart(2, '0')}${DETAIL_TABLE_PART}`;
+}
+
+/** The detail table of the result at position index, anywhere under root, or null. */
+export function findDetailTable(root: ParentNode, index: number): Element | null {
+  const id = detailTableId(index);
+  const byId = (root as Partial<NonElementParentNode>).getElementById;
+  if (typeof byId === 'function') return byId.call(root, id);
+  // The id holds only letters, digits and underscores, so it is safe in a selector.
+  return root.querySelector(`[id="${id}"]`);
+}
+
+function childrenNamed(parent: Element | null | undefined, localName: string): Element[] {
+  const out: Element[] = [];
+  if (!parent) return out;
+  for (let child = parent.firstElementChild; child; child = child.nextElementSibling) {
+    if (child.localName === localName) out.push(child);
+  }
+  return out;
+}
+
+/** A table's direct rows: those of its body sections, plus any row a script put straight into it. */
+function directRows(table: Element | null | undefined): Element[] {
+  const out: Element[] = [];
+  if (!table) return out;
+  for (let child = table.firstElementChild; child; child = child.nextElementSibling) {
+    if (child.localName === 'tbody') out.push(...childrenNamed(child, 'tr'));
+    else if (child.localName === 'tr') out.push(child);
+  }
+  return out;
+}
+
+function cellsOf(row: Element | null | undefined): Element[] {
+  const out: Element[] = [];
+  if (!row) return out;
+  for (let child = row.firstElementChild; child; child = child.nextElementSibling) {
+    if (child.localName === 'td' || child.localName === 'th') out.push(child);
+  }
+  return out;
+}
+
+function readSwitchRow(row: Element): DetailRow {
+  const nested = cellsOf(row).flatMap((cell) => childrenNamed(cell, 'table'))[0];
+  const [waitingRow, headerRow] = directRows(nested);
+  // The first span is the title "זמן המתנה:"; the count and unit follow it.
+  const spans = cellsOf(waitingRow).flatMap((cell) => childrenNamed(cell, 'span'));
+  const trainRow = headerRow?.querySelector('tr.TrainNoHeader');
+  return {
+    kind: 'switch',
+    timeCount: inner(spans[1]),
+    timeScale: inner(spans[2]),
+    trainNum: inner(cellsOf(trainRow)[0]),
+  };
+}
+
+function readStopRow(row: Element): DetailRow {
+  const [platform, station, times] = cellsOf(row);
+  // Three labels, or four where the train stands; the last is always the leaving time.
+  const labels = times?.getElementsByTagName('span');
+  return {
+    kind: 'stop',
+    platform: inner(platform),
+    stationName: inner(station),
+    departureTime: labels && labels.length > 0 ? labels[labels.length - 1]!.innerHTML : '',
+  };
+}
+
+/** The change groups and stops of a detail table, in travel order; rows of any other class are skipped. */
+export function readDetailRows(table: Element | null | undefined): DetailRow[] {
+  const out: DetailRow[] = [];
+  for (const row of directRows(table)) {
+    const classes = row.classList;
+    if (classes.contains('SwitchGroupRow')) out.push(readSwitchRow(row));
+    else if (classes.contains('RowGridStyle') || classes.contains('AltRowGridStyle')) out.push(readStopRow(row));
+  }
+  return out;
+}
