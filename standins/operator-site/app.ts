@@ -1,0 +1,75 @@
+// The stand-in's request handling: the trip-planner page for good queries, the same page without the grid otherwise.
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { StandinError, handleStandinError } from '../errors.ts';
+import { defaultTimetable, type Timetable } from './timetable.ts';
+import { dayKindOf, networkOf, serviceDayOf, type Network } from './network.ts';
+import { planDay } from './planner.ts';
+import { selectJourneys } from './selection.ts';
+import { readTripRequest, type RequestProblem, type TripRequest } from './query.ts';
+import { resultGrid } from './resultGrid.ts';
+import { sitePage, type SearchFormState } from './sitePage.ts';
+import { DRIVE_PLAN_PATH } from './pageFormat.ts';
+
+/** Options of the stand-in: its timetable, and its clock (which marks the closest row of a whole-day answer). */
+export interface OperatorAppOptions {
+  timetable?: Timetable;
+  now?: () => Date;
+}
+
+/** Longest query string answered; longer ones are refused as the site's server would. */
+export const MAX_QUERY_BYTES = 8 * 1024;
+
+/** What the traveller reads on a page that answers without trains. */
+export const PROBLEM_MESSAGES: Record<RequestProblem, string> = {
+  incomplete: 'לא ניתן לבצע את החיפוש: חסרים פרטים בבקשה. אנא בחרו תחנות, תאריך ושעה ונסו שוב.',
+  'unknown-station': 'התחנה שנבחרה אינה מוכרת. אנא בחרו תחנה מהרשימה.',
+  'same-station': 'תחנת המוצא ותחנת היעד זהות. אנא בחרו שתי תחנות שונות.',
+  'impossible-date': 'התאריך שנבחר אינו תקין.',
+  'impossible-hour': 'השעה שנבחרה אינה תקינה.',
+  'no-service': 'לא נמצאו רכבות בתאריך שנבחר.',
+};
+
+/** The trip-planner stand-in as a Hono app; tests call `app.request(url)` on it. */
+export function createOperatorApp(options: OperatorAppOptions = {}): Hono {
+  const network = networkOf(options.timetable ?? defaultTimetable);
+  const now = options.now ?? (() => new Date());
+  const app = new Hono();
+  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'HEAD'] }));
+  app.use('*', async (c, next) => {
+    const url = c.req.url;
+    const query = url.indexOf('?') < 0 ? '' : url.slice(url.indexOf('?') + 1);
+    if (Buffer.byteLength(query) > MAX_QUERY_BYTES) throw new StandinError(414, 'URI Too Long');
+    await next();
+  });
+  app.get(DRIVE_PLAN_PATH, (c) => c.html(answer(network, c.req.query(), now())));
+  app.onError(handleStandinError);
+  return app;
+}
+
+/** The page for one query; never throws on any query value. */
+function answer(network: Network, query: Record<string, string>, clock: Date): string {
+  const read = readTripRequest(query, (id) => network.stationIndex.has(id));
+  const year = clock.getFullYear();
+  const stations = network.timetable.stations;
+  if (!read.ok) return sitePage({ stations, form: lenientForm(network, query), message: PROBLEM_MESSAGES[read.problem], year });
+  const request = read.request;
+  const form = formOf(request);
+  const kind = dayKindOf(request.date.year, request.date.month, request.date.day);
+  const journeys = kind === 'none' ? [] : planDay(serviceDayOf(network, kind), request.originId, request.destinationId);
+  if (journeys.length === 0) return sitePage({ stations, form, message: PROBLEM_MESSAGES['no-service'], year });
+  const selection = selectJourneys(journeys, request.mode, request.at, clock.getHours() * 60 + clock.getMinutes());
+  const nameOf = (id: string) => network.stationNames[network.stationIndex.get(id)!];
+  return sitePage({ stations, form, grid: resultGrid(selection, nameOf), year });
+}
+
+function formOf(request: TripRequest): SearchFormState {
+  const hour = request.at === null ? null : Math.floor(request.at / 60);
+  return { originId: request.originId, destinationId: request.destinationId, date: request.date, hour, mode: request.mode };
+}
+
+/** Keeps the stations of a refused query chosen in the form, when they are stations at all. */
+function lenientForm(network: Network, query: Record<string, string>): SearchFormState {
+  const known = (id: string | undefined) => (id !== undefined && network.stationIndex.has(id) ? id : undefined);
+  return { originId: known(query.OriginStationId), destinationId: known(query.DestStationId) };
+}

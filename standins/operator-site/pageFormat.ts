@@ -1,0 +1,54 @@
+// The fixed names, ids and labels of the trip-planner page that the app reads.
+
+/** Path of the trip-planner page. */
+export const DRIVE_PLAN_PATH = '/HE/DrivePlan/Pages/DrivePlan.aspx';
+
+/** Id of the result grid; every id inside a result row starts with it. */
+export const GRID_ID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
+
+/** Texts the page writes as they stand; `waitTitle` is markup, with its no-break space as an entity. */
+export const LABELS = {
+  earlier: 'מוקדם יותר',
+  later: 'מאוחר יותר',
+  route: 'מסלול ותחנות',
+  trainNumber: 'מס. רכבת: ',
+  waitTitle: 'זמן המתנה:&nbsp;',
+  waitUnit: 'דקות',
+  arrival: 'כניסה',
+  departure: 'יציאה',
+} as const;
+
+/** Classes the app tells rows apart by. */
+export const CLASSES = {
+  grid: 'TrainGridBorder',
+  header: 'GridHeader',
+  row: 'GridItemStyle',
+  closestRow: 'GridClosestItemStyle',
+  panel: 'HierarGrid_Item',
+  alternatePanel: 'HierarGrid_AlternatingItem',
+  detailTable: 'Borders',
+  switchGroup: 'SwitchGroupRow',
+  trainNoHeader: 'TrainNoHeader',
+  stop: 'RowGridStyle',
+  alternateStop: 'AltRowGridStyle',
+} as const;
+
+/** The "ctlNN" numbering of the site's grids: position plus two, with two digits below 100. */
+export function controlNumber(position: number): string {
+  return `ctl${String(position + 2).padStart(2, '0')}`;
+}
+
+/** Id of a part of the result row at `position`, such as "Panel" or "Icon". */
+export function rowPartId(position: number, part: string): string {
+  return `${GRID_ID}_${controlNumber(position)}_${part}`;
+}
+
+/** Id of the detail table of the result row at `position`. */
+export function detailTableId(position: number): string {
+  return rowPartId(position, 'ChildTemplate_Train_Station_Code_RouteGrid1');
+}
+
+/** Id of a part of the detail table's direct row at `rowPosition`, such as "trSwitch" or "lblTime". */
+export function detailPartId(position: number, rowPosition: number, part: string): string {
+  return `${detailTableId(position)}_${controlNumber(rowPosition)}_${part}`;
+}
