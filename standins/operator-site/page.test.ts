@@ -152,7 +152,7 @@ describe('the page as the site serves it', () => {
 
   it('numbers every id of a row with its position plus two, two digits from the ninth row on', async () => {
     const { document } = await fetchPage({ from: '1600', to: '7500', hour: 'all', mode: 'departure', date: '2012-9-2' });
-    const rows = [...document.querySelectorAll('tr[name="TrainRow"]')];
+    const rows = [...document.querySelectorAll<HTMLTableRowElement>('tr[name="TrainRow"]')];
     expect(rows.length).toBeGreaterThan(9);
     rows.forEach((row, i) => {
       const prefix = `${GRID_ID}_ctl${two(i + 2)}_`;
