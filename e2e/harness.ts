@@ -1,0 +1,208 @@
+// The one helper every browser test uses: the built package served on a free port, one headless
+// Chromium per test file, and a fresh phone-sized context per page with the outside services
+// answered in process by their stand-ins.
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createGraphApp } from '../standins/graph/server.ts';
+import { createOperatorApp } from '../standins/operator-site/server.ts';
+import { settingsFromEnv } from '../scripts/settings-env.ts';
+import { serveDirectory } from '../scripts/static-server.ts';
+import { routeContext, type FetchHandler, type ServiceRoute } from './routing.ts';
+import { seedStorageScript, standinScriptPaths } from './pageSetup.ts';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+/** Where the built package is read from. */
+export const distDir = join(projectRoot, 'dist');
+/** Where screenshots go (git-ignored). */
+export const artifactsDir = join(projectRoot, 'test-artifacts');
+
+/** How a page of the app is set up before it starts. */
+export interface PageOptions {
+  /** Run without the stand-in shell: no splash screen, no banner and no full-screen advertising plug-in. */
+  withoutPlugins?: boolean;
+  /** Run without the social network's login kit. */
+  withoutLoginKit?: boolean;
+  /** Local-store entries in place before the app starts (first load only: a reload keeps what the app wrote). */
+  storage?: Record<string, string>;
+  reducedMotion?: boolean;
+  /** No network: the package still loads, as it lives on the phone, but every outside request fails. */
+  offline?: boolean;
+  /** Open the app at once (default); false leaves a blank page, for init scripts that must come first. */
+  open?: boolean;
+}
+
+/** One page of the app in its own browser context, with what it asked of the outside. */
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every address requested of the operator's site, in order. */
+  operatorRequests: string[];
+  graphRequests: { method: string; url: string }[];
+  /** Requests to any other host: refused, and listed here so a test can assert there were none. */
+  outsideRequests: string[];
+  consoleLines: string[];
+  pageErrors: Error[];
+  /** Answer the operator's requests with `handler` in place of the stand-in; null goes back to the stand-in. */
+  setOperatorHandler(handler: FetchHandler | null): void;
+  setGraphHandler(handler: FetchHandler | null): void;
+  /** Opens (or reopens) the app in this page and waits until the page has loaded. */
+  open(): Promise<void>;
+  /** Full-page PNG into test-artifacts/<name>.png; returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A served package and a browser, for one test file. */
+export interface Harness {
+  baseUrl: string;
+  newPage(options?: PageOptions): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The browser to drive: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) {
+    if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
+    throw new Error(`CHROMIUM_PATH is "${env.CHROMIUM_PATH}", which is not an executable file.`);
+  }
+  const folders = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const folder of folders) {
+      const candidate = join(folder, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium for the browser tests: neither "chromium" nor "chromium-browser" is on PATH. ' +
+      'Install it (apt-get install chromium fonts-noto-core; .ci/run does this) or set CHROMIUM_PATH.',
+  );
+}
+
+function readBuiltPage(): string {
+  const indexFile = join(distDir, 'index.html');
+  if (!existsSync(indexFile)) throw new Error(`The browser tests need the built package, but ${indexFile} is missing: run "npm run build" first.`);
+  return readFileSync(indexFile, 'utf8');
+}
+
+function artifactName(name: string): string {
+  const safe = name.replace(/[^\p{L}\p{N}._-]+/gu, '-').replace(/^-+|-+$/g, '');
+  if (!safe) throw new Error(`A screenshot needs a name with letters or digits, got "${name}".`);
+  return `${safe}.png`;
+}
+
+/** Serves dist/ on a free port and launches headless Chromium; call once per test file (beforeAll). */
+export async function startHarness(): Promise<Harness> {
+  const standinScripts = standinScriptPaths(readBuiltPage());
+  const settings = settingsFromEnv();
+  const server = await serveDirectory(distDir, { port: 0 });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorvi-e2e-graph-'));
+  const packageOrigin = new URL(server.url).origin;
+  const pages = new Set<AppPage>();
+  let pageCount = 0;
+
+  async function newPage(options: PageOptions = {}): Promise<AppPage> {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'he-IL',
+      timezoneId: 'Asia/Jerusalem',
+      reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+      // A worker's own fetches would bypass the routing below; in the shell the package is local anyway.
+      serviceWorkers: 'block',
+    });
+    const operatorRequests: string[] = [];
+    const graphRequests: { method: string; url: string }[] = [];
+    const outsideRequests: string[] = [];
+    const consoleLines: string[] = [];
+    const pageErrors: Error[] = [];
+    // Each page starts with an empty feed store, so posts of one test never show in another.
+    const graphApp = createGraphApp({ dataFile: join(dataDir, `page-${++pageCount}.json`), groupId: settings.groupId });
+    const operatorApp = createOperatorApp();
+    const operator: ServiceRoute = {
+      origin: new URL(settings.operatorUrl).origin,
+      standin: (request) => operatorApp.fetch(request),
+      override: null,
+      onRequest: (request) => operatorRequests.push(request.url()),
+    };
+    const graph: ServiceRoute = {
+      origin: new URL(settings.graphUrl).origin,
+      standin: (request) => graphApp.fetch(request),
+      override: null,
+      onRequest: (request) => graphRequests.push({ method: request.method(), url: request.url() }),
+    };
+    const blockedPackagePaths = [
+      ...(options.withoutPlugins ? standinScripts.plugins : []),
+      ...(options.withoutLoginKit ? standinScripts.loginKit : []),
+    ];
+    await routeContext(context, {
+      packageOrigin,
+      services: [operator, graph],
+      blockedPackagePaths,
+      offline: Boolean(options.offline),
+      outsideRequests,
+    });
+    if (options.storage) await context.addInitScript({ content: seedStorageScript(packageOrigin, options.storage) });
+
+    const page = await context.newPage();
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('pageerror', (error) => pageErrors.push(error));
+
+    const appPage: AppPage = {
+      page,
+      context,
+      operatorRequests,
+      graphRequests,
+      outsideRequests,
+      consoleLines,
+      pageErrors,
+      setOperatorHandler: (handler) => void (operator.override = handler),
+      setGraphHandler: (handler) => void (graph.override = handler),
+      open: async () => void (await page.goto(server.url, { waitUntil: 'load' })),
+      async screenshot(name) {
+        mkdirSync(artifactsDir, { recursive: true });
+        const path = join(artifactsDir, artifactName(name));
+        await page.screenshot({ path, fullPage: true });
+        return path;
+      },
+      async close() {
+        pages.delete(appPage);
+        await context.close();
+      },
+    };
+    pages.add(appPage);
+    if (options.open !== false) await appPage.open();
+    return appPage;
+  }
+
+  return {
+    baseUrl: server.url,
+    newPage,
+    async close() {
+      for (const appPage of [...pages]) await appPage.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
