@@ -1,0 +1,153 @@
+// Checks that the accessibility, keyboard, offline and updates tests share: axe on the screen in
+// view, accessible names and touch-target sizes from the browser's own view of the page, and a
+// record of the page's content-security-policy reports.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { AppPage, Harness, PageOptions } from './harness.ts';
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
+
+/** Runs axe on the page as it is shown and fails with a readable list of what it found. */
+export async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(AXE_TAGS)
+    // The main page fixes the scale at 1 and forbids zooming, as the app's design requires; the
+    // text-size test checks instead that text can grow to 200% without loss.
+    .disableRules(['meta-viewport'])
+    .analyze();
+  const found = results.violations.map(
+    (violation) => `${violation.id} (${violation.help}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+  expect(found, `axe on ${screen}`).toEqual([]);
+}
+
+const HEBREW_LETTER = /[\u05D0-\u05EA]/;
+
+/** Buttons, tabs and options the browser exposes (inert and hidden parts are left out), with their computed names. */
+export async function exposedControls(page: Page): Promise<{ role: string; name: string }[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored && ['button', 'tab', 'link', 'menuitem'].includes(node.role?.value ?? ''))
+      .map((node) => ({ role: node.role!.value, name: String(node.name?.value ?? '').trim() }));
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Every exposed button, tab and link has a name with Hebrew letters in it. */
+export async function expectHebrewNames(page: Page, screen: string): Promise<void> {
+  const controls = await exposedControls(page);
+  expect(controls.length, `controls on ${screen}`).toBeGreaterThan(0);
+  const unnamed = controls.filter((control) => !HEBREW_LETTER.test(control.name));
+  expect(unnamed, `controls without a Hebrew name on ${screen}`).toEqual([]);
+}
+
+/** What a traveller can tap: buttons, tabs, field value areas, list rows and wheel rows. */
+const TOUCH_TARGETS = 'button, [role="button"], [role="tab"], [role="option"], .tk-list-item, a[href], textarea';
+
+/** Every touch target that is shown and reachable is at least 44 by 44 CSS pixels. */
+export async function expectTouchTargets(page: Page, screen: string): Promise<void> {
+  const small = await page.evaluate((selector) => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none' || el.getClientRects().length === 0) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width < 44 || box.height < 44) {
+        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 30) || el.className;
+        found.push(`${el.tagName.toLowerCase()}.${el.className} "${name}": ${box.width.toFixed(1)}x${box.height.toFixed(1)}`);
+      }
+    }
+    return found;
+  }, TOUCH_TARGETS);
+  expect(small, `touch targets under 44x44 on ${screen}`).toEqual([]);
+}
+
+/** axe, Hebrew names and touch targets, for one screen. */
+export async function auditScreen(page: Page, screen: string): Promise<void> {
+  await expectNoAxeViolations(page, screen);
+  await expectHebrewNames(page, screen);
+  await expectTouchTargets(page, screen);
+}
+
+/** One content-security-policy report, as the page saw it. */
+export interface PolicyViolation {
+  directive: string;
+  blockedURI: string;
+  sourceFile: string;
+  line: number;
+  /** Raised while a template was parsing markup (a fetched page, or a value taken from one). */
+  duringPageParse: boolean;
+}
+
+/**
+ * Records every policy report of the page from its first script on (add before the app opens).
+ * Chromium reports each inline style or handler attribute of a fetched page when the app parses it
+ * inertly into a template, although nothing of it runs or applies; those reports are dispatched as
+ * tasks right after the parse, so a parse counts as under way until two timer turns later.
+ */
+export const policyWatchScript = `(() => {
+  const seen = [];
+  let parsing = 0;
+  const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML');
+  Object.defineProperty(HTMLTemplateElement.prototype, 'innerHTML', {
+    configurable: true,
+    get() { return inner.get.call(this); },
+    set(value) {
+      parsing += 1;
+      try { inner.set.call(this, value); }
+      finally { setTimeout(() => setTimeout(() => { parsing -= 1; }, 0), 0); }
+    },
+  });
+  document.addEventListener('securitypolicyviolation', (event) => {
+    seen.push({
+      directive: event.effectiveDirective,
+      blockedURI: event.blockedURI,
+      sourceFile: event.sourceFile,
+      line: event.lineNumber,
+      duringPageParse: parsing > 0,
+    });
+  });
+  Object.defineProperty(window, '__policyViolations', { value: seen });
+})();`;
+
+/** The reports recorded so far by `policyWatchScript`. */
+export async function policyViolations(page: Page): Promise<PolicyViolation[]> {
+  return page.evaluate(() => (window as unknown as { __policyViolations?: PolicyViolation[] }).__policyViolations ?? []);
+}
+
+/** The reports a flow may raise: with a fetched page, only its inert attributes while it is parsed; otherwise none. */
+export function unexpectedViolations(violations: PolicyViolation[], fetchedPage: boolean): PolicyViolation[] {
+  return violations.filter(
+    (v) => !(fetchedPage && v.duringPageParse && v.blockedURI === 'inline' && (v.directive === 'script-src-attr' || v.directive === 'style-src-attr')),
+  );
+}
+
+/** Fails on every policy report that the flow had no business raising. */
+export async function expectNoPolicyViolations(page: Page, flow: string, { fetchedPage = false } = {}): Promise<void> {
+  expect(unexpectedViolations(await policyViolations(page), fetchedPage), `policy reports in ${flow}`).toEqual([]);
+}
+
+/** Opens the app with its policy reports recorded, and waits until the station lists are in. */
+export async function openWatchedApp(harness: Harness, options: PageOptions = {}): Promise<AppPage> {
+  const app = await harness.newPage({ ...options, open: false });
+  await app.page.addInitScript(policyWatchScript);
+  await app.open();
+  await waitForStations(app.page);
+  return app;
+}
+
+/** The search form is ready: both station pickers exist and no loading mask covers it. */
+export async function waitForStations(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const form = (window as unknown as { Zorvi?: { mainPanel?: { searchPanel?: { originPicker: unknown; destPicker: unknown; isMaskShown: boolean } } } })
+      .Zorvi?.mainPanel?.searchPanel;
+    return Boolean(form?.originPicker && form.destPicker && !form.isMaskShown);
+  });
+}
