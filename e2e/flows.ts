@@ -1,0 +1,302 @@
+// Steps of the traveller's main flows, shared by the search, results and favourites browser tests:
+// opening the app with a record of policy reports, choosing in the pickers by tapping rows, searching,
+// and the trip-planner address as the query rules build it, written here independently of the app.
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { AppPage, Harness, PageOptions } from './harness.ts';
+import type { FetchHandler } from './routing.ts';
+
+/** The five value areas of the search form, in their order. */
+export const FIELD = { origin: 0, dest: 1, mode: 2, hour: 3, date: 4 } as const;
+
+// Every policy report is kept. The fetched page is parsed through a template's innerHTML (the inert
+// container); the setter is wrapped, so a report raised during such a parse points at the one line
+// of this script that parses, whose number the script learns from its own stack. Reports the app's
+// own markup raises point elsewhere.
+const policyScript = `(() => {
+  const state = { reports: [], parseLine: 0 };
+  Object.defineProperty(window, '__policy', { value: state });
+  document.addEventListener('securitypolicyviolation', (e) => state.reports.push({
+    directive: e.effectiveDirective, blockedURI: e.blockedURI, sourceFile: e.sourceFile,
+    line: e.lineNumber, column: e.columnNumber, sample: e.sample }));
+  const lineOf = (stack) => Number(/:(\\d+):\\d+\\)?$/.exec(stack.split('\\n')[1] ?? '')?.[1] ?? 0);
+  const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML');
+  Object.defineProperty(HTMLTemplateElement.prototype, 'innerHTML', {
+    configurable: true,
+    get() { return inner.get.call(this); },
+    set(markup) {
+      state.parseLine ||= lineOf(new Error().stack); inner.set.call(this, markup);
+    },
+  });
+})();`;
+
+/** One content-security-policy report as the page saw it. */
+export interface PolicyReport {
+  directive: string;
+  blockedURI: string;
+  sourceFile: string;
+  line: number;
+  column: number;
+  sample: string;
+}
+
+/** Whether a report is the expected, harmless one: an inline attribute of a fetched page, met while parsing it inertly. */
+export function isFetchedPageAttributeReport(report: PolicyReport, parseLine: number): boolean {
+  return (
+    (report.directive === 'script-src-attr' || report.directive === 'style-src-attr') &&
+    report.blockedURI === 'inline' &&
+    // Code of an init script has no address; the app's own code has its file's.
+    report.sourceFile === '' &&
+    parseLine > 0 &&
+    report.line === parseLine
+  );
+}
+
+async function policyState(page: Page): Promise<{ reports: PolicyReport[]; parseLine: number }> {
+  // Reports are dispatched as tasks of their own: let those of the last steps arrive first.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return page.evaluate(() => (window as unknown as { __policy: { reports: PolicyReport[]; parseLine: number } }).__policy);
+}
+
+/** Every policy report of the page so far. */
+export async function policyReports(page: Page): Promise<PolicyReport[]> {
+  return (await policyState(page)).reports;
+}
+
+/** The reports that point at a real fault: everything except inline attributes of a fetched page met while parsing it. */
+export async function unexpectedPolicyReports(page: Page): Promise<PolicyReport[]> {
+  const { reports, parseLine } = await policyState(page);
+  return reports.filter((report) => !isFetchedPageAttributeReport(report, parseLine));
+}
+
+/** Opens the app with its policy reports recorded and waits until the search form can be used. */
+export async function openApp(harness: Harness, options: PageOptions = {}): Promise<AppPage> {
+  const appPage = await harness.newPage({ ...options, open: false });
+  await appPage.context.addInitScript({ content: policyScript });
+  await appPage.open();
+  await waitUntilReady(appPage.page);
+  return appPage;
+}
+
+/** The search form is shown with both station pickers built, and nothing covers it. */
+export async function waitUntilReady(page: Page): Promise<void> {
+  await page.locator('#zorvi-main').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => {
+    const form = window.Zorvi?.mainPanel?.searchPanel;
+    return Boolean(form?.originPicker && form.destPicker && !form.isMaskShown);
+  });
+  // The stand-in shell's splash lies over everything until it has faded out.
+  await page.locator('.standin-splash').waitFor({ state: 'detached' });
+  await settle(page);
+}
+
+/** Waits until no transition runs (fades, slides); endless ones, such as the mask's spinner, never end and are left out. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** The value area of one form field. */
+export function formField(page: Page, index: number): Locator {
+  return page.locator('#zorvi-main .dummyField').nth(index);
+}
+
+/** What the five value areas show, in order. */
+export function formTexts(page: Page): Promise<string[]> {
+  return page.locator('#zorvi-main .dummyField').allTextContents();
+}
+
+/** The picker dialog that is open. */
+export function openPicker(page: Page): Locator {
+  return page.locator('.tk-picker [role="dialog"]:visible');
+}
+
+/** Taps a field and waits for its picker to come up. */
+export async function openFieldPicker(page: Page, fieldIndex: number): Promise<Locator> {
+  await formField(page, fieldIndex).tap();
+  const picker = openPicker(page);
+  await picker.waitFor({ state: 'visible' });
+  await settle(page);
+  return picker;
+}
+
+function exactText(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}
+
+/** Scrolls a wheel until the row is in view, taps it, and waits until the wheel has it selected at its centre. */
+export async function tapWheelRow(wheel: Locator, text: string): Promise<void> {
+  // Text content keeps every space of a station name; the accessible name would fold them.
+  const row = wheel.locator('[role="option"]').filter({ hasText: exactText(text) });
+  await expect.poll(() => row.count(), { message: `one row "${text}" in the wheel` }).toBe(1);
+  await row.scrollIntoViewIfNeeded();
+  await row.tap();
+  await expect.poll(() => row.getAttribute('aria-selected'), { message: `row "${text}" selected` }).toBe('true');
+  // The tap scrolls the row to the centre; the wheel takes whatever rests there, so wait for the rest.
+  await expect
+    .poll(() => wheel.evaluate((list) => {
+      const selected = list.querySelector<HTMLElement>('[aria-selected="true"]');
+      if (!selected) return false;
+      const a = list.getBoundingClientRect();
+      const b = selected.getBoundingClientRect();
+      return Math.abs(a.top + a.height / 2 - (b.top + b.height / 2)) < 2;
+    }), { message: `row "${text}" at the wheel's centre` })
+    .toBe(true);
+  await expect.poll(() => row.getAttribute('aria-selected')).toBe('true');
+}
+
+/** Confirms the open picker with "בחר" and waits until it has gone. */
+export async function confirmPicker(page: Page, picker: Locator): Promise<void> {
+  await picker.locator('.tk-button-confirm', { hasText: 'בחר' }).tap();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+/** Chooses one row in a field's one-wheel picker by tapping it, then "בחר". */
+export async function pickRow(page: Page, fieldIndex: number, text: string): Promise<void> {
+  const picker = await openFieldPicker(page, fieldIndex);
+  await tapWheelRow(picker.locator('[role="listbox"]'), text);
+  await confirmPicker(page, picker);
+}
+
+/** Chooses origin and destination through their pickers; each field shows its name once the picker has gone. */
+export async function chooseStations(page: Page, origin: string, dest: string): Promise<void> {
+  await pickRow(page, FIELD.origin, origin);
+  await pickRow(page, FIELD.dest, dest);
+  await expect.poll(() => formTexts(page).then((texts) => texts.slice(0, 2))).toEqual([origin, dest]);
+}
+
+/** Chooses a date in the date picker: the wheels are day, month and year in document order. */
+export async function pickDate(page: Page, day: number, monthName: string, year: number): Promise<Locator> {
+  const picker = await openFieldPicker(page, FIELD.date);
+  const [dayWheel, monthWheel, yearWheel] = [0, 1, 2].map((i) => picker.locator('[role="listbox"]').nth(i));
+  // Year and month first: they decide how many days the day wheel offers.
+  await tapWheelRow(yearWheel!, String(year));
+  await tapWheelRow(monthWheel!, monthName);
+  await tapWheelRow(dayWheel!, String(day));
+  return picker;
+}
+
+/** Taps "חפש". */
+export async function tapSearch(page: Page): Promise<void> {
+  await page.locator('#zorvi-main').getByRole('button', { name: 'חפש', exact: true }).tap();
+}
+
+/** Waits for the results screen of a search and closes the full-screen advertisement that comes with it, when there is one. */
+export async function waitForResults(page: Page, withAdvertisement = true): Promise<Locator> {
+  const results = page.locator('.zorvi-search-results');
+  await results.waitFor({ state: 'visible' });
+  if (withAdvertisement) {
+    await page.locator('.standin-interstitial').waitFor({ state: 'visible' });
+    await page.locator('.standin-interstitial .standin-close').tap();
+    await page.locator('.standin-interstitial').waitFor({ state: 'detached' });
+  }
+  await settle(page);
+  return results;
+}
+
+/** The alert that is up: its title, its message, and its "אישור" button. */
+export function shownAlert(page: Page) {
+  const box = page.locator('[role="alertdialog"]');
+  return {
+    box,
+    title: box.locator('.tk-alert-title'),
+    message: box.locator('.tk-alert-message'),
+    async dismiss() {
+      await box.getByRole('button', { name: 'אישור' }).tap();
+      await box.waitFor({ state: 'detached' });
+    },
+  };
+}
+
+/** How many views the navigator holds. */
+export function stackDepth(page: Page): Promise<number> {
+  return page.evaluate(() => (window.Zorvi.viewNavigator as unknown as { stack: unknown[] }).stack.length);
+}
+
+/** The cells of every results row, as shown. */
+export function resultRows(page: Page): Promise<string[][]> {
+  return page.locator('.zorvi-result-row .tk-list-main').evaluateAll((rows) =>
+    rows.map((row) => [...row.querySelectorAll('.zorvi-col')].map((cell) => cell.textContent ?? '')),
+  );
+}
+
+/** A whole HTML page as the operator answers it. */
+export function htmlAnswer(text: string): Response {
+  return new Response(text, { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' } });
+}
+
+/** A handler that keeps every answer back until `release` is called. */
+export function heldAnswers(answer: FetchHandler): { handler: FetchHandler; release(): void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return {
+    handler: async (request) => {
+      await gate;
+      return answer(request);
+    },
+    release,
+  };
+}
+
+/** What one search asks of the trip planner, as the traveller chose it. */
+export interface PlannedQuery {
+  originId: string;
+  destId: string;
+  originName: string;
+  destName: string;
+  /** "all" for the whole day, else the hour 0 to 23. */
+  hour: number | 'all';
+  mode: 'departure' | 'arrival';
+  year: number;
+  month: number;
+  day: number;
+}
+
+// RFC 2396 unreserved and reserved characters, and the number sign: these stay as they are.
+const KEPT = /^[A-Za-z0-9\-_.!~*'();,/?:@&=+$#]$/;
+
+/** Percent-encodes a whole address in one pass: every other character as the UTF-8 bytes of it, "%" and two upper-case hex digits. */
+export function encodeAddress(address: string): string {
+  let out = '';
+  for (const character of address) {
+    if (KEPT.test(character)) out += character;
+    else for (const byte of new TextEncoder().encode(character)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** The trip planner's address for a query: its 17 parameters in order, joined unencoded, then encoded whole. */
+export function plannerAddress(operatorOrigin: string, q: PlannedQuery): string {
+  const hours = String(q.hour);
+  const date = `${q.year}-${q.month}-${q.day}`;
+  const departure = q.mode === 'departure';
+  const parameters: [string, string][] = [
+    ['DrivePlanPage', 'true'],
+    ['OriginStationId', q.originId],
+    ['DestStationId', q.destId],
+    ['OriginStationName', q.originName],
+    ['DestStationName', q.destName],
+    ['HoursDeparture', hours],
+    ['MinutesDeparture', '0'],
+    ['HoursReturn', hours],
+    ['MinutesReturn', '0'],
+    ['GoingHourDeparture', String(departure)],
+    ['ArrivalHourDeparture', String(!departure)],
+    ['GoingHourReturn', 'true'],
+    ['ArrivalHourReturn', 'false'],
+    ['IsReturn', 'false'],
+    ['GoingTrainCln', date],
+    ['ReturnningTrainCln', date],
+    ['IsFullURL', 'true'],
+  ];
+  const query = parameters.map(([name, value]) => `${name}=${value}`).join('&');
+  return encodeAddress(`${operatorOrigin}/HE/DrivePlan/Pages/DrivePlan.aspx?${query}`);
+}
+
+/** The day, month and year of a date as the form shows it ("1/9/2012"). */
+export function shownDate(text: string): { day: number; month: number; year: number } {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
+  if (!match) throw new Error(`Expected a date shown as day/month/year without leading zeros, got "${text}"`);
+  return { day: Number(match[1]), month: Number(match[2]), year: Number(match[3]) };
+}

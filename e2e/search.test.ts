@@ -1,0 +1,184 @@
+// The search form as a traveller uses it: stations, mode, hour and date chosen by tapping rows in
+// the pickers, the address that reaches the operator, the mask while the answer is on its way, the
+// results screen, and the previous search shown again after a restart.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { settingsFromEnv } from '../scripts/settings-env.ts';
+import { createOperatorApp } from '../standins/operator-site/server.ts';
+import {
+  FIELD, confirmPicker, formTexts, heldAnswers, openApp, openFieldPicker, plannerAddress, policyReports, settle,
+  shownAlert, shownDate, stackDepth, tapSearch, tapWheelRow, unexpectedPolicyReports, waitForResults, waitUntilReady,
+  type PlannedQuery,
+} from './flows.ts';
+import { startHarness, type AppPage, type Harness } from './harness.ts';
+
+const operatorUrl = settingsFromEnv().operatorUrl;
+
+let harness: Harness;
+let open: AppPage[] = [];
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterEach(async () => {
+  for (const appPage of open) await appPage.close();
+  open = [];
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function newApp(): Promise<AppPage> {
+  const appPage = await openApp(harness);
+  open.push(appPage);
+  return appPage;
+}
+
+interface SearchCase {
+  description: string;
+  origin: { name: string; id: string };
+  dest: { name: string; id: string };
+  /** The mode row to tap, or none to keep "יציאה". */
+  modeRow?: 'הגעה';
+  hourRow: string;
+  hourShown: string;
+  hour: PlannedQuery['hour'];
+  /** A date to choose, the year counted from the current one; none keeps the form's date. */
+  date?: { day: number; monthName: string; month: number; yearsAhead: number };
+  /** Pictures of the form, each picker and the mask, taken once. */
+  pictures: boolean;
+}
+
+const searchCases: SearchCase[] = [
+  {
+    description: 'arrival at midnight on 1 September next year',
+    origin: { name: 'דימונה', id: '7500' },
+    dest: { name: 'בית שמש', id: '6300' },
+    modeRow: 'הגעה',
+    hourRow: '00:00',
+    hourShown: '0:00',
+    hour: 0,
+    date: { day: 1, monthName: 'ספטמבר', month: 9, yearsAhead: 1 },
+    pictures: true,
+  },
+  {
+    // A double space, parentheses, U+05F4 and a trailing space must reach the address untouched.
+    description: 'the whole day between stations whose names carry spaces and marks',
+    origin: { name: 'אשדוד עד הלום (ע״ש  בר כוכבא)', id: '5800' },
+    dest: { name: 'ת״א סבידור מרכז ', id: '3700' },
+    hourRow: 'כל היום',
+    hourShown: 'כל היום',
+    hour: 'all',
+    pictures: false,
+  },
+];
+
+describe('a search through the pickers', () => {
+  it.each(searchCases)('sends the exact address, shows the mask, pushes the results and keeps the stations ($description)', async (c) => {
+    const appPage = await newApp();
+    const { page } = appPage;
+    const picture = async (name: string) => {
+      if (c.pictures) await appPage.screenshot(name);
+    };
+    const startDate = shownDate((await formTexts(page))[FIELD.date]!);
+    await picture('search-form');
+
+    const choose = async (fieldIndex: number, name: string, rows: string[]) => {
+      const picker = await openFieldPicker(page, fieldIndex);
+      await picture(`search-picker-${name}`);
+      // One-wheel pickers; the date picker is handled below.
+      for (const row of rows) await tapWheelRow(picker.locator('[role="listbox"]'), row);
+      await confirmPicker(page, picker);
+    };
+    await choose(FIELD.origin, 'origin', [c.origin.name]);
+    await choose(FIELD.dest, 'destination', [c.dest.name]);
+    if (c.modeRow) await choose(FIELD.mode, 'mode', [c.modeRow]);
+    else {
+      // The mode picker is still opened and left with cancel, which changes nothing.
+      const picker = await openFieldPicker(page, FIELD.mode);
+      await picture('search-picker-mode');
+      await picker.locator('.tk-button-decline', { hasText: 'ביטול' }).tap();
+      await picker.waitFor({ state: 'hidden' });
+    }
+    await choose(FIELD.hour, 'hour', [c.hourRow]);
+    const date = c.date ? { day: c.date.day, month: c.date.month, year: startDate.year + c.date.yearsAhead } : startDate;
+    if (c.date) {
+      const picker = await openFieldPicker(page, FIELD.date);
+      await picture('search-picker-date');
+      const [dayWheel, monthWheel, yearWheel] = [0, 1, 2].map((i) => picker.locator('[role="listbox"]').nth(i));
+      await tapWheelRow(yearWheel!, String(date.year));
+      await tapWheelRow(monthWheel!, c.date.monthName);
+      await tapWheelRow(dayWheel!, String(date.day));
+      await confirmPicker(page, picker);
+    }
+
+    const modeShown = c.modeRow ?? 'יציאה';
+    const dateShown = `${date.day}/${date.month}/${date.year}`;
+    await expect.poll(() => formTexts(page)).toEqual([c.origin.name, c.dest.name, modeShown, c.hourShown, dateShown]);
+    // Start-up and the pickers fetch no trip-planner page: not a single policy report.
+    expect(await policyReports(page)).toEqual([]);
+
+    const expected = plannerAddress(operatorUrl, {
+      originId: c.origin.id, destId: c.dest.id, originName: c.origin.name, destName: c.dest.name,
+      hour: c.hour, mode: c.modeRow ? 'arrival' : 'departure', ...date,
+    });
+    const standin = createOperatorApp();
+    const held = heldAnswers((request) => standin.fetch(request));
+    appPage.setOperatorHandler(held.handler);
+    await tapSearch(page);
+
+    const mask = page.locator('#zorvi-main .tk-mask');
+    await mask.waitFor({ state: 'visible' });
+    await expect.poll(() => mask.textContent()).toBe('...מחפש');
+    await expect.poll(() => appPage.operatorRequests.length).toBe(1);
+    expect(appPage.operatorRequests).toEqual([expected]);
+    await settle(page);
+    await picture('search-mask');
+    expect(await page.locator('.zorvi-search-results').count()).toBe(0);
+
+    held.release();
+    await waitForResults(page);
+    await mask.waitFor({ state: 'hidden' });
+    expect(await stackDepth(page)).toBe(2);
+    expect(appPage.consoleLines).toContain(`url: ${expected}`);
+    expect(await unexpectedPolicyReports(page)).toEqual([]);
+
+    await page.reload();
+    await waitUntilReady(page);
+    expect((await formTexts(page)).slice(0, 2)).toEqual([c.origin.name, c.dest.name]);
+    expect(await policyReports(page)).toEqual([]);
+    expect(appPage.pageErrors).toEqual([]);
+    expect(appPage.operatorRequests).toHaveLength(1);
+  });
+});
+
+describe('a search without both stations', () => {
+  it.each([
+    { description: 'no station', origin: null, dest: null },
+    { description: 'origin only', origin: 'דימונה', dest: null },
+    { description: 'destination only', origin: null, dest: 'בית שמש' },
+  ])('shows "רק אני בקשה" and sends nothing ($description)', async ({ origin, dest }) => {
+    const appPage = await newApp();
+    const { page } = appPage;
+    for (const [fieldIndex, name] of [[FIELD.origin, origin], [FIELD.dest, dest]] as const) {
+      if (!name) continue;
+      const picker = await openFieldPicker(page, fieldIndex);
+      await tapWheelRow(picker.locator('[role="listbox"]'), name);
+      await confirmPicker(page, picker);
+    }
+    await tapSearch(page);
+
+    const alert = shownAlert(page);
+    await alert.box.waitFor({ state: 'visible' });
+    expect([await alert.title.textContent(), await alert.message.textContent()]).toEqual(['רק אני בקשה', 'אנא מלא/י את כל השדות לפני החיפוש']);
+    expect(await page.locator('.tk-mask:visible').count()).toBe(0);
+    await alert.dismiss();
+
+    expect(appPage.operatorRequests).toEqual([]);
+    expect(await stackDepth(page)).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('TRAIN_PREV_SEARCH'))).toBeNull();
+    expect(await policyReports(page)).toEqual([]);
+    expect(appPage.pageErrors).toEqual([]);
+  });
+});
