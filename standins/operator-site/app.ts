@@ -1,6 +1,5 @@
 // The stand-in's request handling: the trip-planner page for good queries, the same page without the grid otherwise.
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { StandinError, handleStandinError } from '../errors.ts';
 import { defaultTimetable, type Timetable } from './timetable.ts';
 import { dayKindOf, networkOf, serviceDayOf, type Network } from './network.ts';
@@ -10,6 +9,7 @@ import { readTripRequest, type RequestProblem, type TripRequest } from './query.
 import { resultGrid } from './resultGrid.ts';
 import { sitePage, type SearchFormState } from './sitePage.ts';
 import { DRIVE_PLAN_PATH } from './pageFormat.ts';
+import { oneAnswerPerTurn } from './turns.ts';
 
 /** Options of the stand-in: its timetable, and its clock (which marks the closest row of a whole-day answer). */
 export interface OperatorAppOptions {
@@ -35,14 +35,20 @@ export function createOperatorApp(options: OperatorAppOptions = {}): Hono {
   const network = networkOf(options.timetable ?? defaultTimetable);
   const now = options.now ?? (() => new Date());
   const app = new Hono();
-  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'HEAD'] }));
+  app.use('*', async (c, next) => {
+    await next();
+    // Set once the answer exists, so that the page's bytes are handed to the socket as they are, and errors get it too.
+    c.res.headers.set('Access-Control-Allow-Origin', '*');
+  });
   app.use('*', async (c, next) => {
     const url = c.req.url;
     const query = url.indexOf('?') < 0 ? '' : url.slice(url.indexOf('?') + 1);
     if (Buffer.byteLength(query) > MAX_QUERY_BYTES) throw new StandinError(414, 'URI Too Long');
     await next();
   });
-  app.get(DRIVE_PLAN_PATH, (c) => c.html(answer(network, c.req.query(), now())));
+  app.use(DRIVE_PLAN_PATH, oneAnswerPerTurn());
+  // Sent as bytes: a page of several hundred kilobytes is encoded once, natively, rather than re-checked as text.
+  app.get(DRIVE_PLAN_PATH, (c) => c.body(Buffer.from(answer(network, c.req.query(), now()), 'utf8'), 200, { 'Content-Type': 'text/html; charset=UTF-8' }));
   app.onError(handleStandinError);
   return app;
 }

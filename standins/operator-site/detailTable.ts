@@ -26,16 +26,19 @@ export function detailTable(position: number, journey: Journey, nameOf: (id: str
   return html`<table class="${CLASSES.detailTable}" cellspacing="0" cellpadding="2" rules="all" border="1" id="${detailTableId(position)}" style="width:100%;border-collapse:collapse;">${rows}</table>`;
 }
 
+// Ids are built from fixed part names and row numbers only, so they go in unescaped; values never do.
+const partId = (position: number, row: number, part: string) => trusted(detailPartId(position, row, part));
+
 /** Waiting row (empty and hidden on the first leg) and the train number heading of one leg. */
 function changeGroupRow(position: number, row: number, leg: JourneyLeg, waiting: number | null): SafeHtml {
-  const id = (part: string) => detailPartId(position, row, part);
+  const id = (part: string) => partId(position, row, part);
   const first = waiting === null;
   return html`<tr class="${CLASSES.switchGroup}"><td colspan="3"><table cellspacing="0" cellpadding="0" border="0" style="width:100%;"><tr id="${id('trSwitch')}"${first ? html` style="${HIDDEN}"` : ''}><td class="SwitchCell"><span id="${id('lblTitle')}">${first ? '' : trusted(LABELS.waitTitle)}</span><span id="${id('lblTime')}">${first ? '' : waiting}</span><span id="${id('lblDuration')}">${first ? '' : LABELS.waitUnit}</span></td></tr><tr id="${id('trHeader')}"><td><table cellspacing="0" cellpadding="0" border="0" style="width:100%;"><tr class="${CLASSES.trainNoHeader}"><td class="${CLASSES.trainNoHeader}" colspan="3">${LABELS.trainNumber}${leg.train}</td></tr><tr class="StationHeader"><td>רציף</td><td>תחנה</td><td>שעה</td></tr></table></td></tr></table></td></tr>`;
 }
 
 /** A stop: platform, name (bold at the leg's ends), and three labels, or four where the train stands. */
 function stopRow(position: number, row: number, stop: JourneyStop, alternate: boolean, edge: boolean, name: string): SafeHtml {
-  const id = (part: string) => detailPartId(position, row, part);
+  const id = (part: string) => partId(position, row, part);
   const standing = stop.arrival !== null && stop.arrival !== stop.departure;
   const arrival = stop.arrival === null ? '' : stopClock(stop.arrival);
   const leavingTitle = standing ? html`<span id="${id('lblDepartureText')}" style="${BOLD}">${LABELS.departure}</span>` : '';

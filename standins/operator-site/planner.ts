@@ -108,6 +108,8 @@ class Scan {
       const from = day.from[c];
       let legs = tripLegs[trip];
       if (from === origin) legs = 1;
+      // Most connections belong to trips not reached yet, from stations not reached yet: one look settles them.
+      else if (legs === 0 && arrival[(MAX_LEGS - 1) * stations + from] + change > day.departure[c]) continue;
       else {
         // Board here if that takes fewer legs than the trip was reached with so far.
         const limit = legs === 0 ? MAX_LEGS : legs - 1;
