@@ -49,6 +49,8 @@ export function createOperatorApp(options: OperatorAppOptions = {}): Hono {
   app.use(DRIVE_PLAN_PATH, oneAnswerPerTurn());
   // Sent as bytes: a page of several hundred kilobytes is encoded once, natively, rather than re-checked as text.
   app.get(DRIVE_PLAN_PATH, (c) => c.body(Buffer.from(answer(network, c.req.query(), now()), 'utf8'), 200, { 'Content-Type': 'text/html; charset=UTF-8' }));
+  // Browsers ask for it when the page is opened directly; there is none to give.
+  app.get('/favicon.ico', (c) => c.body(null, 204));
   app.onError(handleStandinError);
   return app;
 }

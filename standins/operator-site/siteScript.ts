@@ -22,6 +22,7 @@ body { margin: 0; font-family: Arial, sans-serif; font-size: 13px; color: #222; 
 .GridClosestItemStyle { background: #fff3d6; font-weight: bold; }
 .Borders { border: 1px solid #c8d3e4; font-weight: normal; }
 .SwitchGroupRow { background: #e8eef7; }
+.SwitchCell span + span { margin-right: 0.3em; }
 .TrainNoHeader { font-weight: bold; color: #1d3f72; }
 .RowGridStyle { background: #fff; }
 .AltRowGridStyle { background: #f3f6fb; }
