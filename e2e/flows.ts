@@ -166,15 +166,13 @@ export async function chooseStations(page: Page, origin: string, dest: string): 
   await expect.poll(() => formTexts(page).then((texts) => texts.slice(0, 2))).toEqual([origin, dest]);
 }
 
-/** Chooses a date in the date picker: the wheels are day, month and year in document order. */
-export async function pickDate(page: Page, day: number, monthName: string, year: number): Promise<Locator> {
-  const picker = await openFieldPicker(page, FIELD.date);
+/** Turns an open date picker to a date by tapping rows: its wheels are day, month and year in document order. */
+export async function tapDateRows(picker: Locator, day: number, monthName: string, year: number): Promise<void> {
   const [dayWheel, monthWheel, yearWheel] = [0, 1, 2].map((i) => picker.locator('[role="listbox"]').nth(i));
   // Year and month first: they decide how many days the day wheel offers.
   await tapWheelRow(yearWheel!, String(year));
   await tapWheelRow(monthWheel!, monthName);
   await tapWheelRow(dayWheel!, String(day));
-  return picker;
 }
 
 /** Taps "חפש". */

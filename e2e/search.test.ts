@@ -6,7 +6,7 @@ import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { createOperatorApp } from '../standins/operator-site/server.ts';
 import {
   FIELD, confirmPicker, formTexts, heldAnswers, openApp, openFieldPicker, plannerAddress, policyReports, settle,
-  shownAlert, shownDate, stackDepth, tapSearch, tapWheelRow, unexpectedPolicyReports, waitForResults, waitUntilReady,
+  shownAlert, shownDate, stackDepth, tapDateRows, tapSearch, tapWheelRow, unexpectedPolicyReports, waitForResults, waitUntilReady,
   type PlannedQuery,
 } from './flows.ts';
 import { startHarness, type AppPage, type Harness } from './harness.ts';
@@ -106,10 +106,7 @@ describe('a search through the pickers', () => {
     if (c.date) {
       const picker = await openFieldPicker(page, FIELD.date);
       await picture('search-picker-date');
-      const [dayWheel, monthWheel, yearWheel] = [0, 1, 2].map((i) => picker.locator('[role="listbox"]').nth(i));
-      await tapWheelRow(yearWheel!, String(date.year));
-      await tapWheelRow(monthWheel!, c.date.monthName);
-      await tapWheelRow(dayWheel!, String(date.day));
+      await tapDateRows(picker, date.day, c.date.monthName, date.year);
       await confirmPicker(page, picker);
     }
 
