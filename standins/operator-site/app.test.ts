@@ -99,6 +99,7 @@ describe('the server', () => {
       const response = await fetch(url);
       expect([response.status, response.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
       expect(readResultRows(new JSDOM(await response.text()).window.document).map((r) => r.departureTime)).toContain('9:04');
+      expect((await fetch(`${url}&pad=${'x'.repeat(20 * 1024)}`)).status).toBe(414);
     } finally {
       await site.close();
     }

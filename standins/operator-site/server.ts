@@ -26,7 +26,8 @@ export function startOperatorSite(options: OperatorSiteOptions = {}): Promise<Ru
   const { port = 8081, host = '127.0.0.1', timetable } = options;
   const app = createOperatorApp({ timetable });
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port, hostname: host }) as Server;
+    // Node refuses request lines past 16 KB on its own (431); a larger limit lets the app answer long queries with 414.
+    const server = serve({ fetch: app.fetch, port, hostname: host, serverOptions: { maxHeaderSize: 64 * 1024 } }) as Server;
     server.once('error', reject);
     server.once('listening', () => {
       server.off('error', reject);
