@@ -53,7 +53,11 @@ export class DetailedJourney extends Panel {
       title: escapeHtml(texts.detailsTitle),
       right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: () => this.goBack() })],
     });
-    this.build({ cls: 'zorvi-detailed-journey rtl', scrollable: true, docked: [toolbar], items });
+    this.build({ cls: 'zorvi-detailed-journey rtl', attrs: { role: 'main' }, scrollable: true, docked: [toolbar], items });
+    // The stops scroll but take no focus: the scrolling area itself must, for keyboard scrolling.
+    this.body.tabIndex = 0;
+    this.body.setAttribute('role', 'region');
+    this.body.setAttribute('aria-label', texts.detailsTitle);
   }
 
   /** The change headers and stop lists of the journey, in travel order. */

@@ -55,6 +55,8 @@ export class LiveUpdates extends Panel {
       id: 'live-updates-list',
       store: this.store,
       cls: 'zorvi-feed-list rtl',
+      // The feed scrolls but its rows take no focus: the list itself must, for keyboard scrolling.
+      attrs: { tabindex: '0', role: 'region', 'aria-label': texts.updatesTitle },
       itemCls: 'zorvi-feed-item rtl',
       label: texts.updatesTitle,
       loadingText: '...מעדכן',

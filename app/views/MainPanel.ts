@@ -23,6 +23,8 @@ export class MainPanel extends TabPanel {
       : [this.favoritesPanel, this.searchPanel];
     this.build({
       cls: 'zorvi-main-panel',
+      // One screen is shown at a time; the one shown is the page's main landmark.
+      attrs: { role: 'main' },
       items: tabs,
       activeItem: this.searchPanel,
       transition: 'fade',

@@ -77,7 +77,7 @@ export class SearchResults extends Panel {
         '<span class="zorvi-disclosure-mark"></span>',
     });
     this.showFullScreenAd();
-    this.build({ cls: 'zorvi-search-results rtl', layout: 'fit', docked: [toolbar, header], items: [this.list] });
+    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, header], items: [this.list] });
   }
 
   /** Reads the result rows of the page and replaces the store's records. */
