@@ -1,0 +1,409 @@
+// Faults of the rail operator's site, and hostile pages from it. For each, the traveller sees what the
+// app promises (the failure alert, or the rows the page holds), can search again afterwards, and
+// keeps every stored record.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureText } from '../fixtures/fixtureText.ts';
+import { SERVED_JOURNEYS } from '../fixtures/journeys.ts';
+import { resultGrid, type FixtureJourney } from '../fixtures/pageMarkup.ts';
+import { servedPage } from '../fixtures/pageShell.ts';
+import { CLEAN_RESULT, xssBatches, xssPage } from '../fixtures/xss/corpus.ts';
+import { startHarness, type AppPage, type Harness } from './harness.ts';
+import type { FetchHandler } from './routing.ts';
+
+/** A weekday morning on which the stand-in's timetable runs trains, so a normal search always has rows. */
+const WEEKDAY_MORNING = new Date('2026-03-10T10:00:00+02:00');
+const FAVOURITE = { origin: 'אשקלון', destination: 'באר יעקב', originId: '5900', destinationId: '5300' };
+const RECORD_KEYS = ['TRAIN_PREV_SEARCH', 'TRAIN_STATIONS', 'storedFavorites'] as const;
+type Records = Record<(typeof RECORD_KEYS)[number], string | null>;
+
+const FAILURE_TITLE = 'אוי ויי';
+const FAILURE_MESSAGE = 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית';
+
+// Policy reports, and any call a vector could make to show that it ran.
+const watchPage = `(() => {
+  const violations = [];
+  Object.defineProperty(window, '__cspViolations', { value: violations });
+  document.addEventListener('securitypolicyviolation', (e) => violations.push({ directive: e.effectiveDirective, blockedURI: e.blockedURI }), true);
+  for (const name of ['alert', 'confirm', 'prompt', 'print', 'open']) {
+    const original = window[name];
+    window[name] = function (...args) {
+      if (!window.__xssRan) window.__xssRan = name;
+      return original.apply(this, args);
+    };
+  }
+})();`;
+
+let harness: Harness;
+let opened: AppPage[] = [];
+/** The station cache as the app writes it after reading its packaged list. */
+let storedStations: string;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  const first = await harness.newPage();
+  await first.page.waitForFunction(() => localStorage.getItem('TRAIN_STATIONS') !== null);
+  storedStations = (await first.page.evaluate(() => localStorage.getItem('TRAIN_STATIONS')))!;
+  await first.close();
+});
+
+afterEach(async () => {
+  for (const appPage of opened) await appPage.close();
+  opened = [];
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+interface Started extends AppPage {
+  dialogs: string[];
+}
+
+/** The app on a phone that has searched before and saved one favourite; `clock` installs fake timers. */
+async function startApp(clock: 'fixed' | 'fake' = 'fixed'): Promise<Started> {
+  const appPage = await harness.newPage({
+    open: false,
+    storage: {
+      TRAIN_PREV_SEARCH: JSON.stringify({ from: FAVOURITE.originId, to: FAVOURITE.destinationId }),
+      TRAIN_STATIONS: storedStations,
+      storedFavorites: JSON.stringify([FAVOURITE]),
+    },
+  });
+  opened.push(appPage);
+  const dialogs: string[] = [];
+  appPage.page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await appPage.context.addInitScript({ content: watchPage });
+  if (clock === 'fake') await appPage.page.clock.install({ time: WEEKDAY_MORNING });
+  else await appPage.page.clock.setFixedTime(WEEKDAY_MORNING);
+  await appPage.open();
+  await appPage.page.locator('#zorvi-main').waitFor({ state: 'visible' });
+  await appPage.page.locator('.standin-splash').waitFor({ state: 'detached' });
+  return Object.assign(appPage, { dialogs });
+}
+
+function readRecords(page: Page): Promise<Records> {
+  return page.evaluate((keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)])) as Records, [...RECORD_KEYS]);
+}
+
+function stackDepth(page: Page): Promise<number> {
+  return page.evaluate(() => (window.Zorvi.viewNavigator as unknown as { stack: unknown[] }).stack.length);
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/** Opens a station field, taps the station's row and "בחר"; the picker hides 100 ms later. */
+async function pickStation(page: Page, field: 0 | 1, name: string): Promise<void> {
+  await page.locator('#zorvi-main .dummyField').nth(field).click();
+  const picker = page.locator('.tk-picker-sheet:visible');
+  const row = picker.getByRole('option', { name, exact: true });
+  await row.click();
+  // The wheel settles on the centred row: wait until that is the tapped one before "בחר".
+  await expect.poll(() => row.evaluate((el) => {
+    const list = el.closest('[role="listbox"]')!.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return el.getAttribute('aria-selected') === 'true' && Math.abs(box.top + box.height / 2 - (list.top + list.height / 2)) < 2;
+  })).toBe(true);
+  await picker.locator('.tk-button-confirm').click();
+  await picker.waitFor({ state: 'hidden' });
+  await expect.poll(() => page.locator('#zorvi-main .dummyField').nth(field).textContent()).toBe(name);
+}
+
+function tapSearch(page: Page): Promise<void> {
+  return page.getByRole('button', { name: 'חפש', exact: true }).click();
+}
+
+/** Waits for the results screen, closes the stand-in's full-screen advertisement over it, and gives its rows' texts. */
+async function resultsShown(page: Page): Promise<string[][]> {
+  await page.locator('.zorvi-search-results[aria-hidden="false"]').waitFor({ state: 'visible' });
+  await page.locator('.standin-close').click();
+  await page.locator('.standin-interstitial').waitFor({ state: 'detached' });
+  await settle(page);
+  return page
+    .locator('.zorvi-search-results[aria-hidden="false"] .zorvi-result-row .tk-list-main')
+    .evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('.zorvi-col')].map((col) => col.textContent ?? '')));
+}
+
+async function back(page: Page, from: 'results' | 'details'): Promise<void> {
+  const screen = from === 'results' ? '.zorvi-search-results' : '.zorvi-detailed-journey';
+  await page.locator(`${screen}[aria-hidden="false"] .tk-button-back`).click();
+  await settle(page);
+}
+
+/** A normal search of the stand-in from the form: the app is still usable. */
+async function searchStillWorks(appPage: AppPage): Promise<void> {
+  const { page } = appPage;
+  appPage.setOperatorHandler(null);
+  const before = appPage.operatorRequests.length;
+  await tapSearch(page);
+  const rows = await resultsShown(page);
+  expect(rows.length).toBeGreaterThan(0);
+  expect(appPage.operatorRequests).toHaveLength(before + 1);
+  await back(page, 'results');
+  expect(await stackDepth(page)).toBe(1);
+}
+
+/**
+ * The reports a fetched page raises while it is parsed inertly, where nothing applies or loads: its
+ * style and handler attributes, and the address of a text track, which Chromium checks against the
+ * policy even in an inert document (without a policy it requests nothing either).
+ */
+function expectedViolation(v: { directive: string; blockedURI: string }): boolean {
+  if (v.directive === 'script-src-attr' || v.directive === 'style-src-attr') return v.blockedURI === 'inline';
+  return v.directive === 'media-src' && /^http:\/\/attacker\.invalid\/[^/]*\.vtt$/.test(v.blockedURI);
+}
+
+async function unexpectedViolations(page: Page): Promise<unknown[]> {
+  const violations = await page.evaluate(() => (window as unknown as { __cspViolations: { directive: string; blockedURI: string }[] }).__cspViolations);
+  return violations.filter((v) => !expectedViolation(v));
+}
+
+async function nothingLeaked(appPage: Started): Promise<void> {
+  expect(appPage.pageErrors).toEqual([]);
+  expect(appPage.outsideRequests).toEqual([]);
+  expect(appPage.dialogs).toEqual([]);
+  expect(await unexpectedViolations(appPage.page)).toEqual([]);
+}
+
+const html = (text: string, status = 200): Response => new Response(text, { status, headers: { 'content-type': 'text/html; charset=utf-8' } });
+
+describe('an operator request that fails', () => {
+  it.each<{ description: string; handler: FetchHandler }>([
+    {
+      description: 'the connection refused',
+      handler: () => {
+        throw new Error('connection refused');
+      },
+    },
+    { description: 'a 500 answer', handler: () => html(fixtureText('page-error.html'), 500) },
+    { description: 'a 404 answer', handler: () => html('<html><body><h1>404 - הדף לא נמצא</h1></body></html>', 404) },
+  ])('shows the failure alert, pushes nothing and keeps the records, for $description', async ({ handler }) => {
+    const appPage = await startApp();
+    const { page } = appPage;
+    const before = await readRecords(page);
+    appPage.setOperatorHandler(handler);
+    await pickStation(page, 1, 'לוד');
+    await tapSearch(page);
+
+    const alert = page.getByRole('alertdialog');
+    await expect.poll(() => alert.locator('.tk-alert-title').textContent()).toBe(FAILURE_TITLE);
+    expect(await alert.locator('.tk-alert-message').textContent()).toBe(FAILURE_MESSAGE);
+    expect(await page.evaluate(() => window.Zorvi.mainPanel!.searchPanel.isMaskShown)).toBe(false);
+    expect(await stackDepth(page)).toBe(1);
+    expect(appPage.consoleLines).toContain('failure');
+    expect(appPage.operatorRequests).toHaveLength(1);
+    // The pair is stored before the request, whatever its outcome.
+    expect(await readRecords(page)).toEqual({ ...before, TRAIN_PREV_SEARCH: '{"from":"5900","to":"5000"}' });
+
+    await alert.getByRole('button', { name: 'אישור' }).click();
+    await searchStillWorks(appPage);
+    expect(await readRecords(page)).toEqual({ ...before, TRAIN_PREV_SEARCH: '{"from":"5900","to":"5000"}' });
+    await nothingLeaked(appPage);
+  });
+
+  it('ends with the failure alert when the answer never comes, at the request time-out and not before', async () => {
+    const appPage = await startApp('fake');
+    const { page } = appPage;
+    const before = await readRecords(page);
+    appPage.setOperatorHandler(() => new Promise<Response>(() => {}));
+    await tapSearch(page);
+    await expect.poll(() => appPage.operatorRequests.length).toBe(1);
+    await page.clock.runFor(19_000);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await page.evaluate(() => window.Zorvi.mainPanel!.searchPanel.isMaskShown)).toBe(true);
+
+    await page.clock.runFor(1_000);
+    const alert = page.getByRole('alertdialog');
+    await expect.poll(() => alert.locator('.tk-alert-title').textContent()).toBe(FAILURE_TITLE);
+    expect(await page.evaluate(() => window.Zorvi.mainPanel!.searchPanel.isMaskShown)).toBe(false);
+    expect(await stackDepth(page)).toBe(1);
+    expect(appPage.consoleLines).toContain('failure');
+    expect(await readRecords(page)).toEqual(before);
+
+    await alert.getByRole('button', { name: 'אישור' }).click();
+    await searchStillWorks(appPage);
+    expect(await readRecords(page)).toEqual(before);
+    await nothingLeaked(appPage);
+  });
+});
+
+/** The served page cut off inside the detail table of its third result. */
+function cutOffPage(): string {
+  const page = fixtureText('page-served.html');
+  const cut = page.indexOf('_ctl04_ChildTemplate_Train_Station_Code_RouteGrid1_ctl04');
+  if (cut < 0) throw new Error('The served fixture no longer has a third result with a second stop: choose another place to cut it.');
+  return page.slice(0, cut);
+}
+
+/** The served page with about 5 MB of other content ahead of its grid. */
+function fiveMegabytePage(): string {
+  const notice = '<p class="Notice">הודעה לנוסעים: בשל עבודות תשתית ישתנו זמני הרכבות בקו החוף. &nbsp;<a href="/Updates/">לפרטים</a></p>\n';
+  const filler = notice.repeat(Math.ceil((5 * 1024 * 1024) / Buffer.byteLength(notice)));
+  return servedPage(`<div id="Notices">${filler}</div>\n${resultGrid(SERVED_JOURNEYS)}`);
+}
+
+const servedRows = SERVED_JOURNEYS.map((j) => [j.departure, j.arrival, j.duration, j.changes]);
+
+describe('an operator answer that is not the page the app expects', () => {
+  it.each<{ description: string; body: () => BodyInit; type: string; rows: string[][] }>([
+    { description: 'cut off in the middle of the grid', body: cutOffPage, type: 'text/html; charset=utf-8', rows: servedRows.slice(0, 3) },
+    { description: 'of 5 MB', body: fiveMegabytePage, type: 'text/html; charset=utf-8', rows: servedRows },
+    { description: 'JSON', body: () => JSON.stringify({ error: 'not a page', rows: [{ departure: '9:04' }] }), type: 'application/json', rows: [] },
+    {
+      description: 'binary bytes',
+      body: () => Uint8Array.from({ length: 64 * 1024 }, (_, i) => (i * 7919 + (i >> 8)) % 256),
+      type: 'application/octet-stream',
+      rows: [],
+    },
+  ])('lists what the page holds, for an answer $description, and keeps the records', async ({ body, type, rows }) => {
+    const appPage = await startApp();
+    const { page } = appPage;
+    const before = await readRecords(page);
+    appPage.setOperatorHandler(() => new Response(body(), { headers: { 'content-type': type } }));
+    await tapSearch(page);
+    expect(await resultsShown(page)).toEqual(rows);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+    await back(page, 'results');
+    await searchStillWorks(appPage);
+    expect(await readRecords(page)).toEqual(before);
+    await nothingLeaked(appPage);
+  });
+
+  it('lists a page of 2,000 results and opens the last one', async () => {
+    const journeys: FixtureJourney[] = Array.from({ length: 2000 }, (_, i) => {
+      const at = `${Math.floor(i / 60) % 24}:${String(i % 60).padStart(2, '0')}`;
+      return {
+        departure: at, arrival: at, duration: '0:31', changes: '0',
+        legs: [{ train: String(10_000 + i), stops: [{ platform: '1', station: 'אשקלון', time: at }, { platform: '2', station: 'באר יעקב', time: at }] }],
+      };
+    });
+    const appPage = await startApp();
+    const { page } = appPage;
+    const before = await readRecords(page);
+    appPage.setOperatorHandler(() => html(servedPage(resultGrid(journeys))));
+    await tapSearch(page);
+    const rows = await resultsShown(page);
+    expect(rows).toHaveLength(2000);
+    expect(rows[1999]).toEqual(['9:19', '9:19', '0:31', '0']);
+
+    await page.locator('.zorvi-search-results[aria-hidden="false"] .zorvi-result-row .tk-list-main').nth(1999).click();
+    await page.locator('.zorvi-detailed-journey[aria-hidden="false"]').waitFor({ state: 'visible' });
+    await settle(page);
+    expect(await page.locator('.zorvi-detailed-journey[aria-hidden="false"] .zorvi-train-number').textContent()).toBe('מס. רכבת: 11999');
+    expect(await page.locator('.zorvi-detailed-journey[aria-hidden="false"] .zorvi-stop-row .zorvi-stop-station').allTextContents()).toEqual(['אשקלון', 'באר יעקב']);
+
+    await back(page, 'details');
+    await back(page, 'results');
+    await searchStillWorks(appPage);
+    expect(await readRecords(page)).toEqual(before);
+    await nothingLeaked(appPage);
+  });
+});
+
+// What the traveller sees of a screen: compared between a normal page and a hostile one.
+const LOOK = ['color', 'background-color', 'font-family', 'font-size', 'font-weight', 'direction', 'display', 'visibility', 'opacity', 'transform', 'text-align'];
+
+function lookOf(page: Page, screen: string, parts: string[]): Promise<Record<string, string>[]> {
+  return page.evaluate(
+    ({ screen, parts, properties }) =>
+      parts.map((part) => {
+        const el = document.querySelector(`${screen}[aria-hidden="false"] ${part}`) ?? document.querySelector(`${screen}[aria-hidden="false"]`)!;
+        const style = getComputedStyle(el);
+        return Object.fromEntries([['part', part], ...properties.map((name) => [name, style.getPropertyValue(name)])]);
+      }),
+    { screen, parts, properties: LOOK },
+  );
+}
+
+const RESULT_PARTS = ['.tk-toolbar', '.zorvi-column-header', '.zorvi-result-row', '.zorvi-result-row .zorvi-col', '.tk-button-back'];
+const DETAIL_PARTS = ['.tk-toolbar', '.zorvi-switch-row', '.zorvi-train-number', '.zorvi-stop-row', '.zorvi-stop-row .zorvi-stop-station'];
+
+/**
+ * Elements of the app's live document (template contents are not searched) that carry what only a
+ * page could have brought: a handler attribute, an outside or script address, or an element that
+ * acts by being there. The app itself uses none of these.
+ */
+function liveIntruders(page: Page): Promise<string[]> {
+  const ADDRESS_ATTRIBUTES = ['src', 'href', 'xlink:href', 'srcset', 'srcdoc', 'data', 'action', 'formaction', 'poster', 'background', 'style', 'ping', 'content'];
+  return page.evaluate((ADDRESS_ATTRIBUTES) =>
+    [...document.querySelectorAll('*')]
+      .filter(
+        (el) =>
+          el.matches('base, iframe, frame, object, embed, portal, form[action], meta[http-equiv="refresh"]') ||
+          [...el.attributes].some(
+            (a) => /^on/i.test(a.name) || (ADDRESS_ATTRIBUTES.includes(a.name.toLowerCase()) && /attacker\.invalid|javascript:|data:/i.test(a.value)),
+          ),
+      )
+      .map((el) => el.outerHTML.slice(0, 200)),
+  ADDRESS_ATTRIBUTES);
+}
+
+/** Opens the first result and gives the look of the results screen and of the details screen. */
+async function looksOfFirstResult(page: Page): Promise<unknown> {
+  expect(await liveIntruders(page)).toEqual([]);
+  const results = await lookOf(page, '.zorvi-search-results', RESULT_PARTS);
+  await page.locator('.zorvi-search-results[aria-hidden="false"] .zorvi-result-row .tk-list-main').first().click();
+  await page.locator('.zorvi-detailed-journey[aria-hidden="false"]').waitFor({ state: 'visible' });
+  await settle(page);
+  expect(await liveIntruders(page)).toEqual([]);
+  const details = await lookOf(page, '.zorvi-detailed-journey', DETAIL_PARTS);
+  const firstLeg = await page.locator('.zorvi-detailed-journey[aria-hidden="false"] .zorvi-train-number').first().textContent();
+  const firstStop = await page.locator('.zorvi-detailed-journey[aria-hidden="false"] .zorvi-stop-row .zorvi-stop-station').first().textContent();
+  await back(page, 'details');
+  await back(page, 'results');
+  return { results, details, firstLeg, firstStop };
+}
+
+/** What a page could have put into the app's own document, outside the inert container. */
+function documentState(page: Page) {
+  return page.evaluate(() => ({
+    address: location.href,
+    title: document.title,
+    styleSheets: document.styleSheets.length,
+    pwned: document.documentElement.dataset.pwned ?? null,
+    xssRan: (window as unknown as { __xssRan?: string }).__xssRan ?? null,
+  }));
+}
+
+describe('pages whose cells and detail tables hold a public cross-site scripting corpus', () => {
+  it('run nothing, load nothing and change nothing of the app, batch after batch', { timeout: 180_000 }, async () => {
+    const batches = xssBatches(100);
+    expect(batches.flat().length).toBeGreaterThanOrEqual(300);
+    const appPage = await startApp();
+    const { page } = appPage;
+    const records = await readRecords(page);
+    const untouched = await documentState(page);
+
+    // A normal page first, so the form is in the same state (focus included) for both pictures.
+    await tapSearch(page);
+    await resultsShown(page);
+    const normalLook = await looksOfFirstResult(page);
+    const formBefore = await page.locator('#zorvi-main').screenshot();
+
+    for (const [i, batch] of batches.entries()) {
+      appPage.setOperatorHandler(() => html(xssPage(batch)));
+      await tapSearch(page);
+      const rows = await resultsShown(page);
+      expect(rows[0], `batch ${i}`).toEqual([CLEAN_RESULT.departure, CLEAN_RESULT.arrival, CLEAN_RESULT.duration, CLEAN_RESULT.changes]);
+      expect(await looksOfFirstResult(page), `batch ${i}`).toEqual({
+        ...(normalLook as object),
+        firstLeg: `מס. רכבת: ${CLEAN_RESULT.train}`,
+        firstStop: CLEAN_RESULT.station,
+      });
+    }
+
+    expect(await page.locator('#zorvi-main').screenshot()).toEqual(formBefore);
+    expect(await documentState(page)).toEqual(untouched);
+    expect(await readRecords(page)).toEqual(records);
+    await searchStillWorks(appPage);
+    await nothingLeaked(appPage);
+    // Only the package and the two stand-ins were asked for anything.
+    expect(appPage.operatorRequests).toHaveLength(batches.length + 2);
+  });
+});
