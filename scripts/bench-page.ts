@@ -1,11 +1,11 @@
-// The whole-day answer the benchmark feeds the app: 150 trains from the northern end of the coastal
-// line to Tel Aviv, direct and with one or two changes, in the page form the operator serves.
+// The whole-day answer the benchmark feeds the app: 150 trains on the busiest corridor, Haifa to
+// Tel Aviv, direct and with one or two changes, in the page form the operator serves.
 import type { FixtureJourney, FixtureLeg, FixtureStop } from '../fixtures/pageMarkup.ts';
 import { resultGrid } from '../fixtures/pageMarkup.ts';
 import { servedPage, type PageQuery } from '../fixtures/pageShell.ts';
 
 /** The whole-day search the page answers. */
-export const BENCH_QUERY: PageQuery = { fromId: '1600', from: 'נהרייה', toId: '4600', to: 'ת״א השלום', date: '27/11/2011', hour: '-1' };
+export const BENCH_QUERY: PageQuery = { fromId: '2100', from: 'חיפה מרכז השמונה', toId: '4600', to: 'ת״א השלום', date: '27/11/2011', hour: '-1' };
 
 /** How many results a whole day of this search gives. */
 export const BENCH_RESULT_COUNT = 150;
@@ -14,13 +14,7 @@ interface LineStop { station: string; runMinutes: number; platform: string; expr
 
 // Station names exactly as the station list writes them (trailing spaces kept); minutes from the stop before.
 const LINE: LineStop[] = [
-  { station: 'נהרייה', runMinutes: 0, platform: '1', expressStops: true },
-  { station: 'עכו', runMinutes: 8, platform: '2', expressStops: true },
-  { station: 'קריית מוצקין', runMinutes: 7, platform: '1', expressStops: false },
-  { station: 'קריית חיים', runMinutes: 3, platform: '2', expressStops: false },
-  { station: 'חוצות המפרץ', runMinutes: 4, platform: '2', expressStops: true },
-  { station: 'לב המפרץ', runMinutes: 3, platform: '1', expressStops: false },
-  { station: 'חיפה מרכז השמונה', runMinutes: 6, platform: '3', expressStops: true },
+  { station: 'חיפה מרכז השמונה', runMinutes: 0, platform: '3', expressStops: true },
   { station: 'חיפה בת גלים', runMinutes: 4, platform: '1', expressStops: false },
   { station: 'חיפה חוף הכרמל (ע״ש רזיאל) ', runMinutes: 4, platform: '4', expressStops: true },
   { station: 'עתלית', runMinutes: 9, platform: '1', expressStops: false },
@@ -35,20 +29,20 @@ const LINE: LineStop[] = [
   { station: 'ת״א השלום', runMinutes: 4, platform: '2', expressStops: true },
 ];
 
-const STANDING_STATION = 'חיפה מרכז השמונה';
+const STANDING_STATION = 'בנימינה';
 const STANDING_MINUTES = 3;
 
 /** A leg's plan: the stretch of the line it covers and whether it is an express. */
 interface LegPlan { from: number; to: number; express: boolean; wait?: number }
 
-// Five ways through the day, in turn: all stops; express; a change at Haifa; a change at Binyamina;
-// two changes (the bay and the Tel Aviv university station).
+// Five ways through the day, in turn: all stops; express; a change at Haifa Hof HaCarmel; a change
+// at Binyamina; two changes (Hof HaCarmel and the Tel Aviv university station).
 const PATTERNS: LegPlan[][] = [
-  [{ from: 0, to: 18, express: false }],
-  [{ from: 0, to: 18, express: true }],
-  [{ from: 0, to: 6, express: false }, { from: 6, to: 18, express: true, wait: 9 }],
-  [{ from: 0, to: 10, express: true }, { from: 10, to: 18, express: false, wait: 6 }],
-  [{ from: 0, to: 4, express: false }, { from: 4, to: 16, express: true, wait: 12 }, { from: 16, to: 18, express: false, wait: 4 }],
+  [{ from: 0, to: 12, express: false }],
+  [{ from: 0, to: 12, express: true }],
+  [{ from: 0, to: 2, express: false }, { from: 2, to: 12, express: true, wait: 7 }],
+  [{ from: 0, to: 4, express: true }, { from: 4, to: 12, express: false, wait: 6 }],
+  [{ from: 0, to: 2, express: false }, { from: 2, to: 10, express: true, wait: 9 }, { from: 10, to: 12, express: false, wait: 4 }],
 ];
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -76,7 +70,7 @@ function legStops(plan: LegPlan, leaves: number): { stops: FixtureStop[]; arrive
       clock -= 1; // passing a station without stopping saves the stop's minute
       continue;
     }
-    // A through train waits at the Haifa central station for crew change: four labels there.
+    // Through trains stand a few minutes at Binyamina, where the lines meet: four labels there.
     if (!ends && stop.station === STANDING_STATION) {
       stops.push({ platform: stop.platform, station: stop.station, arrived: stopTime(clock), time: stopTime(clock + STANDING_MINUTES) });
       clock += STANDING_MINUTES;

@@ -1,0 +1,156 @@
+// Memory: the real search, driven 50 times through results and details and back, with the heap
+// compared after the first cycle and after the last, both after garbage collection.
+import type { CDPSession, Page } from 'playwright-core';
+import type { SearchResults } from '../app/views/SearchResults.ts';
+import type { DetailedJourney } from '../app/views/DetailedJourney.ts';
+import { BENCH_QUERY, BENCH_RESULT_COUNT } from './bench-page.ts';
+import { bytes, overBy, times, type Figure } from './bench-stats.ts';
+
+/** What the page holds at one moment, after garbage collection. */
+export interface HeapState {
+  heapBytes: number;
+  domNodes: number;
+  navigatorChildren: number;
+  stackDepth: number;
+  /** Objects still reachable after leaving the page, by kind: popped screens, their lists, replaced pages. */
+  detached: Record<string, number>;
+}
+
+/** The states after the first and after the last cycle, and the heap at a few cycles between. */
+export interface MemoryRuns {
+  cycles: number;
+  first: HeapState;
+  last: HeapState;
+  /** Heap bytes by cycle: a heap that levels off is warm-up (compiled code, caches), one that keeps rising is a leak. */
+  trend: { cycle: number; heapBytes: number }[];
+}
+
+const TREND_CYCLES = [10, 25];
+
+const SETTLE_MS = 600;
+
+interface BenchWindow {
+  __benchListPrototype?: object;
+}
+
+/** One traveller's round: search, open a train, back, back, and time for the removals. */
+function cycle(page: Page, rowIndex: number): Promise<void> {
+  return page.evaluate(
+    async ({ rowIndex, expectedRows, settleMs }) => {
+      const Z = window.Zorvi;
+      const form = Z.mainPanel!.searchPanel;
+      const nav = Z.viewNavigator!;
+      await form.searchTrain();
+      const results = nav.stack[nav.stack.length - 1] as SearchResults;
+      if (!(results instanceof (Z.SearchResults as typeof SearchResults))) throw new Error('The search did not show a results screen.');
+      const rows = results.el.querySelectorAll('.zorvi-result-row').length;
+      if (rows !== expectedRows) throw new Error(`The results screen shows ${rows} rows, expected ${expectedRows}.`);
+      (window as unknown as BenchWindow).__benchListPrototype ??= Object.getPrototypeOf(results.list);
+      document.querySelector<HTMLButtonElement>('.standin-interstitial .standin-close')?.click();
+      results.onItemTap(results.list, rowIndex);
+      if (!(nav.stack[nav.stack.length - 1] instanceof (Z.views.DetailedJourney as typeof DetailedJourney))) {
+        throw new Error(`A tap on row ${rowIndex} did not show the journey details.`);
+      }
+      nav.popView();
+      nav.popView();
+      await new Promise((resolve) => setTimeout(resolve, settleMs));
+    },
+    { rowIndex, expectedRows: BENCH_RESULT_COUNT, settleMs: SETTLE_MS },
+  );
+}
+
+// Counts the objects of one kind that are still reachable though out of the page: a screen or list
+// whose element has been removed, a page container that the next search replaced.
+const COUNT_DETACHED = 'function () { return this.filter((o) => !(o.el ? o.el.isConnected : o.isConnected)).length; }';
+
+async function detachedObjects(cdp: CDPSession, prototypeExpression: string): Promise<number> {
+  const group = 'zorvi-bench';
+  try {
+    const proto = await cdp.send('Runtime.evaluate', { expression: prototypeExpression, objectGroup: group });
+    if (!proto.result.objectId) return Number.NaN;
+    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup: group });
+    const count = await cdp.send('Runtime.callFunctionOn', { objectId: found.objects.objectId!, functionDeclaration: COUNT_DETACHED, returnByValue: true });
+    return Number(count.result.value);
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  }
+}
+
+const DETACHED_KINDS: Record<string, string> = {
+  'results screens': 'Zorvi.SearchResults.prototype',
+  'details screens': 'Zorvi.views.DetailedJourney.prototype',
+  lists: 'window.__benchListPrototype',
+  pages: 'HTMLTemplateElement.prototype',
+};
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  // Two passes: the first can leave objects that only the second finds unreachable (weak maps, finalizers).
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function heapState(page: Page, cdp: CDPSession): Promise<HeapState> {
+  const usedSize = await heapAfterCollection(cdp);
+  const counts = await page.evaluate(() => {
+    const nav = window.Zorvi.viewNavigator!;
+    return { domNodes: document.getElementsByTagName('*').length, navigatorChildren: nav.el.children.length, stackDepth: nav.stack.length };
+  });
+  const detached: Record<string, number> = {};
+  for (const [kind, expression] of Object.entries(DETACHED_KINDS)) detached[kind] = await detachedObjects(cdp, expression);
+  return { heapBytes: usedSize, ...counts, detached };
+}
+
+/** Runs `cycles` rounds in a page of the app open on its search form, with the operator answered in process. */
+export async function measureMemory(page: Page, cycles: number): Promise<MemoryRuns> {
+  await page.evaluate((query) => {
+    const form = window.Zorvi.mainPanel!.searchPanel;
+    form.selectedOrigin = query.fromId;
+    form.selectedDest = query.toId;
+    form.selectedTime = -1;
+  }, BENCH_QUERY);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cycle(page, 0);
+    const first = await heapState(page, cdp);
+    const trend = [{ cycle: 1, heapBytes: first.heapBytes }];
+    for (let i = 2; i <= cycles; i++) {
+      await cycle(page, (i - 1) % BENCH_RESULT_COUNT);
+      if (TREND_CYCLES.includes(i) && i < cycles) trend.push({ cycle: i, heapBytes: await heapAfterCollection(cdp) });
+    }
+    const last = await heapState(page, cdp);
+    trend.push({ cycle: cycles, heapBytes: last.heapBytes });
+    return { cycles, first, last, trend };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+function describeState(state: HeapState): string {
+  const detached = Object.entries(state.detached).map(([kind, n]) => `${kind} ${n}`).join(', ');
+  return `heap ${bytes(state.heapBytes)}, DOM elements ${state.domNodes}, navigator children ${state.navigatorChildren} (stack ${state.stackDepth}), reachable after removal: ${detached}`;
+}
+
+/** The memory line of the table, and the states behind it. */
+export function memoryFigure(result: MemoryRuns): { figure: Figure; details: string[] } {
+  const ratio = result.last.heapBytes / result.first.heapBytes;
+  const details = [
+    `memory after cycle 1: ${describeState(result.first)}`,
+    `memory after cycle ${result.cycles}: ${describeState(result.last)}`,
+    `heap by cycle: ${result.trend.map((t) => `${t.cycle}: ${t.heapBytes}`).join(', ')}`,
+  ];
+  if (ratio > 1.1) details.push(`memory misses its target: ${times(ratio)} against 1.1x (${overBy(result.last.heapBytes, 1.1 * result.first.heapBytes, 'B')})`);
+  const leftOver = Object.entries(result.last.detached).filter(([, n]) => n !== 0);
+  if (leftOver.length) details.push(`still reachable after the cycles: ${leftOver.map(([kind, n]) => `${n} ${kind}`).join(', ')}`);
+  return {
+    figure: {
+      name: `5. heap after ${result.cycles} cycles`,
+      value: bytes(result.last.heapBytes),
+      baseline: `after cycle 1 ${bytes(result.first.heapBytes)}`,
+      ratio: times(ratio),
+      target: '<= 1.1x',
+      verdict: ratio <= 1.1 ? 'met' : 'missed',
+    },
+    details,
+  };
+}

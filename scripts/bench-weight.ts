@@ -1,0 +1,56 @@
+// Weight: the package's scripts and style sheets as a server would send them, gzipped.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { bytes, overBy, type Figure } from './bench-stats.ts';
+
+/** One file and its gzipped size. */
+export interface WeighedFile {
+  file: string;
+  gzipBytes: number;
+}
+
+/** The package's own files, the stand-ins' (not deployed) and the service worker's, each gzipped on its own. */
+export interface Weights {
+  app: WeighedFile[];
+  standins: WeighedFile[];
+  serviceWorker: WeighedFile[];
+}
+
+const isStandin = (file: string): boolean => file.startsWith('standin-');
+
+function weigh(dir: string, files: string[], prefix: string): WeighedFile[] {
+  // Default level, as a web server compresses on the fly.
+  return files.map((file) => ({ file: prefix + file, gzipBytes: gzipSync(readFileSync(join(dir, file))).length }));
+}
+
+/** Weighs dist/assets/*.js and *.css; the worker's scripts at the top of the package are listed apart. */
+export function measureWeight(distDir: string): Weights {
+  const assets = join(distDir, 'assets');
+  const code = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f)).sort();
+  const workerFiles = readdirSync(distDir).filter((f) => /^(sw|workbox-.*|registerSW)\.js$/.test(f)).sort();
+  return {
+    app: weigh(assets, code.filter((f) => !isStandin(f)), 'assets/'),
+    standins: weigh(assets, code.filter(isStandin), 'assets/'),
+    serviceWorker: weigh(distDir, workerFiles, ''),
+  };
+}
+
+const total = (files: WeighedFile[]): number => files.reduce((sum, f) => sum + f.gzipBytes, 0);
+const list = (files: WeighedFile[]): string => files.map((f) => `${f.file} ${f.gzipBytes}`).join(', ') || 'none';
+
+/** The weight line of the table, and the files behind it. */
+export function weightFigure(weights: Weights): { figure: Figure; details: string[] } {
+  const app = total(weights.app);
+  const limit = 60 * 1024;
+  const details = [
+    `package files (gzip bytes): ${list(weights.app)}`,
+    `stand-in files, not counted (gzip bytes): ${list(weights.standins)}; total ${bytes(total(weights.standins))}`,
+    `service worker files, not counted (gzip bytes): ${list(weights.serviceWorker)}; total ${bytes(total(weights.serviceWorker))}`,
+  ];
+  if (app > limit) details.push(`weight misses its target by ${overBy(app, limit, 'B')}`);
+  return {
+    figure: { name: '4. package JS + CSS, gzip', value: bytes(app), baseline: '-', ratio: '-', target: '<= 60 KB', verdict: app <= limit ? 'met' : 'missed' },
+    details,
+  };
+}

@@ -1,0 +1,154 @@
+// `npm run bench`: measures the built package in headless Chromium and prints each figure with its
+// baseline, ratio and target. Targets are reported, never enforced: the exit status is 0 whenever
+// every figure could be measured, and 1 only when the benchmark itself could not measure one.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { answerOperator, launchBrowser, openAndMark, phoneContext, servePackage, type BenchSite } from './bench-browser.ts';
+import { lighthouseFigures, measureLighthouse } from './bench-lighthouse.ts';
+import { measureMemory, memoryFigure } from './bench-memory.ts';
+import { measureOperator, operatorFigures } from './bench-operator.ts';
+import { benchPageText, BENCH_RESULT_COUNT } from './bench-page.ts';
+import { measureScreens, screenFigures } from './bench-screens.ts';
+import { measureStartup, startupFigure } from './bench-startup.ts';
+import { failedFigure, renderTable, type Figure } from './bench-stats.ts';
+import { measureWeight, weightFigure } from './bench-weight.ts';
+
+const RUNS = 7;
+const LIGHTHOUSE_RUNS = 5;
+const MEMORY_CYCLES = 50;
+/** The build runs before this script; together they stay under five minutes. */
+const BUDGET_MS = 240_000;
+
+const distDir = join(fileURLToPath(new URL('..', import.meta.url)), 'dist');
+const started = Date.now();
+const deadline = started + BUDGET_MS;
+const figures: Figure[] = [];
+const details: string[] = [];
+
+function progress(line: string): void {
+  console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
+}
+
+function withTimeout<T>(work: Promise<T>, timeoutMs: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${timeoutMs / 1000} s`)), timeoutMs);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+const reason = (error: unknown): string => (error instanceof Error ? error.message.split('\n')[0] : String(error));
+
+/** Runs one section within its time-out and the budget; a failure becomes a "not measured" line instead of ending the benchmark. */
+async function section(names: string[], target: string, timeoutMs: number, run: () => Promise<{ figures: Figure[]; details: string[] }>) {
+  try {
+    const allowed = Math.min(timeoutMs, Math.max(deadline - Date.now(), 0) + 30_000);
+    const result = await withTimeout(run(), allowed, names.join(', '));
+    figures.push(...result.figures);
+    details.push(...result.details);
+  } catch (error) {
+    for (const name of names) figures.push(failedFigure(name, target, reason(error)));
+    details.push(`${names.join(', ')}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  }
+}
+
+/** A page of the app in a context of its own, open on its search form, the operator answered with `pageText`. */
+async function openApp(browser: Browser, site: BenchSite, pageText: string) {
+  const context = await phoneContext(browser, 'block');
+  await answerOperator(context, pageText);
+  const page = await context.newPage();
+  await openAndMark(page, site.appUrl, 'formReady', 20_000);
+  return { context, page };
+}
+
+const BROWSER_FIGURES = ['1. start-up to form ready', `2b. answer to ${BENCH_RESULT_COUNT} results shown`, '3. tap to journey details', `5. heap after ${MEMORY_CYCLES} cycles`];
+
+async function browserSections(site: BenchSite, pageText: string): Promise<void> {
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    for (const name of BROWSER_FIGURES) figures.push(failedFigure(name, '-', `Chromium did not start: ${reason(error)}`));
+    return;
+  }
+  try {
+    progress(`Chromium ${browser.version()}, phone viewport 390x844, he-IL, Asia/Jerusalem`);
+    progress(`start-up: ${RUNS} first starts of the app and of a blank page`);
+    await section(['1. start-up to form ready'], '<= 1.5x blank + 50 ms', 90_000, async () => {
+      const { figure, details } = startupFigure(await measureStartup(browser, site, RUNS));
+      return { figures: [figure], details };
+    });
+    progress(`search to results and details: ${RUNS} runs each, ${BENCH_RESULT_COUNT} results, ${(pageText.length / 1e6).toFixed(1)} M characters`);
+    await section([`2b. answer to ${BENCH_RESULT_COUNT} results shown`, '3. tap to journey details'], 'b/a <= 1.5x; < 16 ms', 90_000, async () => {
+      const { context, page } = await openApp(browser, site, pageText);
+      try {
+        return screenFigures(await measureScreens(page, pageText, RUNS));
+      } finally {
+        await context.close();
+      }
+    });
+    progress(`memory: ${MEMORY_CYCLES} cycles of search, results, details, back, back`);
+    await section([`5. heap after ${MEMORY_CYCLES} cycles`], '<= 1.1x', 120_000, async () => {
+      const { context, page } = await openApp(browser, site, pageText);
+      try {
+        const { figure, details } = memoryFigure(await measureMemory(page, MEMORY_CYCLES));
+        return { figures: [figure], details };
+      } finally {
+        await context.close();
+      }
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<number> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    console.error('The benchmark measures the built package, but dist/index.html is missing: run "npm run build" first.');
+    return 1;
+  }
+  await section(['4. package JS + CSS, gzip'], '<= 60 KB', 10_000, async () => {
+    const { figure, details } = weightFigure(measureWeight(distDir));
+    return { figures: [figure], details };
+  });
+  const pageText = benchPageText();
+  const site = await servePackage(distDir);
+  try {
+    await browserSections(site, pageText);
+    progress('operator stand-in: whole-day answers and a load run');
+    await section(['6. operator stand-in'], '< 20 ms; 0 errors', 90_000, async () => operatorFigures(await measureOperator()));
+    progress(`lighthouse: up to ${LIGHTHOUSE_RUNS} runs on the search form`);
+    await section(['7. lighthouse'], '>= 95 / 100 / >= 95', Math.max(deadline - Date.now(), 1000) + 5000, async () =>
+      lighthouseFigures(await measureLighthouse(site.appUrl, LIGHTHOUSE_RUNS, deadline)),
+    );
+  } finally {
+    await site.close();
+  }
+  printReport();
+  return figures.some((f) => f.verdict === 'error') ? 1 : 0;
+}
+
+function printReport(): void {
+  console.log('\nDetails');
+  for (const line of details) console.log(`- ${line}`);
+  console.log(`\nFigures (medians of ${RUNS} runs unless stated; finished in ${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
+  // In the order of the figures' numbers, whatever order they were measured in.
+  console.log(renderTable([...figures].sort((a, b) => parseInt(a.name, 10) - parseInt(b.name, 10))));
+}
+
+// Whatever hangs, the benchmark ends: it prints what it has and says it ran out of time.
+setTimeout(() => {
+  details.push(`the benchmark ran out of its ${BUDGET_MS / 1000} s budget and stopped`);
+  printReport();
+  process.exit(1);
+}, BUDGET_MS + 30_000).unref();
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
