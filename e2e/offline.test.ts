@@ -1,0 +1,286 @@
+// The package as installed: its service worker starts the app with no network at all, and never
+// keeps an answer of the operator or the graph service; its page policy lets nothing run, load or
+// connect that the app did not bring itself.
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createGraphApp } from '../standins/graph/server.ts';
+import { createOperatorApp } from '../standins/operator-site/server.ts';
+import { settingsFromEnv } from '../scripts/settings-env.ts';
+import { serveDirectory, type StaticServer } from '../scripts/static-server.ts';
+import { expectNoPolicyViolations, openWatchedApp, policyViolations, policyWatchScript, unexpectedViolations, waitForStations } from './axe.ts';
+import { chromiumPath, distDir, startHarness, type Harness } from './harness.ts';
+import { toFetchRequest, type FetchHandler } from './routing.ts';
+
+const settings = settingsFromEnv();
+const operatorOrigin = new URL(settings.operatorUrl).origin;
+const graphOrigin = new URL(settings.graphUrl).origin;
+
+async function answer(route: Route, handler: FetchHandler): Promise<void> {
+  const response = await handler(await toFetchRequest(route.request()));
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => void (headers[name] = value));
+  await route.fulfill({ status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) });
+}
+
+async function chooseRow(page: Page, field: number, row: number): Promise<void> {
+  await page.locator('#zorvi-main .dummyField').nth(field).click();
+  const picker = page.locator('.tk-picker:not(.tk-overlay-leaving) .tk-picker-sheet[role="dialog"]');
+  await picker.locator('[role="option"]').nth(row).click();
+  await picker.getByRole('button', { name: 'בחר' }).click();
+  await expect.poll(() => page.locator('.tk-picker').count()).toBe(0);
+}
+
+/** Every address held in the page's Cache Storage. */
+async function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
+}
+
+// The harness blocks service workers in its contexts (a worker's own fetches bypass request
+// routing), so this part drives its own browser, with the stand-ins answering the page's requests.
+describe('the service worker', () => {
+  let browser: Browser;
+  let server: StaticServer | null = null;
+  let context: BrowserContext;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    server = await serveDirectory(distDir, { port: 0 });
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    dataDir = mkdtempSync(join(tmpdir(), 'zorvi-e2e-offline-'));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('installs, keeps no outside answer, and starts the app with no network; a search then fails as offline', async () => {
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'he-IL',
+      timezoneId: 'Asia/Jerusalem',
+      serviceWorkers: 'allow',
+    });
+    await context.addInitScript(policyWatchScript);
+    const operator = createOperatorApp();
+    const graph = createGraphApp({ dataFile: join(dataDir, 'graph.json'), groupId: settings.groupId });
+    let networkCut = false;
+    const outsideAsked: string[] = [];
+    await context.route('**/*', async (route) => {
+      const { origin } = new URL(route.request().url());
+      if (origin === operatorOrigin || origin === graphOrigin) {
+        outsideAsked.push(route.request().url());
+        if (networkCut) await route.abort('internetdisconnected');
+        else await answer(route, origin === operatorOrigin ? operator.fetch : graph.fetch);
+      } else if (origin === new URL(server!.url).origin) {
+        await (networkCut ? route.abort('internetdisconnected') : route.continue());
+      } else {
+        await route.abort('blockedbyclient');
+      }
+    });
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+
+    await page.goto(server!.url, { waitUntil: 'load' });
+    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((registration) => Boolean(registration.active)))).toBe(true);
+    await page.reload({ waitUntil: 'load' });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the page is controlled after a reload').toBe(true);
+    await waitForStations(page);
+
+    // Online, under the worker: a search and the passenger feed (with its pictures) reach the stand-ins.
+    await chooseRow(page, 0, 3);
+    await chooseRow(page, 1, 12);
+    await page.getByRole('button', { name: 'חפש' }).click();
+    await page.locator('.zorvi-search-results').waitFor();
+    await page.locator('.standin-interstitial .standin-close').click();
+    await page.locator('.zorvi-search-results .tk-button-back').click();
+    await page.getByRole('tab', { name: 'עדכוני נוסעים' }).click();
+    await page.locator('.zorvi-login-button').click();
+    await page.locator('.socialkit-standin-account').first().click();
+    const firstPicture = page.locator('#live-updates-list img.zorvi-feed-picture').first();
+    await expect.poll(() => firstPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)).toBe(true);
+    expect(outsideAsked.some((url) => url.startsWith(operatorOrigin))).toBe(true);
+    expect(outsideAsked.some((url) => url.startsWith(graphOrigin) && url.includes('/picture'))).toBe(true);
+    const cached = await cachedAddresses(page);
+    // Precached addresses may carry the worker's revision in their query.
+    expect(cached.some((url) => new URL(url).pathname.endsWith('/stations.html')), 'the package is precached').toBe(true);
+    expect(cached.filter((url) => url.startsWith(operatorOrigin) || url.startsWith(graphOrigin))).toEqual([]);
+
+    // No network at all, the package server gone, and no station lists kept from before.
+    await page.evaluate(() => localStorage.clear());
+    networkCut = true;
+    await context.setOffline(true);
+    await server!.close();
+    server = null;
+    await page.reload({ waitUntil: 'load' });
+    await waitForStations(page);
+    const form = page.locator('#zorvi-main');
+    expect(await form.locator('.dummyField').first().textContent()).toBe('לחץ לבחירת תחנת מוצא');
+    await chooseRow(page, 0, 5);
+    await chooseRow(page, 1, 9);
+    const stationNames = await form.locator('.dummyField').evaluateAll((areas) => areas.slice(0, 2).map((a) => a.textContent));
+    expect(stationNames.every((name) => name && !name.startsWith('לחץ'))).toBe(true);
+
+    await page.getByRole('button', { name: 'חפש' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'אוי ויי' });
+    await expect.poll(() => alert.isVisible()).toBe(true);
+    expect(await alert.textContent()).toContain('נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית');
+    await expect.poll(() => page.locator('#zorvi-main .tk-mask').count()).toBe(0);
+    expect(unexpectedViolations(await policyViolations(page), true)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+let harness: Harness;
+
+describe('the page policy', () => {
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('raises no report while the app starts', async () => {
+    const app = await openWatchedApp(harness);
+    try {
+      await app.page.waitForLoadState('networkidle');
+      await expectNoPolicyViolations(app.page, 'the start');
+    } finally {
+      await app.close();
+    }
+  });
+
+  // Each injection is made by a script of the test, as an attacker's markup would be by the app.
+  it.each([
+    {
+      description: 'an inline script',
+      directive: 'script-src-elem',
+      inject: () => {
+        const script = document.createElement('script');
+        script.textContent = 'window.__injected = "ran"';
+        document.body.append(script);
+      },
+    },
+    {
+      description: 'an inline event handler',
+      directive: 'script-src-attr',
+      inject: () => {
+        const button = document.createElement('button');
+        button.setAttribute('onclick', 'window.__injected = "ran"');
+        document.body.append(button);
+        button.click();
+      },
+    },
+    {
+      // The test's own evaluations are exempt from the policy's eval rule, so the attempt comes from a
+      // script of the app's origin, as any of the app's own code would.
+      description: 'a string evaluated as code',
+      directive: 'script-src',
+      inject: () => {
+        const script = document.createElement('script');
+        script.src = 'probe-eval.js';
+        document.body.append(script);
+      },
+    },
+    {
+      description: 'a script from another host',
+      directive: 'script-src-elem',
+      inject: () => {
+        const script = document.createElement('script');
+        script.src = 'https://scripts.invalid/x.js';
+        document.body.append(script);
+      },
+    },
+    {
+      description: 'an inline style sheet',
+      directive: 'style-src-elem',
+      inject: () => {
+        const style = document.createElement('style');
+        style.textContent = 'body { --injected: ran; }';
+        document.head.append(style);
+      },
+    },
+    {
+      description: 'a connection to another host',
+      directive: 'connect-src',
+      inject: () => void fetch('https://elsewhere.invalid/data').catch(() => undefined),
+    },
+    {
+      description: 'a picture from another host',
+      directive: 'img-src',
+      inject: () => {
+        const img = document.createElement('img');
+        img.src = 'https://pictures.invalid/x.png';
+        document.body.append(img);
+      },
+    },
+    {
+      description: 'a frame',
+      directive: 'frame-src',
+      inject: () => {
+        const frame = document.createElement('iframe');
+        frame.src = 'https://frames.invalid/';
+        document.body.append(frame);
+      },
+    },
+    {
+      description: 'a plug-in object',
+      directive: 'object-src',
+      inject: () => {
+        const object = document.createElement('object');
+        object.data = 'https://plugins.invalid/x.swf';
+        document.body.append(object);
+      },
+    },
+    {
+      description: 'a base address',
+      directive: 'base-uri',
+      inject: () => {
+        const base = document.createElement('base');
+        base.href = 'https://elsewhere.invalid/';
+        document.head.append(base);
+      },
+    },
+  ])('refuses $description, and reports it', async ({ inject, directive }) => {
+    const app = await openWatchedApp(harness);
+    const { page } = app;
+    try {
+      await page.route(new URL('probe-eval.js', harness.baseUrl).href, (route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: 'try { eval(\'window.__injected = "ran"\'); } catch (error) { window.__evalRefused = error.name; }',
+        }),
+      );
+      await page.evaluate(inject);
+      await expect
+        .poll(async () => (await policyViolations(page)).map((v) => v.directive), { timeout: 5000 })
+        .toContain(directive);
+      const effects = await page.evaluate(() => ({
+        ran: (window as unknown as { __injected?: string }).__injected ?? null,
+        styled: getComputedStyle(document.body).getPropertyValue('--injected').trim(),
+        base: document.baseURI,
+      }));
+      expect(effects).toEqual({ ran: null, styled: '', base: new URL(harness.baseUrl).href });
+      // The report check itself must fail on what was injected: nothing of it was parsed from a page.
+      expect(unexpectedViolations(await policyViolations(page), true).map((v) => v.directive)).toContain(directive);
+    } finally {
+      await app.close();
+    }
+  });
+});
