@@ -81,6 +81,9 @@ describe.each(SIZES)('at $width x $height', (size) => {
       await auditScreen(page, 'the search form');
       const tabs = page.getByRole('tablist').getByRole('tab');
       expect(await tabs.allTextContents()).toEqual(['עדכוני נוסעים', 'מועדפים', 'חיפוש רכבת']);
+      // The tab bar is not mirrored: on screen, from left to right, in that same order.
+      const lefts = await tabs.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().left));
+      expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
       await app.screenshot(`a11y-${tag}-form`);
 
       const pickers = ['origin', 'destination', 'mode', 'hour', 'date'];
