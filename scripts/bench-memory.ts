@@ -148,8 +148,8 @@ export function memoryFigure(result: MemoryRuns): { figure: Figure; details: str
       value: bytes(result.last.heapBytes),
       baseline: `after cycle 1 ${bytes(result.first.heapBytes)}`,
       ratio: times(ratio),
-      target: '<= 1.1x',
-      verdict: ratio <= 1.1 ? 'met' : 'missed',
+      target: '<= 1.1x, nothing popped reachable',
+      verdict: ratio <= 1.1 && !leftOver.length ? 'met' : 'missed',
     },
     details,
   };

@@ -90,7 +90,7 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
       }
     });
     progress(`memory: ${MEMORY_CYCLES} cycles of search, results, details, back, back`);
-    await section([`5. heap after ${MEMORY_CYCLES} cycles`], '<= 1.1x', 120_000, async () => {
+    await section([`5. heap after ${MEMORY_CYCLES} cycles`], '<= 1.1x, nothing popped reachable', 120_000, async () => {
       const { context, page } = await openApp(browser, site, pageText);
       try {
         const { figure, details } = memoryFigure(await measureMemory(page, MEMORY_CYCLES));
