@@ -49,9 +49,10 @@ export class ViewNavigator extends CardContainer {
   }
 }
 
-/** Puts the keyboard focus on a newly shown view's title, so a keyboard user lands on it. */
+/** Puts the keyboard focus on a newly shown view's title (the shown one, in a view with tabs), so a keyboard user lands on it. */
 function focusView(view: Component): void {
-  const title = view.el.querySelector<HTMLElement>('.tk-title');
+  const titles = [...view.el.querySelectorAll<HTMLElement>('.tk-title')];
+  const title = titles.find((t) => !t.closest('[hidden]')) ?? titles[0];
   if (!title) return;
   title.tabIndex = -1;
   title.focus({ preventScroll: true });

@@ -81,6 +81,18 @@ describe('Overlay lifecycle', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  it('gives the focus to where a closed overlay would have, when it was opened from inside that one', () => {
+    const button = opener();
+    const mask = box();
+    mask.show();
+    const alert = box();
+    alert.show();
+    // The mask goes first (its search failed), then the traveller closes the alert.
+    mask.hide();
+    alert.hide();
+    expect(document.activeElement).toBe(button);
+  });
+
   it('logs a throwing callback and still goes away', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const overlay = box(() => {

@@ -3,6 +3,8 @@ import { prefersReducedMotion } from './transitions.ts';
 
 const LEAVE_MS = 160;
 
+// Every overlay up at the moment, modal or not.
+const shownOverlays = new Set<Overlay>();
 // Modal overlays shown, the newest last; only the newest stays reachable.
 const modalStack: Overlay[] = [];
 // Body children made inert by a modal overlay (never those that were inert already).
@@ -41,6 +43,9 @@ export abstract class Overlay {
   private shown = false;
   private destroyed = false;
   private returnFocus: HTMLElement | null = null;
+  /** The overlay `returnFocus` sat in, if any, and where that one would give the focus back. */
+  private returnHolder: Overlay | null = null;
+  private fallbackFocus: HTMLElement | null = null;
   private leaving: Animation[] | null = null;
 
   protected constructor(el: HTMLElement) {
@@ -86,6 +91,10 @@ export abstract class Overlay {
     this.stopLeaving();
     const active = document.activeElement;
     this.returnFocus = active instanceof HTMLElement && active !== document.body && !this.el.contains(active) ? active : null;
+    const holder = this.returnFocus ? [...shownOverlays].find((o) => o !== this && o.el.contains(this.returnFocus)) : undefined;
+    this.returnHolder = holder ?? null;
+    this.fallbackFocus = holder ? holder.returnFocus ?? holder.fallbackFocus : null;
+    shownOverlays.add(this);
     this.el.removeAttribute('inert');
     this.host.appendChild(this.el);
     if (this.isModal) {
@@ -109,8 +118,13 @@ export abstract class Overlay {
     }
     this.onHide();
     this.leave();
-    const back = this.returnFocus;
+    shownOverlays.delete(this);
+    // A mask that covered the page while this alert came up may be gone by now: go where it would have.
+    const holderGone = this.returnHolder !== null && !this.returnHolder.isShown;
+    const back = this.returnFocus?.isConnected && !holderGone ? this.returnFocus : this.fallbackFocus;
     this.returnFocus = null;
+    this.returnHolder = null;
+    this.fallbackFocus = null;
     if (focusIsOurs && back?.isConnected) back.focus({ preventScroll: true });
   }
 
