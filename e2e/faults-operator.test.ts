@@ -8,6 +8,8 @@ import { SERVED_JOURNEYS } from '../fixtures/journeys.ts';
 import { resultGrid, type FixtureJourney } from '../fixtures/pageMarkup.ts';
 import { servedPage } from '../fixtures/pageShell.ts';
 import { CLEAN_RESULT, xssBatches, xssPage } from '../fixtures/xss/corpus.ts';
+import { policyViolations, policyWatchScript, unexpectedViolations } from './axe.ts';
+import { FIELD, formField, htmlAnswer, pickRow, settle, shownAlert, stackDepth, tapSearch } from './flows.ts';
 import { startHarness, type AppPage, type Harness } from './harness.ts';
 import type { FetchHandler } from './routing.ts';
 
@@ -20,11 +22,8 @@ type Records = Record<(typeof RECORD_KEYS)[number], string | null>;
 const FAILURE_TITLE = 'אוי ויי';
 const FAILURE_MESSAGE = 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית';
 
-// Policy reports, and any call a vector could make to show that it ran.
-const watchPage = `(() => {
-  const violations = [];
-  Object.defineProperty(window, '__cspViolations', { value: violations });
-  document.addEventListener('securitypolicyviolation', (e) => violations.push({ directive: e.effectiveDirective, blockedURI: e.blockedURI }), true);
+// Any call a vector could make to show that it ran.
+const watchCalls = `(() => {
   for (const name of ['alert', 'confirm', 'prompt', 'print', 'open']) {
     const original = window[name];
     window[name] = function (...args) {
@@ -76,7 +75,8 @@ async function startApp(clock: 'fixed' | 'fake' = 'fixed'): Promise<Started> {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await appPage.context.addInitScript({ content: watchPage });
+  await appPage.page.addInitScript(policyWatchScript);
+  await appPage.page.addInitScript(watchCalls);
   if (clock === 'fake') await appPage.page.clock.install({ time: WEEKDAY_MORNING });
   else await appPage.page.clock.setFixedTime(WEEKDAY_MORNING);
   await appPage.open();
@@ -89,39 +89,10 @@ function readRecords(page: Page): Promise<Records> {
   return page.evaluate((keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)])) as Records, [...RECORD_KEYS]);
 }
 
-function stackDepth(page: Page): Promise<number> {
-  return page.evaluate(() => (window.Zorvi.viewNavigator as unknown as { stack: unknown[] }).stack.length);
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
-
-/** Opens a station field, taps the station's row and "בחר"; the picker hides 100 ms later. */
-async function pickStation(page: Page, field: 0 | 1, name: string): Promise<void> {
-  await page.locator('#zorvi-main .dummyField').nth(field).click();
-  const picker = page.locator('.tk-picker-sheet:visible');
-  const row = picker.getByRole('option', { name, exact: true });
-  await row.click();
-  // The wheel settles on the centred row: wait until that is the tapped one before "בחר".
-  await expect.poll(() => row.evaluate((el) => {
-    const list = el.closest('[role="listbox"]')!.getBoundingClientRect();
-    const box = el.getBoundingClientRect();
-    return el.getAttribute('aria-selected') === 'true' && Math.abs(box.top + box.height / 2 - (list.top + list.height / 2)) < 2;
-  })).toBe(true);
-  await picker.locator('.tk-button-confirm').click();
-  await picker.waitFor({ state: 'hidden' });
-  await expect.poll(() => page.locator('#zorvi-main .dummyField').nth(field).textContent()).toBe(name);
-}
-
-function tapSearch(page: Page): Promise<void> {
-  return page.getByRole('button', { name: 'חפש', exact: true }).click();
-}
-
 /** Waits for the results screen, closes the stand-in's full-screen advertisement over it, and gives its rows' texts. */
 async function resultsShown(page: Page): Promise<string[][]> {
   await page.locator('.zorvi-search-results[aria-hidden="false"]').waitFor({ state: 'visible' });
-  await page.locator('.standin-close').click();
+  await page.locator('.standin-interstitial .standin-close').tap();
   await page.locator('.standin-interstitial').waitFor({ state: 'detached' });
   await settle(page);
   return page
@@ -131,7 +102,7 @@ async function resultsShown(page: Page): Promise<string[][]> {
 
 async function back(page: Page, from: 'results' | 'details'): Promise<void> {
   const screen = from === 'results' ? '.zorvi-search-results' : '.zorvi-detailed-journey';
-  await page.locator(`${screen}[aria-hidden="false"] .tk-button-back`).click();
+  await page.locator(`${screen}[aria-hidden="false"] .tk-button-back`).tap();
   await settle(page);
 }
 
@@ -149,28 +120,24 @@ async function searchStillWorks(appPage: AppPage): Promise<void> {
 }
 
 /**
- * The reports a fetched page raises while it is parsed inertly, where nothing applies or loads: its
- * style and handler attributes, and the address of a text track, which Chromium checks against the
- * policy even in an inert document (without a policy it requests nothing either).
+ * Beyond the inline attributes of a fetched page met while parsing it, one more harmless report: a
+ * text track's address, which Chromium checks against the policy even in an inert document (without
+ * a policy it requests nothing either).
  */
-function expectedViolation(v: { directive: string; blockedURI: string }): boolean {
-  if (v.directive === 'script-src-attr' || v.directive === 'style-src-attr') return v.blockedURI === 'inline';
-  return v.directive === 'media-src' && /^http:\/\/attacker\.invalid\/[^/]*\.vtt$/.test(v.blockedURI);
-}
-
-async function unexpectedViolations(page: Page): Promise<unknown[]> {
-  const violations = await page.evaluate(() => (window as unknown as { __cspViolations: { directive: string; blockedURI: string }[] }).__cspViolations);
-  return violations.filter((v) => !expectedViolation(v));
+async function unexpectedReports(page: Page): Promise<unknown[]> {
+  return unexpectedViolations(await policyViolations(page), true).filter(
+    (v) => !(v.directive === 'media-src' && /^http:\/\/attacker\.invalid\/[^/]*\.vtt$/.test(v.blockedURI)),
+  );
 }
 
 async function nothingLeaked(appPage: Started): Promise<void> {
   expect(appPage.pageErrors).toEqual([]);
   expect(appPage.outsideRequests).toEqual([]);
   expect(appPage.dialogs).toEqual([]);
-  expect(await unexpectedViolations(appPage.page)).toEqual([]);
+  expect(await unexpectedReports(appPage.page)).toEqual([]);
 }
 
-const html = (text: string, status = 200): Response => new Response(text, { status, headers: { 'content-type': 'text/html; charset=utf-8' } });
+const errorAnswer = (text: string, status: number): Response => new Response(text, { status, headers: { 'content-type': 'text/html; charset=utf-8' } });
 
 describe('an operator request that fails', () => {
   it.each<{ description: string; handler: FetchHandler }>([
@@ -180,19 +147,20 @@ describe('an operator request that fails', () => {
         throw new Error('connection refused');
       },
     },
-    { description: 'a 500 answer', handler: () => html(fixtureText('page-error.html'), 500) },
-    { description: 'a 404 answer', handler: () => html('<html><body><h1>404 - הדף לא נמצא</h1></body></html>', 404) },
+    { description: 'a 500 answer', handler: () => errorAnswer(fixtureText('page-error.html'), 500) },
+    { description: 'a 404 answer', handler: () => errorAnswer('<html><body><h1>404 - הדף לא נמצא</h1></body></html>', 404) },
   ])('shows the failure alert, pushes nothing and keeps the records, for $description', async ({ handler }) => {
     const appPage = await startApp();
     const { page } = appPage;
     const before = await readRecords(page);
     appPage.setOperatorHandler(handler);
-    await pickStation(page, 1, 'לוד');
+    await pickRow(page, FIELD.dest, 'לוד');
+    await expect.poll(() => formField(page, FIELD.dest).textContent()).toBe('לוד');
     await tapSearch(page);
 
-    const alert = page.getByRole('alertdialog');
-    await expect.poll(() => alert.locator('.tk-alert-title').textContent()).toBe(FAILURE_TITLE);
-    expect(await alert.locator('.tk-alert-message').textContent()).toBe(FAILURE_MESSAGE);
+    const alert = shownAlert(page);
+    await expect.poll(() => alert.title.textContent()).toBe(FAILURE_TITLE);
+    expect(await alert.message.textContent()).toBe(FAILURE_MESSAGE);
     expect(await page.evaluate(() => window.Zorvi.mainPanel!.searchPanel.isMaskShown)).toBe(false);
     expect(await stackDepth(page)).toBe(1);
     expect(appPage.consoleLines).toContain('failure');
@@ -200,7 +168,7 @@ describe('an operator request that fails', () => {
     // The pair is stored before the request, whatever its outcome.
     expect(await readRecords(page)).toEqual({ ...before, TRAIN_PREV_SEARCH: '{"from":"5900","to":"5000"}' });
 
-    await alert.getByRole('button', { name: 'אישור' }).click();
+    await alert.dismiss();
     await searchStillWorks(appPage);
     expect(await readRecords(page)).toEqual({ ...before, TRAIN_PREV_SEARCH: '{"from":"5900","to":"5000"}' });
     await nothingLeaked(appPage);
@@ -218,14 +186,14 @@ describe('an operator request that fails', () => {
     expect(await page.evaluate(() => window.Zorvi.mainPanel!.searchPanel.isMaskShown)).toBe(true);
 
     await page.clock.runFor(1_000);
-    const alert = page.getByRole('alertdialog');
-    await expect.poll(() => alert.locator('.tk-alert-title').textContent()).toBe(FAILURE_TITLE);
+    const alert = shownAlert(page);
+    await expect.poll(() => alert.title.textContent()).toBe(FAILURE_TITLE);
     expect(await page.evaluate(() => window.Zorvi.mainPanel!.searchPanel.isMaskShown)).toBe(false);
     expect(await stackDepth(page)).toBe(1);
     expect(appPage.consoleLines).toContain('failure');
     expect(await readRecords(page)).toEqual(before);
 
-    await alert.getByRole('button', { name: 'אישור' }).click();
+    await alert.dismiss();
     await searchStillWorks(appPage);
     expect(await readRecords(page)).toEqual(before);
     await nothingLeaked(appPage);
@@ -286,13 +254,13 @@ describe('an operator answer that is not the page the app expects', () => {
     const appPage = await startApp();
     const { page } = appPage;
     const before = await readRecords(page);
-    appPage.setOperatorHandler(() => html(servedPage(resultGrid(journeys))));
+    appPage.setOperatorHandler(() => htmlAnswer(servedPage(resultGrid(journeys))));
     await tapSearch(page);
     const rows = await resultsShown(page);
     expect(rows).toHaveLength(2000);
     expect(rows[1999]).toEqual(['9:19', '9:19', '0:31', '0']);
 
-    await page.locator('.zorvi-search-results[aria-hidden="false"] .zorvi-result-row .tk-list-main').nth(1999).click();
+    await page.locator('.zorvi-search-results[aria-hidden="false"] .zorvi-result-row .tk-list-main').nth(1999).tap();
     await page.locator('.zorvi-detailed-journey[aria-hidden="false"]').waitFor({ state: 'visible' });
     await settle(page);
     expect(await page.locator('.zorvi-detailed-journey[aria-hidden="false"] .zorvi-train-number').textContent()).toBe('מס. רכבת: 11999');
@@ -348,7 +316,7 @@ function liveIntruders(page: Page): Promise<string[]> {
 async function looksOfFirstResult(page: Page): Promise<unknown> {
   expect(await liveIntruders(page)).toEqual([]);
   const results = await lookOf(page, '.zorvi-search-results', RESULT_PARTS);
-  await page.locator('.zorvi-search-results[aria-hidden="false"] .zorvi-result-row .tk-list-main').first().click();
+  await page.locator('.zorvi-search-results[aria-hidden="false"] .zorvi-result-row .tk-list-main').first().tap();
   await page.locator('.zorvi-detailed-journey[aria-hidden="false"]').waitFor({ state: 'visible' });
   await settle(page);
   expect(await liveIntruders(page)).toEqual([]);
@@ -387,7 +355,7 @@ describe('pages whose cells and detail tables hold a public cross-site scripting
     const formBefore = await page.locator('#zorvi-main').screenshot();
 
     for (const [i, batch] of batches.entries()) {
-      appPage.setOperatorHandler(() => html(xssPage(batch)));
+      appPage.setOperatorHandler(() => htmlAnswer(xssPage(batch)));
       await tapSearch(page);
       const rows = await resultsShown(page);
       expect(rows[0], `batch ${i}`).toEqual([CLEAN_RESULT.departure, CLEAN_RESULT.arrival, CLEAN_RESULT.duration, CLEAN_RESULT.changes]);

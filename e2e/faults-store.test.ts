@@ -3,6 +3,8 @@
 // record is lost or changed except by the app's own legitimate writes.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { policyViolations, policyWatchScript, unexpectedViolations } from './axe.ts';
+import { FIELD, formField, pickRow, settle, shownAlert, tapSearch } from './flows.ts';
 import { startHarness, type AppPage, type Harness } from './harness.ts';
 
 /** A weekday morning on which the stand-in's timetable runs trains, so a normal search always has rows. */
@@ -51,6 +53,7 @@ afterAll(async () => {
 async function startApp(storage: Record<string, string>, initScript?: string): Promise<{ appPage: AppPage; release: () => Promise<void> }> {
   const appPage = await harness.newPage({ open: false, storage });
   opened.push(appPage);
+  await appPage.page.addInitScript(policyWatchScript);
   if (initScript) await appPage.context.addInitScript({ content: initScript });
   await appPage.page.clock.setFixedTime(WEEKDAY_MORNING);
   let letThrough!: () => void;
@@ -76,34 +79,17 @@ function readRecords(page: Page): Promise<Records> {
   });
 }
 
-const fields = (page: Page) => page.locator('#zorvi-main .dummyField');
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
-
-/** Opens a station field, taps the station's row, waits for the wheel to rest on it and taps "בחר". */
-async function pickStation(page: Page, field: 0 | 1, name: string): Promise<void> {
-  await fields(page).nth(field).click();
-  const picker = page.locator('.tk-picker-sheet:visible');
-  const row = picker.getByRole('option', { name, exact: true });
-  await row.click();
-  await expect.poll(() => row.evaluate((el) => {
-    const list = el.closest('[role="listbox"]')!.getBoundingClientRect();
-    const box = el.getBoundingClientRect();
-    return el.getAttribute('aria-selected') === 'true' && Math.abs(box.top + box.height / 2 - (list.top + list.height / 2)) < 2;
-  })).toBe(true);
-  await picker.locator('.tk-button-confirm').click();
-  await picker.waitFor({ state: 'hidden' });
-  await expect.poll(() => fields(page).nth(field).textContent()).toBe(name);
+/** Chooses a station through its picker and waits for the field to name it. */
+async function pickStation(page: Page, field: number, name: string): Promise<void> {
+  await pickRow(page, field, name);
+  await expect.poll(() => formField(page, field).textContent()).toBe(name);
 }
 
 async function closeAlert(page: Page, title: string, message: string): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await expect.poll(() => alert.locator('.tk-alert-title').textContent()).toBe(title);
-  expect(await alert.locator('.tk-alert-message').textContent()).toBe(message);
-  await alert.getByRole('button', { name: 'אישור' }).click();
-  await alert.waitFor({ state: 'detached' });
+  const alert = shownAlert(page);
+  await expect.poll(() => alert.title.textContent()).toBe(title);
+  expect(await alert.message.textContent()).toBe(message);
+  await alert.dismiss();
 }
 
 const favouriteRows = (page: Page) => page.locator('.zorvi-favorites .zorvi-favorite-row .zorvi-favorite-text');
@@ -114,33 +100,34 @@ const favouriteRows = (page: Page) => page.locator('.zorvi-favorites .zorvi-favo
  */
 async function searchAndUseAFavourite(appPage: AppPage, favouritesBefore: number): Promise<void> {
   const { page } = appPage;
-  await pickStation(page, 0, 'אשקלון');
-  await pickStation(page, 1, 'לוד');
-  await page.getByRole('button', { name: 'חפש', exact: true }).click();
+  await pickStation(page, FIELD.origin, 'אשקלון');
+  await pickStation(page, FIELD.dest, 'לוד');
+  await tapSearch(page);
   const results = page.locator('.zorvi-search-results[aria-hidden="false"]');
   await results.waitFor({ state: 'visible' });
-  await page.locator('.standin-close').click();
+  await page.locator('.standin-interstitial .standin-close').tap();
   await settle(page);
   expect(await results.locator('.zorvi-result-row').count()).toBeGreaterThan(0);
-  await results.locator('[aria-label="הוסף למועדפים"]').click();
+  await results.locator('[aria-label="הוסף למועדפים"]').tap();
   await closeAlert(page, '!ייפי', 'החיפוש הוסף בהצלחה למועדפים');
-  await results.locator('.tk-button-back').click();
+  await results.locator('.tk-button-back').tap();
   await settle(page);
 
-  await page.getByRole('button', { name: 'החלף כיוון', exact: true }).click();
-  expect(await fields(page).nth(0).textContent()).toBe('לוד');
-  await page.getByRole('tab', { name: 'מועדפים' }).click();
+  await page.getByRole('button', { name: 'החלף כיוון', exact: true }).tap();
+  expect(await formField(page, FIELD.origin).textContent()).toBe('לוד');
+  await page.getByRole('tab', { name: 'מועדפים' }).tap();
   await expect.poll(() => favouriteRows(page).count()).toBe(favouritesBefore + 1);
   await favouriteRows(page).last().scrollIntoViewIfNeeded();
   expect(await favouriteRows(page).last().textContent()).toBe('אשקלון -> לוד');
-  await favouriteRows(page).last().click();
+  await favouriteRows(page).last().tap();
   await expect.poll(() => page.getByRole('tab', { name: 'חיפוש רכבת' }).getAttribute('aria-selected')).toBe('true');
-  await expect.poll(() => fields(page).nth(0).textContent()).toBe('אשקלון');
-  expect(await fields(page).nth(1).textContent()).toBe('לוד');
+  await expect.poll(() => formField(page, FIELD.origin).textContent()).toBe('אשקלון');
+  expect(await formField(page, FIELD.dest).textContent()).toBe('לוד');
   expect(appPage.pageErrors).toEqual([]);
+  expect(unexpectedViolations(await policyViolations(page), true)).toEqual([]);
 }
 
-const stationsShown = async (page: Page) => (await fields(page).allTextContents()).slice(0, 2);
+const stationsShown = async (page: Page) => (await page.locator('#zorvi-main .dummyField').allTextContents()).slice(0, 2);
 const maskText = (page: Page) => page.locator('#zorvi-main .tk-mask:visible .tk-mask-text').allTextContents();
 
 describe('a store that refuses every access or every write', () => {
@@ -152,9 +139,9 @@ describe('a store that refuses every access or every write', () => {
     expect(await stationsShown(page)).toEqual(PLACEHOLDERS);
     await release();
     await expect.poll(() => maskText(page)).toEqual([]);
-    await page.getByRole('tab', { name: 'מועדפים' }).click();
+    await page.getByRole('tab', { name: 'מועדפים' }).tap();
     expect(await favouriteRows(page).count()).toBe(0);
-    await page.getByRole('tab', { name: 'חיפוש רכבת' }).click();
+    await page.getByRole('tab', { name: 'חיפוש רכבת' }).tap();
 
     await searchAndUseAFavourite(appPage, 0);
     expect(await readRecords(page)).toEqual(storage);
@@ -212,7 +199,7 @@ describe.each<{ key: keyof Records; start: { stations: string[]; mask: boolean; 
       ['the wrong shape', () => JSON.stringify({ origin: 'אשקלון', destination: 'באר יעקב' })],
     ],
   },
-])('a stored "$key" that cannot be used', ({ key, start, values }) => {
+])('a stored $key that cannot be used', ({ key, start, values }) => {
   it.each(values)('holding %s: the app starts as without it, a search and favourites work, the other records are kept', async (_, value) => {
     const storage: Records = { TRAIN_PREV_SEARCH: PREVIOUS, TRAIN_STATIONS: storedStations, storedFavorites: FAVOURITES, [key]: value() };
     const { appPage, release } = await startApp(storage as Record<string, string>);
@@ -222,9 +209,9 @@ describe.each<{ key: keyof Records; start: { stations: string[]; mask: boolean; 
     await release();
     await expect.poll(() => maskText(page)).toEqual([]);
     expect(await readRecords(page)).toEqual({ ...storage, TRAIN_STATIONS: storedStations });
-    await page.getByRole('tab', { name: 'מועדפים' }).click();
+    await page.getByRole('tab', { name: 'מועדפים' }).tap();
     expect(await favouriteRows(page).count()).toBe(start.favourites);
-    await page.getByRole('tab', { name: 'חיפוש רכבת' }).click();
+    await page.getByRole('tab', { name: 'חיפוש רכבת' }).tap();
 
     await searchAndUseAFavourite(appPage, start.favourites);
     const favourites = [...(start.favourites ? [FAVOURITE] : []), { origin: 'אשקלון', destination: 'לוד', originId: '5900', destinationId: '5000' }];
@@ -240,7 +227,7 @@ describe('a record of 1 MB in its own shape', () => {
   it.each<{ key: keyof Records; value: () => string; stations: string[]; favourites: number }>([
     { key: 'TRAIN_STATIONS', value: megabyteStations, stations: ['אשקלון', 'באר יעקב'], favourites: 1 },
     { key: 'storedFavorites', value: megabyteFavourites, stations: ['אשקלון', 'באר יעקב'], favourites: Math.ceil(MEGABYTE / (JSON.stringify(FAVOURITE).length + 1)) },
-  ])('under "$key" is read and used; a search and favourites work', { timeout: 120_000 }, async ({ key, value, stations, favourites }) => {
+  ])('under $key is read and used; a search and favourites work', { timeout: 120_000 }, async ({ key, value, stations, favourites }) => {
     const storage: Records = { TRAIN_PREV_SEARCH: PREVIOUS, TRAIN_STATIONS: storedStations, storedFavorites: FAVOURITES, [key]: value() };
     expect(storage[key]!.length).toBeGreaterThanOrEqual(MEGABYTE);
     const { appPage, release } = await startApp(storage as Record<string, string>);
@@ -250,9 +237,9 @@ describe('a record of 1 MB in its own shape', () => {
     await release();
     // The packaged list replaces the cache, as on every start.
     expect(await readRecords(page)).toEqual({ ...storage, TRAIN_STATIONS: storedStations });
-    await page.getByRole('tab', { name: 'מועדפים' }).click();
+    await page.getByRole('tab', { name: 'מועדפים' }).tap();
     expect(await favouriteRows(page).count()).toBe(favourites);
-    await page.getByRole('tab', { name: 'חיפוש רכבת' }).click();
+    await page.getByRole('tab', { name: 'חיפוש רכבת' }).tap();
 
     await searchAndUseAFavourite(appPage, favourites);
     const after = await readRecords(page);
