@@ -2,6 +2,7 @@
 // baseline, ratio and target. Targets are reported, never enforced: the exit status is 0 whenever
 // every figure could be measured, and 1 only when the benchmark itself could not measure one.
 import { existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
@@ -30,6 +31,9 @@ const details: string[] = [];
 function progress(line: string): void {
   console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 }
+
+// Other work on the machine moves every timing: the load average is printed so a reader can judge the runs.
+const machineLoad = (): string => `${cpus().length} CPUs, load average ${loadavg().map((l) => l.toFixed(1)).join(' / ')} (1 / 5 / 15 min)`;
 
 function withTimeout<T>(work: Promise<T>, timeoutMs: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -113,6 +117,7 @@ async function main(): Promise<number> {
     const { figure, details } = weightFigure(measureWeight(distDir));
     return { figures: [figure], details };
   });
+  progress(`machine: ${machineLoad()}`);
   const pageText = benchPageText();
   const site = await servePackage(distDir);
   try {
@@ -126,6 +131,7 @@ async function main(): Promise<number> {
   } finally {
     await site.close();
   }
+  details.push(`machine at the end: ${machineLoad()}`);
   printReport();
   return figures.some((f) => f.verdict === 'error') ? 1 : 0;
 }
