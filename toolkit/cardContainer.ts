@@ -40,17 +40,16 @@ export class CardContainer extends Container {
     item.el.setAttribute('aria-hidden', 'false');
     if (this.isPainted) item.paint();
     const outEl = outgoing && !outgoing.isDestroyed ? outgoing.el : null;
-    if (outEl) {
-      outEl.setAttribute('aria-hidden', 'true');
-      outEl.classList.add('tk-card-leaving');
-    }
+    // The leaving card is only hidden from assistive technology: a class that changed an inherited
+    // property (pointer-events) would restyle every row of a long list under it. Screens guard their
+    // own buttons against a second tap while they leave.
+    if (outEl) outEl.setAttribute('aria-hidden', 'true');
     const run = runTransition(item.el, outEl, transition);
     const done = () => {
       if (this.running?.done !== done) return;
       this.running = null;
       if (outEl && outgoing !== this.activeItem) {
         outEl.hidden = true;
-        outEl.classList.remove('tk-card-leaving');
         outEl.getAnimations?.().forEach((a) => a.cancel());
       }
     };

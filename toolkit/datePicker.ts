@@ -13,6 +13,8 @@ export interface DatePickerConfig {
   label?: string;
   /** Language of the month names and wheel names; the page's language by default. */
   locale?: string;
+  /** Names of the three wheels; asked of the language's own data when absent (slow on a first start). */
+  wheelNames?: { day: string; month: string; year: string };
 }
 
 type TimeOfDay = [hours: number, minutes: number, seconds: number, milliseconds: number];
@@ -64,7 +66,7 @@ export class DatePicker extends Picker {
     }
     const locale = config.locale ?? (document.documentElement.lang || undefined);
     const start = clampDate(config.value, yearFrom, yearTo);
-    const names = fieldNames(locale);
+    const names = config.wheelNames ?? fieldNames(locale);
     super({
       slots: [
         { name: 'day', label: names.day, flex: 1, data: dayRows(daysInMonth(start.getFullYear(), start.getMonth())) },

@@ -193,6 +193,7 @@ export class Viewport extends Panel {
       doneText: texts.pickerDone,
       cancelText: texts.pickerCancel,
       label: texts.datePickerLabel,
+      wheelNames: { day: texts.dayWheel, month: texts.monthWheel, year: texts.yearWheel },
       onDone: (date) => {
         this.selectedDate = date;
         this.field('dateSelection')?.setValue(getFormatedDate(date));
