@@ -111,6 +111,25 @@ describe('Wheel', () => {
     expect(onChange).toHaveBeenLastCalledWith(expected);
   });
 
+  it('keeps the rows chosen by keys while its own scroll is on the way, until a finger takes over', () => {
+    vi.useFakeTimers();
+    const { w } = wheel(2);
+    fakeLayout(w, 2 * 44);
+    press(w, 'Home');
+    press(w, 'ArrowDown');
+    press(w, 'ArrowDown');
+    // A pause of the smooth scroll still near where it started, at row 3.
+    w.list.scrollTop = 3 * 44;
+    w.list.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(200);
+    w.list.dispatchEvent(new Event('scrollend'));
+    expect(w.selectedIndex).toBe(2);
+    w.list.dispatchEvent(new Event('pointerdown'));
+    w.list.scrollTop = 6 * 44;
+    w.list.dispatchEvent(new Event('scrollend'));
+    expect(w.selectedIndex).toBe(6);
+  });
+
   it('scrolls a selected row to the centre when it has layout', () => {
     const { w } = wheel(0);
     fakeLayout(w, 0);

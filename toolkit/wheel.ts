@@ -36,6 +36,8 @@ export class Wheel {
   private options: HTMLElement[] = [];
   private index = 0;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Where a scroll the wheel started itself is heading; scroll events on the way there select nothing. */
+  private scrollTarget: number | undefined;
   private readonly idPrefix = overlayId('tk-wheel');
   private readonly onChange?: (index: number) => void;
   private readonly onActivate?: () => void;
@@ -56,6 +58,10 @@ export class Wheel {
     this.list.addEventListener('keydown', (event) => this.onKeyDown(event));
     this.list.addEventListener('scroll', () => this.onScroll(), { passive: true });
     this.list.addEventListener('scrollend', () => this.settle());
+    // A finger or a mouse wheel takes over from a scroll the wheel started.
+    for (const type of ['pointerdown', 'touchstart', 'wheel']) {
+      this.list.addEventListener(type, () => (this.scrollTarget = undefined), { passive: true });
+    }
     this.index = this.clamp(config.index ?? 0, config.rows.length);
     this.renderRows(config.rows);
   }
@@ -150,7 +156,9 @@ export class Wheel {
     const rowHeight = this.rowHeight();
     if (rowHeight <= 0) return;
     const top = this.scrollTopFor(this.index, rowHeight);
-    this.list.scrollTo({ top, behavior: prefersReducedMotion() ? 'instant' : behavior });
+    const instant = behavior === 'instant' || prefersReducedMotion();
+    this.scrollTarget = instant ? undefined : top;
+    this.list.scrollTo({ top, behavior: instant ? 'instant' : 'smooth' });
   }
 
   private onScroll(): void {
@@ -165,6 +173,11 @@ export class Wheel {
     clearTimeout(this.settleTimer);
     const rowHeight = this.rowHeight();
     if (rowHeight <= 0 || this.rows.length === 0) return;
+    if (this.scrollTarget !== undefined) {
+      // Keys or a tap chose the row already: a pause on the way to it must not choose another.
+      if (Math.abs(this.list.scrollTop - this.scrollTarget) <= 1) this.scrollTarget = undefined;
+      return;
+    }
     const offset = this.list.scrollTop + this.list.clientHeight / 2 - this.options[0].offsetTop - rowHeight / 2;
     this.select(offset / rowHeight, 'none');
     // Where snapping is missing the wheel may rest between two rows: finish the move.
