@@ -24,6 +24,16 @@ export function resolveTransition(transition: Transition | undefined): ResolvedT
   return { type: 'slide', direction: transition.direction, duration: transition.duration ?? SLIDE_MS };
 }
 
+/**
+ * True for a pointer tap on a card still sliding or fading in: a screen coming back under the finger
+ * takes the second tap of a double tap meant for the screen it replaces. Keys always act.
+ */
+export function isStrayTap(card: Element, event: MouseEvent | undefined): boolean {
+  // A click from the keyboard has no pointer presses to count.
+  if (!event || event.detail === 0) return false;
+  return card.getAnimations?.().some((animation) => animation.playState === 'running') ?? false;
+}
+
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

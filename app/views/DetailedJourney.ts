@@ -4,6 +4,7 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
+import { isStrayTap } from '../../toolkit/transitions.ts';
 import { escapeHtml, markupToText } from '../markupText.ts';
 import { readDetailRows } from '../pageReader.ts';
 import { texts } from '../texts.ts';
@@ -51,7 +52,7 @@ export class DetailedJourney extends Panel {
     const toolbar = new Toolbar({
       dock: 'top',
       title: escapeHtml(texts.detailsTitle),
-      right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: () => this.goBack() })],
+      right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: (_button, event) => this.goBack(event) })],
     });
     this.build({ cls: 'zorvi-detailed-journey rtl', attrs: { role: 'main' }, scrollable: true, docked: [toolbar], items });
     // The stops scroll but take no focus: the scrolling area itself must, for keyboard scrolling.
@@ -107,8 +108,8 @@ export class DetailedJourney extends Panel {
     return new Component({ cls: 'zorvi-switch-row rtl', html, attrs: { role: 'heading', 'aria-level': '2' } });
   }
 
-  private goBack(): void {
+  private goBack(event?: MouseEvent): void {
     const stack = Zorvi.viewNavigator?.stack;
-    if (stack && stack[stack.length - 1] === this) Zorvi.viewNavigator!.popView();
+    if (stack && stack[stack.length - 1] === this && !isStrayTap(this.el, event)) Zorvi.viewNavigator!.popView();
   }
 }

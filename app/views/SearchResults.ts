@@ -4,6 +4,7 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
+import { isStrayTap } from '../../toolkit/transitions.ts';
 import { pageRoot } from '../hiddenPage.ts';
 import { escapeHtml, markupToText } from '../markupText.ts';
 import { findDetailTable, readResultRows, type ResultRowValues } from '../pageReader.ts';
@@ -66,7 +67,7 @@ export class SearchResults extends Panel {
       dock: 'top',
       title: `${escapeHtml(texts.resultsTitle)}<span class="zorvi-subtitle">${escapeHtml(resultsSubtitle(search))}</span>`,
       left: [new Button({ ui: 'plain', icon: 'favorites', label: texts.addFavorite, handler: () => this.addToFavorites() })],
-      right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: () => this.goBack() })],
+      right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: (_button, event) => this.goBack(event) })],
     });
     const header = new Component({
       cls: 'zorvi-column-header rtl',
@@ -98,8 +99,8 @@ export class SearchResults extends Panel {
     Zorvi.mainPanel!.addFavorite({ origin: from, destination: to, originId: fromId, destinationId: toId });
   }
 
-  private goBack(): void {
-    if (this.isTopView()) Zorvi.viewNavigator!.popView();
+  private goBack(event?: MouseEvent): void {
+    if (this.isTopView() && !isStrayTap(this.el, event)) Zorvi.viewNavigator!.popView();
   }
 
   /** A second tap on a screen already on its way out must not act again. */

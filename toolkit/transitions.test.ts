@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { isStrayTap } from './transitions.ts';
+
+/** A card whose animations are in the given states (jsdom has no animations of its own). */
+function card(states: AnimationPlayState[]): HTMLElement {
+  const el = document.createElement('div');
+  Object.assign(el, { getAnimations: () => states.map((playState) => ({ playState })) });
+  return el;
+}
+
+describe('isStrayTap', () => {
+  it.each([
+    { description: 'a pointer tap while the card slides in', states: ['running'], detail: 1, stray: true },
+    { description: 'the second click of a double click while the card slides in', states: ['finished', 'running'], detail: 2, stray: true },
+    { description: 'a pointer tap once the card is in place', states: ['finished'], detail: 1, stray: false },
+    { description: 'a pointer tap on a card that never moved', states: [], detail: 1, stray: false },
+    { description: 'Enter or Space while the card slides in', states: ['running'], detail: 0, stray: false },
+  ] as { description: string; states: AnimationPlayState[]; detail: number; stray: boolean }[])('is $stray for $description', ({ states, detail, stray }) => {
+    expect(isStrayTap(card(states), new MouseEvent('click', { detail }))).toBe(stray);
+  });
+
+  it('lets a tap through where the browser has no animations, or without an event', () => {
+    expect(isStrayTap(document.createElement('div'), new MouseEvent('click', { detail: 1 }))).toBe(false);
+    expect(isStrayTap(card(['running']), undefined)).toBe(false);
+  });
+});
