@@ -67,7 +67,8 @@ async function startApp(storage: Record<string, string>, initScript?: string): P
   await appPage.page.locator('.standin-splash').waitFor({ state: 'detached' });
   const release = async () => {
     letThrough();
-    await appPage.page.waitForFunction(() => (window.Zorvi.mainPanel!.searchPanel as unknown as { originsDataMap: Map<string, string> }).originsDataMap.size > 0);
+    // The list read lands in the hidden page container, and the cache is written in the same step.
+    await appPage.page.waitForFunction(() => document.querySelector<HTMLTemplateElement>('#slave-iframe > template')?.content.querySelector('select') != null);
   };
   return { appPage, release };
 }
