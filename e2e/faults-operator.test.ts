@@ -8,6 +8,7 @@ import { SERVED_JOURNEYS } from '../fixtures/journeys.ts';
 import { resultGrid, type FixtureJourney } from '../fixtures/pageMarkup.ts';
 import { servedPage } from '../fixtures/pageShell.ts';
 import { CLEAN_RESULT, xssBatches, xssPage } from '../fixtures/xss/corpus.ts';
+import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { policyViolations, policyWatchScript, unexpectedViolations } from './axe.ts';
 import { FIELD, formField, htmlAnswer, pickRow, settle, shownAlert, stackDepth, tapSearch } from './flows.ts';
 import { startHarness, type AppPage, type Harness } from './harness.ts';
@@ -19,6 +20,8 @@ const FAVOURITE = { origin: 'אשקלון', destination: 'באר יעקב', orig
 const RECORD_KEYS = ['TRAIN_PREV_SEARCH', 'TRAIN_STATIONS', 'storedFavorites'] as const;
 type Records = Record<(typeof RECORD_KEYS)[number], string | null>;
 
+/** The request time-out the package was built with. */
+const { requestTimeoutMs } = settingsFromEnv();
 const FAILURE_TITLE = 'אוי ויי';
 const FAILURE_MESSAGE = 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית';
 
@@ -181,7 +184,7 @@ describe('an operator request that fails', () => {
     appPage.setOperatorHandler(() => new Promise<Response>(() => {}));
     await tapSearch(page);
     await expect.poll(() => appPage.operatorRequests.length).toBe(1);
-    await page.clock.runFor(19_000);
+    await page.clock.runFor(requestTimeoutMs - 1_000);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(await page.evaluate(() => window.Zorvi.mainPanel!.searchPanel.isMaskShown)).toBe(true);
 
