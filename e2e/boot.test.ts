@@ -1,8 +1,9 @@
 // The app starting from the built package: the application object, the first view's fade, the
 // splash screen, a page without the shell's plug-ins, and the shell's device-ready signal.
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppPage, type Harness, type PageOptions } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { AppPage, PageOptions } from './harness.ts';
+import { useHarness } from './useHarness.ts';
 
 // Keeps every Element.animate call with its target, so a test can tell a fade from a slide.
 const recordAnimations = `(() => {
@@ -17,30 +18,10 @@ const recordAnimations = `(() => {
 
 const deviceReadyAtPageStart = `document.dispatchEvent(new Event('deviceready'));`;
 
-let harness: Harness;
-let open: AppPage[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  for (const appPage of open) await appPage.close();
-  open = [];
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function newPage(options?: PageOptions): Promise<AppPage> {
-  const appPage = await harness.newPage(options);
-  open.push(appPage);
-  return appPage;
-}
+const harness = useHarness();
 
 async function openRecording(options: PageOptions = {}, ...initScripts: string[]): Promise<AppPage> {
-  const appPage = await newPage({ ...options, open: false });
+  const appPage = await harness.newPage({ ...options, open: false });
   for (const content of [recordAnimations, ...initScripts]) await appPage.context.addInitScript({ content });
   await appPage.open();
   await appPage.page.locator('#zorvi-main').waitFor({ state: 'visible' });
@@ -66,7 +47,7 @@ function startState(appPage: AppPage) {
 
 describe('start from the built package', () => {
   it('sets up the application object and shows the search form, right to left, asking nothing of other hosts', async () => {
-    const appPage = await newPage();
+    const appPage = await harness.newPage();
     await appPage.page.locator('#zorvi-main').waitFor({ state: 'visible' });
     const app = await appPage.page.evaluate(() => ({
       launched: window.Zorvi.launched,
@@ -96,7 +77,7 @@ describe('start from the built package', () => {
   });
 
   it('hides the stand-in shell splash screen exactly once, after the first view is up', async () => {
-    const appPage = await newPage();
+    const appPage = await harness.newPage();
     await appPage.page.locator('#zorvi-main').waitFor({ state: 'visible' });
     // The splash goes away on its own once hidden (a short fade); waiting for that also lets a second hide show up.
     await appPage.page.locator('.standin-splash').waitFor({ state: 'detached' });
@@ -106,7 +87,7 @@ describe('start from the built package', () => {
   });
 
   it('starts without the shell plug-ins: no splash, no banner, no errors, the form shown', async () => {
-    const appPage = await newPage({ withoutPlugins: true });
+    const appPage = await harness.newPage({ withoutPlugins: true });
     await appPage.page.locator('#zorvi-main').waitFor({ state: 'visible' });
     const state = await appPage.page.evaluate(() => ({
       shell: window.HybridShell === undefined ? 'absent' : 'present',
@@ -151,7 +132,7 @@ describe('start from the built package', () => {
 
 describe('start screen picture', () => {
   it('is saved as a test artefact', async () => {
-    const appPage = await newPage();
+    const appPage = await harness.newPage();
     await appPage.page.locator('#zorvi-main').waitFor({ state: 'visible' });
     await appPage.page.locator('.standin-splash').waitFor({ state: 'detached' });
     // The first view's fade is over before the picture is taken.

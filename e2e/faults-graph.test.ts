@@ -4,11 +4,12 @@
 // the authors' pictures, the panel keeps one toolbar and at most one feed list, and no stored
 // record changes.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { policyViolations, policyWatchScript, unexpectedViolations, waitForStations } from './axe.ts';
 import { heldAnswers, settle } from './flows.ts';
-import { startHarness, type AppPage, type Harness } from './harness.ts';
+import type { AppPage } from './harness.ts';
+import { useHarness } from './useHarness.ts';
 import type { FetchHandler } from './routing.ts';
 
 const { groupId } = settingsFromEnv();
@@ -42,21 +43,7 @@ const watchPage = `(() => {
   }
 })();`;
 
-let harness: Harness;
-let opened: AppPage[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  for (const appPage of opened) await appPage.close();
-  opened = [];
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 interface Started extends AppPage {
   dialogs: string[];
@@ -64,7 +51,6 @@ interface Started extends AppPage {
 
 async function startApp(): Promise<Started> {
   const appPage = await harness.newPage({ open: false, storage: STORED });
-  opened.push(appPage);
   const dialogs: string[] = [];
   appPage.page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());

@@ -2,7 +2,7 @@
 // app promises (the failure alert, or the rows the page holds), can search again afterwards, and
 // keeps every stored record.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fixtureText } from '../fixtures/fixtureText.ts';
 import { SERVED_JOURNEYS } from '../fixtures/journeys.ts';
 import { resultGrid, type FixtureJourney } from '../fixtures/pageMarkup.ts';
@@ -11,7 +11,8 @@ import { CLEAN_RESULT, xssBatches, xssPage } from '../fixtures/xss/corpus.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { policyViolations, policyWatchScript, unexpectedViolations } from './axe.ts';
 import { FIELD, formField, htmlAnswer, pickRow, settle, shownAlert, stackDepth, tapSearch } from './flows.ts';
-import { startHarness, type AppPage, type Harness } from './harness.ts';
+import type { AppPage } from './harness.ts';
+import { useHarness, packagedStationCache } from './useHarness.ts';
 import type { FetchHandler } from './routing.ts';
 
 /** A weekday morning on which the stand-in's timetable runs trains, so a normal search always has rows. */
@@ -36,26 +37,12 @@ const watchCalls = `(() => {
   }
 })();`;
 
-let harness: Harness;
-let opened: AppPage[] = [];
+const harness = useHarness();
 /** The station cache as the app writes it after reading its packaged list. */
 let storedStations: string;
 
 beforeAll(async () => {
-  harness = await startHarness();
-  const first = await harness.newPage();
-  await first.page.waitForFunction(() => localStorage.getItem('TRAIN_STATIONS') !== null);
-  storedStations = (await first.page.evaluate(() => localStorage.getItem('TRAIN_STATIONS')))!;
-  await first.close();
-});
-
-afterEach(async () => {
-  for (const appPage of opened) await appPage.close();
-  opened = [];
-});
-
-afterAll(async () => {
-  await harness?.close();
+  storedStations = await packagedStationCache(harness);
 });
 
 interface Started extends AppPage {
@@ -72,7 +59,6 @@ async function startApp(clock: 'fixed' | 'fake' = 'fixed'): Promise<Started> {
       storedFavorites: JSON.stringify([FAVOURITE]),
     },
   });
-  opened.push(appPage);
   const dialogs: string[] = [];
   appPage.page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());

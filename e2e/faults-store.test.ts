@@ -2,10 +2,11 @@
 // shape or a value of 1 MB. The app starts, a search works, favourites work in memory, and no
 // record is lost or changed except by the app's own legitimate writes.
 import type { Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { policyViolations, policyWatchScript, unexpectedViolations } from './axe.ts';
 import { FIELD, formField, pickRow, settle, shownAlert, tapSearch } from './flows.ts';
-import { startHarness, type AppPage, type Harness } from './harness.ts';
+import type { AppPage } from './harness.ts';
+import { useHarness, packagedStationCache } from './useHarness.ts';
 
 /** A weekday morning on which the stand-in's timetable runs trains, so a normal search always has rows. */
 const WEEKDAY_MORNING = new Date('2026-03-10T10:00:00+02:00');
@@ -27,32 +28,17 @@ const storeFull = `(() => {
   Storage.prototype.setItem = function () { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); };
 })();`;
 
-let harness: Harness;
-let opened: AppPage[] = [];
+const harness = useHarness();
 /** The station cache as the app writes it after reading its packaged list. */
 let storedStations: string;
 
 beforeAll(async () => {
-  harness = await startHarness();
-  const first = await harness.newPage();
-  await first.page.waitForFunction(() => localStorage.getItem('TRAIN_STATIONS') !== null);
-  storedStations = (await first.page.evaluate(() => localStorage.getItem('TRAIN_STATIONS')))!;
-  await first.close();
-});
-
-afterEach(async () => {
-  for (const appPage of opened) await appPage.close();
-  opened = [];
-});
-
-afterAll(async () => {
-  await harness?.close();
+  storedStations = await packagedStationCache(harness);
 });
 
 /** Starts the app over `storage`, holding the packaged station list back until `release` is called. */
 async function startApp(storage: Record<string, string>, initScript?: string): Promise<{ appPage: AppPage; release: () => Promise<void> }> {
   const appPage = await harness.newPage({ open: false, storage });
-  opened.push(appPage);
   await appPage.page.addInitScript(policyWatchScript);
   if (initScript) await appPage.context.addInitScript({ content: initScript });
   await appPage.page.clock.setFixedTime(WEEKDAY_MORNING);

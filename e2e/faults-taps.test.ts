@@ -2,11 +2,12 @@
 // favourite while a search is under way. Each search sent gives one results screen showing what
 // was sent, each back pops one screen, and the app goes on as usual.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fixtureText } from '../fixtures/fixtureText.ts';
 import { policyViolations, policyWatchScript, unexpectedViolations } from './axe.ts';
 import { FIELD, formTexts, heldAnswers, htmlAnswer, settle, tapSearch } from './flows.ts';
-import { startHarness, type AppPage, type Harness } from './harness.ts';
+import type { AppPage } from './harness.ts';
+import { useHarness, packagedStationCache } from './useHarness.ts';
 
 /** A weekday morning on which the stand-in's timetable runs trains, so a normal search always has rows. */
 const WEEKDAY_MORNING = new Date('2026-03-10T10:00:00+02:00');
@@ -20,25 +21,11 @@ const countClicks = `(() => {
   addEventListener('click', () => { count.clicks += 1; }, true);
 })();`;
 
-let harness: Harness;
-let opened: AppPage[] = [];
+const harness = useHarness();
 let storedStations: string;
 
 beforeAll(async () => {
-  harness = await startHarness();
-  const first = await harness.newPage();
-  await first.page.waitForFunction(() => localStorage.getItem('TRAIN_STATIONS') !== null);
-  storedStations = (await first.page.evaluate(() => localStorage.getItem('TRAIN_STATIONS')))!;
-  await first.close();
-});
-
-afterEach(async () => {
-  for (const appPage of opened) await appPage.close();
-  opened = [];
-});
-
-afterAll(async () => {
-  await harness?.close();
+  storedStations = await packagedStationCache(harness);
 });
 
 /** The app with אשקלון → באר יעקב restored in the form and two favourites saved. */
@@ -49,7 +36,6 @@ async function startApp(): Promise<AppPage> {
     storedFavorites: JSON.stringify([ASHKELON_BEER_YAAKOV, DIMONA_BEIT_SHEMESH]),
   };
   const appPage = await harness.newPage({ open: false, storage });
-  opened.push(appPage);
   await appPage.page.addInitScript(policyWatchScript);
   await appPage.page.addInitScript(countClicks);
   await appPage.page.clock.setFixedTime(WEEKDAY_MORNING);

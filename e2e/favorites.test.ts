@@ -3,33 +3,19 @@
 // results screen; and the tab bar with and without the social network's login kit.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../fixtures/fixtureText.ts';
 import {
   chooseStations, formTexts, htmlAnswer, openApp, policyReports, settle, shownAlert, stackDepth, tapSearch,
   unexpectedPolicyReports, waitForResults, waitUntilReady,
 } from './flows.ts';
-import { artifactsDir, startHarness, type AppPage, type Harness, type PageOptions } from './harness.ts';
+import { artifactsDir, type AppPage, type PageOptions } from './harness.ts';
+import { useHarness } from './useHarness.ts';
 
-let harness: Harness;
-let open: AppPage[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  for (const appPage of open) await appPage.close();
-  open = [];
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 async function newApp(options: PageOptions = {}): Promise<AppPage> {
   const appPage = await openApp(harness, options);
-  open.push(appPage);
   return appPage;
 }
 

@@ -2,35 +2,21 @@
 // page order, the journey of a tapped row, back to the unchanged list and back to the form.
 import { JSDOM } from 'jsdom';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readResultRows } from '../app/pageReader.ts';
 import { fixtureText, type FixturePage } from '../fixtures/fixtureText.ts';
 import {
   FIELD, chooseStations, formTexts, htmlAnswer, openApp, resultRows, settle, shownAlert, stackDepth, tapSearch,
   unexpectedPolicyReports, waitForResults,
 } from './flows.ts';
-import { startHarness, type AppPage, type Harness } from './harness.ts';
+import type { AppPage } from './harness.ts';
+import { useHarness } from './useHarness.ts';
 
-let harness: Harness;
-let open: AppPage[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  for (const appPage of open) await appPage.close();
-  open = [];
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 /** Opens the app, answers the search with a fixture page and waits for the results screen. */
 async function searchAnsweredWith(fixture: FixturePage): Promise<AppPage> {
   const appPage = await openApp(harness);
-  open.push(appPage);
   appPage.setOperatorHandler(() => htmlAnswer(fixtureText(fixture)));
   await chooseStations(appPage.page, 'דימונה', 'בית שמש');
   await tapSearch(appPage.page);

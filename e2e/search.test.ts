@@ -1,7 +1,7 @@
 // The search form as a traveller uses it: stations, mode, hour and date chosen by tapping rows in
 // the pickers, the address that reaches the operator, the mask while the answer is on its way, the
 // results screen, and the previous search shown again after a restart.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { createOperatorApp } from '../standins/operator-site/server.ts';
 import {
@@ -9,29 +9,15 @@ import {
   shownAlert, shownDate, stackDepth, tapDateRows, tapSearch, tapWheelRow, unexpectedPolicyReports, waitForResults, waitUntilReady,
   type PlannedQuery,
 } from './flows.ts';
-import { startHarness, type AppPage, type Harness } from './harness.ts';
+import type { AppPage } from './harness.ts';
+import { useHarness } from './useHarness.ts';
 
 const operatorUrl = settingsFromEnv().operatorUrl;
 
-let harness: Harness;
-let open: AppPage[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  for (const appPage of open) await appPage.close();
-  open = [];
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 async function newApp(): Promise<AppPage> {
   const appPage = await openApp(harness);
-  open.push(appPage);
   return appPage;
 }
 
