@@ -34,7 +34,7 @@ export class LiveUpdates extends Panel {
   readonly groupId = settings.groupId;
   readonly appId = settings.appId;
   store: Store<GroupFeedRecord>;
-  listCfg: Omit<ListConfig<GroupFeedRecord>, 'store'> & { store: Store<GroupFeedRecord> };
+  listCfg: ListConfig<GroupFeedRecord>;
   composeDialog: ComposeDialog | null = null;
   dummyCheckbox: HTMLElement | null = null;
   private checkbox: Component;

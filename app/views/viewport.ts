@@ -5,7 +5,7 @@ import { DatePicker } from '../../toolkit/datePicker.ts';
 import { Fieldset, FormPanel } from '../../toolkit/form.ts';
 import { LoadingMask } from '../../toolkit/mask.ts';
 import { Panel } from '../../toolkit/panel.ts';
-import { Picker } from '../../toolkit/picker.ts';
+import { Picker, type PickerRow } from '../../toolkit/picker.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText } from '../format.ts';
 import { injectPageBody } from '../hiddenPage.ts';
@@ -31,6 +31,24 @@ const sides = {
 
 /** Delay between choosing a station and writing its name into the field. */
 export const STATION_FIELD_DELAY_MS = 100;
+
+/** Opens a picker at the selection in effect; without a picker (no station list yet) nothing happens. */
+function showAt(picker: Picker | null, value: Record<string, unknown>): void {
+  if (!picker) return;
+  picker.setValue(value);
+  picker.show();
+}
+
+/** A picker of one wheel named "time" and titled "שעה": the hour and the mode pickers. */
+function hourWheelPicker(rows: PickerRow[], label: string, onChosen: (value: unknown) => void): Picker {
+  return new Picker({
+    slots: [{ name: 'time', title: texts.timeLabel, data: rows }],
+    doneText: texts.pickerDone,
+    cancelText: texts.pickerCancel,
+    label,
+    onDone: (values) => onChosen(values.time),
+  });
+}
 
 /** The search form: stations, mode, hour and date, and the search itself. */
 export class Viewport extends Panel {
@@ -86,11 +104,15 @@ export class Viewport extends Panel {
       title: texts.routeFieldset,
       cls: 'rtl',
       fields: [
-        field('originStation', texts.originLabel, texts.originPlaceholder, this.stationName('origin'), () => this.originPicker?.show(), true),
-        field('destStation', texts.destLabel, texts.destPlaceholder, this.stationName('dest'), () => this.destPicker?.show(), true),
+        field('originStation', texts.originLabel, texts.originPlaceholder, this.stationName('origin'),
+          () => showAt(this.originPicker, { location: this.selectedOrigin }), true),
+        field('destStation', texts.destLabel, texts.destPlaceholder, this.stationName('dest'),
+          () => showAt(this.destPicker, { location: this.selectedDest }), true),
         field('departureOrArrivalSelection', texts.modeLabel, texts.modePlaceholder,
-          getFormatedDepartureOrArrival(this.selectedDepartureOrArrival), () => this.showModePicker()),
-        field('timeSelection', texts.timeLabel, texts.timePlaceholder, getFormatedTime(this.selectedTime), () => this.showTimePicker()),
+          getFormatedDepartureOrArrival(this.selectedDepartureOrArrival),
+          () => showAt(this.departureOrArrivalPicker, { time: this.selectedDepartureOrArrival })),
+        field('timeSelection', texts.timeLabel, texts.timePlaceholder, getFormatedTime(this.selectedTime),
+          () => showAt(this.timePicker, { time: this.selectedTime })),
         field('dateSelection', texts.dateLabel, texts.datePlaceholder, getFormatedDate(this.selectedDate), () => this.datePicker.show()),
       ],
     });
@@ -204,42 +226,20 @@ export class Viewport extends Panel {
 
   createTimePicker(): void {
     const rows = [-1, ...Array.from({ length: 24 }, (_, hour) => hour)].map((hour) => ({ text: hourRowText(hour), value: hour }));
-    this.timePicker = new Picker({
-      slots: [{ name: 'time', title: texts.timeLabel, data: rows }],
-      doneText: texts.pickerDone,
-      cancelText: texts.pickerCancel,
-      label: texts.timePickerLabel,
-      onDone: (values) => {
-        this.selectedTime = values.time as number;
-        this.field('timeSelection')?.setValue(getFormatedTime(this.selectedTime));
-        this.timePicker.hide();
-      },
+    this.timePicker = hourWheelPicker(rows, texts.timePickerLabel, (hour) => {
+      this.selectedTime = hour as number;
+      this.field('timeSelection')?.setValue(getFormatedTime(this.selectedTime));
+      this.timePicker.hide();
     });
   }
 
   createDepartureOrArrivalPicker(): void {
     const rows = ['departure', 'arrival'].map((mode) => ({ text: getFormatedDepartureOrArrival(mode), value: mode }));
-    this.departureOrArrivalPicker = new Picker({
-      slots: [{ name: 'time', title: texts.timeLabel, data: rows }],
-      doneText: texts.pickerDone,
-      cancelText: texts.pickerCancel,
-      label: texts.modePickerLabel,
-      onDone: (values) => {
-        this.selectedDepartureOrArrival = values.time as string;
-        this.field('departureOrArrivalSelection')?.setValue(getFormatedDepartureOrArrival(this.selectedDepartureOrArrival));
-        this.departureOrArrivalPicker.hide();
-      },
+    this.departureOrArrivalPicker = hourWheelPicker(rows, texts.modePickerLabel, (mode) => {
+      this.selectedDepartureOrArrival = mode as string;
+      this.field('departureOrArrivalSelection')?.setValue(getFormatedDepartureOrArrival(this.selectedDepartureOrArrival));
+      this.departureOrArrivalPicker.hide();
     });
-  }
-
-  private showTimePicker(): void {
-    this.timePicker.setValue({ time: this.selectedTime });
-    this.timePicker.show();
-  }
-
-  private showModePicker(): void {
-    this.departureOrArrivalPicker.setValue({ time: this.selectedDepartureOrArrival });
-    this.departureOrArrivalPicker.show();
   }
 
   /** Builds one side's station picker from a station list. */
@@ -259,12 +259,6 @@ export class Viewport extends Panel {
         }, STATION_FIELD_DELAY_MS);
       },
     });
-    // Each opening starts at the selection in effect.
-    const show = stationPicker.show.bind(stationPicker);
-    stationPicker.show = () => {
-      stationPicker.setValue({ location: this[selection] });
-      show();
-    };
     this[picker] = stationPicker;
   }
 
