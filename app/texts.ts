@@ -26,6 +26,8 @@ export const texts = {
   dayWheel: 'יום',
   monthWheel: 'חודש',
   yearWheel: 'שנה',
+  // January first; the language's own data holds the same names but is slow to load on a first start.
+  monthNames: ['ינואר', 'פברואר', 'מרץ', 'אפריל', 'מאי', 'יוני', 'יולי', 'אוגוסט', 'ספטמבר', 'אוקטובר', 'נובמבר', 'דצמבר'],
   timePickerLabel: 'בחירת שעה',
   modePickerLabel: 'שעת יציאה או הגעה',
   stationsMask: '...אוסף מידע על תחנות חדשות',

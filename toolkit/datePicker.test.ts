@@ -52,6 +52,12 @@ describe('DatePicker', () => {
     }
   });
 
+  it('takes the month names it is given, and refuses a list that is not twelve long', () => {
+    const names = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'XI', 'XII'];
+    expect(rowTexts(datePicker(new Date(2012, 0, 1), { monthNames: names }), 'month')).toEqual(names);
+    expect(() => datePicker(new Date(2012, 0, 1), { monthNames: names.slice(1) })).toThrow(/twelve month names/);
+  });
+
   it('done yields the chosen date at the time of day of the initial value', () => {
     const onDone = vi.fn();
     const p = datePicker(new Date(2012, 8, 1, 14, 35), { onDone });

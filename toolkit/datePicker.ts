@@ -15,6 +15,8 @@ export interface DatePickerConfig {
   locale?: string;
   /** Names of the three wheels; asked of the language's own data when absent (slow on a first start). */
   wheelNames?: { day: string; month: string; year: string };
+  /** The twelve month names, January first; asked of the language's own data when absent (slow on a first start). */
+  monthNames?: readonly string[];
 }
 
 type TimeOfDay = [hours: number, minutes: number, seconds: number, milliseconds: number];
@@ -27,7 +29,8 @@ function dayRows(count: number): PickerRow[] {
   return Array.from({ length: count }, (_, i) => ({ text: String(i + 1), value: i + 1 }));
 }
 
-function monthRows(locale: string | undefined): PickerRow[] {
+function monthRows(locale: string | undefined, names: readonly string[] | undefined): PickerRow[] {
+  if (names) return names.map((text, month) => ({ text, value: month }));
   const format = new Intl.DateTimeFormat(locale, { month: 'long' });
   // The middle of the month: no time zone shift can move it into another month.
   return Array.from({ length: 12 }, (_, month) => ({ text: format.format(new Date(2000, month, 15)), value: month }));
@@ -66,11 +69,14 @@ export class DatePicker extends Picker {
     }
     const locale = config.locale ?? (document.documentElement.lang || undefined);
     const start = clampDate(config.value, yearFrom, yearTo);
+    if (config.monthNames && config.monthNames.length !== 12) {
+      throw new Error(`DatePicker needs twelve month names; got ${config.monthNames.length}`);
+    }
     const names = config.wheelNames ?? fieldNames(locale);
     super({
       slots: [
         { name: 'day', label: names.day, flex: 1, data: dayRows(daysInMonth(start.getFullYear(), start.getMonth())) },
-        { name: 'month', label: names.month, flex: 2, data: monthRows(locale) },
+        { name: 'month', label: names.month, flex: 2, data: monthRows(locale, config.monthNames) },
         { name: 'year', label: names.year, flex: 1.4, data: yearRows(yearFrom, yearTo) },
       ],
       value: { day: start.getDate(), month: start.getMonth(), year: start.getFullYear() },

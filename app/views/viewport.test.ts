@@ -218,6 +218,13 @@ describe('search form', () => {
       expect(fieldText(form, 'timeSelection')).toBe('7:00');
     });
 
+    it("names the date picker's months as the language does, January first", async () => {
+      const form = await shownForm();
+      const months = [...form.datePicker.el.querySelectorAll('[role="listbox"]')][1].querySelectorAll('[role="option"]');
+      const language = new Intl.DateTimeFormat('he-IL', { month: 'long' });
+      expect([...months].map((o) => o.textContent)).toEqual(Array.from({ length: 12 }, (_, m) => language.format(new Date(2000, m, 15))));
+    });
+
     it('keeps the date picker where it was left, also after a cancel; its years run from this year', async () => {
       const form = await shownForm();
       form.datePicker.show();

@@ -216,6 +216,7 @@ export class Viewport extends Panel {
       cancelText: texts.pickerCancel,
       label: texts.datePickerLabel,
       wheelNames: { day: texts.dayWheel, month: texts.monthWheel, year: texts.yearWheel },
+      monthNames: texts.monthNames,
       onDone: (date) => {
         this.selectedDate = date;
         this.field('dateSelection')?.setValue(getFormatedDate(date));
