@@ -111,7 +111,8 @@ export default defineConfig({
     VitePWA({
       // A new version waits until every window of the app has closed: it is picked up at the next start.
       registerType: 'prompt',
-      injectRegister: 'script',
+      // Registered by the app's own script (app/offline.ts): no parser-blocking script of its own in the page.
+      injectRegister: false,
       includeAssets: ['stations.html', 'img/*.png'],
       manifest: {
         name: 'Zorvi – תכנון נסיעות ברכבת',

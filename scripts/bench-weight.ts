@@ -28,7 +28,7 @@ function weigh(dir: string, files: string[], prefix: string): WeighedFile[] {
 export function measureWeight(distDir: string): Weights {
   const assets = join(distDir, 'assets');
   const code = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f)).sort();
-  const workerFiles = readdirSync(distDir).filter((f) => /^(sw|workbox-.*|registerSW)\.js$/.test(f)).sort();
+  const workerFiles = readdirSync(distDir).filter((f) => /^(sw|workbox-.*)\.js$/.test(f)).sort();
   return {
     app: weigh(assets, code.filter((f) => !isStandin(f)), 'assets/'),
     standins: weigh(assets, code.filter(isStandin), 'assets/'),
