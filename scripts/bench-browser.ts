@@ -43,35 +43,43 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true });
 }
 
+/** The console line by which the page setup reports a mark: the benchmark listens instead of polling the page. */
+const MARK_LINE = 'zorvi-bench-mark';
+
 /**
  * Runs in every page before its own scripts. It marks (performance.now(), from navigation start) the
  * load event and the moment the search form is ready for a tap: station pickers built, mask gone.
- * A mutation observer catches that moment as it happens; a frame-by-frame check backs it up.
- * Functions handed to page.evaluate are transpiled by tsx, whose name helper the page lacks: a
- * no-op stands in for it.
+ * A mutation observer catches that moment as it happens (the last step, the mask's removal, changes
+ * the page), and the load event checks once more. Nothing polls: a frame-by-frame check, or the
+ * test driver's own polling, would add frames and tasks to the very start it measures. Each mark is
+ * reported on the console. Functions handed to page.evaluate are transpiled by tsx, whose name helper
+ * the page lacks: a no-op stands in for it.
  */
 const PAGE_SETUP = `(() => {
   globalThis.__name = globalThis.__name || ((target) => target);
   if (window.top !== window) return;
   const marks = {};
   window.__benchMarks = marks;
-  const mark = (name) => { if (marks[name] === undefined) marks[name] = performance.now(); };
+  const mark = (name) => {
+    if (marks[name] !== undefined) return;
+    marks[name] = performance.now();
+    console.debug('${MARK_LINE}', name);
+  };
   const formReady = () => {
     const form = window.Zorvi && window.Zorvi.mainPanel && window.Zorvi.mainPanel.searchPanel;
     return Boolean(form && form.originPicker && !form.isMaskShown);
   };
   const check = () => {
-    if (marks.formReady !== undefined) return true;
-    if (!formReady()) return false;
+    if (marks.formReady !== undefined || !formReady()) return;
     mark('formReady');
     observer.disconnect();
-    return true;
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true });
-  const poll = () => { if (!check()) requestAnimationFrame(poll); };
-  requestAnimationFrame(poll);
-  addEventListener('load', () => mark('load'));
+  addEventListener('load', () => {
+    mark('load');
+    check();
+  });
 })();`;
 
 /** The marks that the page setup records. */
@@ -114,9 +122,11 @@ export async function answerOperator(context: BrowserContext, pageText: string):
 
 /** Opens `url` and waits for the mark `name`; returns the page's marks. */
 export async function openAndMark(page: Page, url: string, name: keyof PageMarks, timeoutMs: number): Promise<PageMarks> {
-  await page.goto(url, { waitUntil: 'load', timeout: timeoutMs });
-  await page.waitForFunction((markName) => (window as unknown as { __benchMarks: PageMarks }).__benchMarks[markName] !== undefined, name, {
+  const marked = page.waitForEvent('console', {
+    predicate: (message) => message.type() === 'debug' && message.text() === `${MARK_LINE} ${name}`,
     timeout: timeoutMs,
   });
+  await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+  await marked;
   return page.evaluate(() => ({ ...(window as unknown as { __benchMarks: PageMarks }).__benchMarks }));
 }
