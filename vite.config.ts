@@ -31,11 +31,25 @@ export function contentSecurityPolicy(): string {
   ].join('; ');
 }
 
-/** The stand-ins a built page loads before the app, each its own script, so a test can leave one out. */
-const standinEntries: Record<string, string> = {
-  ...(standins.plugins ? { 'standin-plugins': 'platform/standin/plugins.ts' } : {}),
-  ...(standins.loginKit ? { 'standin-login-kit': 'platform/standin/loginKit.ts' } : {}),
-};
+/** The stand-ins the build includes, as the modules that install them. */
+const standinModules = [
+  ...(standins.plugins ? ['platform/standin/plugins.ts'] : []),
+  ...(standins.loginKit ? ['platform/standin/loginKit.ts'] : []),
+];
+/** One script, loaded before the app, holds every stand-in the build includes: one request, not one per stand-in. */
+const STANDINS_ENTRY = 'standins';
+const STANDINS_MODULE = 'virtual:zorvi-standins';
+const standinEntries: Record<string, string> = standinModules.length ? { [STANDINS_ENTRY]: STANDINS_MODULE } : {};
+
+/** The stand-ins' script: it imports the included stand-ins in order, each of which installs itself. */
+function standinsModule(): Plugin {
+  const resolved = `\0${STANDINS_MODULE}`;
+  return {
+    name: 'zorvi-standins',
+    resolveId: (id) => (id === STANDINS_MODULE ? resolved : null),
+    load: (id) => (id === resolved ? standinModules.map((path) => `import ${JSON.stringify(`/${path}`)};`).join('\n') : null),
+  };
+}
 
 /**
  * Fills in the main page's policy (the dev server drops it: its live reload runs inline code) and,
@@ -106,6 +120,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    standinsModule(),
     packageStaticFiles(),
     mainPageHead(),
     VitePWA({

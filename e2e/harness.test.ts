@@ -1,33 +1,9 @@
 // The harness itself: what every browser test relies on it to do.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, startHarness, type AppPage, type Harness, type PageOptions } from './harness.ts';
-import { standinScriptPaths } from './pageSetup.ts';
 
 const OPERATOR = 'http://127.0.0.1:8081';
 const GRAPH = 'http://127.0.0.1:8082';
-
-describe('standinScriptPaths', () => {
-  it.each([
-    {
-      description: 'separate stand-in scripts and their style sheet',
-      html: `<link rel="stylesheet" href="./assets/standin-plugins-zh1.css"><script type="module" src="./assets/standin-plugins.js"></script>
-             <script type="module" crossorigin src="./assets/standin-login-kit.js"></script><script type="module" src="./assets/index-C1.js"></script>`,
-      expected: { plugins: ['/assets/standin-plugins-zh1.css', '/assets/standin-plugins.js'], loginKit: ['/assets/standin-login-kit.js'] },
-    },
-    {
-      description: 'stand-ins bundled with the app',
-      html: `<script type="module" src="./assets/index-C1.js"></script><link rel="manifest" href="./manifest.webmanifest">`,
-      expected: { plugins: [], loginKit: [] },
-    },
-    {
-      description: 'hashed names and single quotes',
-      html: `<script type='module' src='assets/loginKit-9aB.js'></script><script src='/assets/plugins-77.js' type='module'></script>`,
-      expected: { plugins: ['/assets/plugins-77.js'], loginKit: ['/assets/loginKit-9aB.js'] },
-    },
-  ])('finds $description', ({ html, expected }) => {
-    expect(standinScriptPaths(html)).toEqual(expected);
-  });
-});
 
 describe('chromiumPath', () => {
   it.each([

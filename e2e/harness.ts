@@ -1,7 +1,7 @@
 // The one helper every browser test uses: the built package served on a free port, one headless
 // Chromium per test file, and a fresh phone-sized context per page with the outside services
 // answered in process by their stand-ins.
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +11,7 @@ import { createOperatorApp } from '../standins/operator-site/server.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { serveDirectory } from '../scripts/static-server.ts';
 import { routeContext, type FetchHandler, type ServiceRoute } from './routing.ts';
-import { seedStorageScript, standinScriptPaths } from './pageSetup.ts';
+import { seedStorageScript } from './pageSetup.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 /** Where the built package is read from. */
@@ -90,10 +90,9 @@ export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
   );
 }
 
-function readBuiltPage(): string {
+function checkBuiltPage(): void {
   const indexFile = join(distDir, 'index.html');
   if (!existsSync(indexFile)) throw new Error(`The browser tests need the built package, but ${indexFile} is missing: run "npm run build" first.`);
-  return readFileSync(indexFile, 'utf8');
 }
 
 function artifactName(name: string): string {
@@ -104,7 +103,7 @@ function artifactName(name: string): string {
 
 /** Serves dist/ on a free port and launches headless Chromium; call once per test file (beforeAll). */
 export async function startHarness(): Promise<Harness> {
-  const standinScripts = standinScriptPaths(readBuiltPage());
+  checkBuiltPage();
   const settings = settingsFromEnv();
   const server = await serveDirectory(distDir, { port: 0 });
   let browser: Browser;
@@ -151,14 +150,12 @@ export async function startHarness(): Promise<Harness> {
       override: null,
       onRequest: (request) => graphRequests.push({ method: request.method(), url: request.url() }),
     };
-    const blockedPackagePaths = [
-      ...(options.withoutPlugins ? standinScripts.plugins : []),
-      ...(options.withoutLoginKit ? standinScripts.loginKit : []),
-    ];
+    // The package's stand-ins leave themselves out when the page's address asks them to.
+    const leftOut = [...(options.withoutPlugins ? ['plugins'] : []), ...(options.withoutLoginKit ? ['login-kit'] : [])];
+    const pageUrl = leftOut.length ? `${server.url}?without=${leftOut.join(',')}` : server.url;
     await routeContext(context, {
       packageOrigin,
       services: [operator, graph],
-      blockedPackagePaths,
       offline: Boolean(options.offline),
       outsideRequests,
     });
@@ -178,7 +175,7 @@ export async function startHarness(): Promise<Harness> {
       pageErrors,
       setOperatorHandler: (handler) => void (operator.override = handler),
       setGraphHandler: (handler) => void (graph.override = handler),
-      open: async () => void (await page.goto(server.url, { waitUntil: 'load' })),
+      open: async () => void (await page.goto(pageUrl, { waitUntil: 'load' })),
       async screenshot(name) {
         mkdirSync(artifactsDir, { recursive: true });
         const path = join(artifactsDir, artifactName(name));

@@ -17,8 +17,6 @@ export interface ServiceRoute {
 export interface RoutingOptions {
   packageOrigin: string;
   services: ServiceRoute[];
-  /** Package files the page must not get (stand-in scripts of the shell or the login kit). */
-  blockedPackagePaths: string[];
   /** No network: the package still loads (it lives on the phone), the services are unreachable. */
   offline: boolean;
   outsideRequests: string[];
@@ -61,18 +59,13 @@ async function answerFromService(route: Route, request: PageRequest, service: Se
   await fulfilFrom(route, response);
 }
 
-function pathOf(url: URL): string {
-  return decodeURIComponent(url.pathname);
-}
-
 /** Routes every request of the context's pages: package files pass, services answer in process, the rest is refused. */
 export async function routeContext(context: BrowserContext, options: RoutingOptions): Promise<void> {
   await context.route('**/*', async (route, request) => {
     const url = new URL(request.url());
     try {
       if (url.origin === options.packageOrigin) {
-        if (options.blockedPackagePaths.includes(pathOf(url))) await route.abort('blockedbyclient');
-        else await route.continue();
+        await route.continue();
         return;
       }
       const service = options.services.find((candidate) => candidate.origin === url.origin);

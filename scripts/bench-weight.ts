@@ -17,7 +17,7 @@ export interface Weights {
   serviceWorker: WeighedFile[];
 }
 
-const isStandin = (file: string): boolean => file.startsWith('standin-');
+const isStandin = (file: string): boolean => file.startsWith('standin');
 
 function weigh(dir: string, files: string[], prefix: string): WeighedFile[] {
   // Default level, as a web server compresses on the fly.

@@ -2,6 +2,7 @@
 // It offers the kit's operations as the global `SocialKit`, signs in with one of the graph
 // stand-in's accounts through a small sheet, and keeps the session in its own storage key.
 import type { LoginKit, LoginKitEvent, LoginKitResponse, LoginSession } from '../loginKit.ts';
+import { isLeftOut } from './leftOut.ts';
 
 declare const __ZORVI_SETTINGS__: { graphUrl: string } | undefined;
 
@@ -323,4 +324,4 @@ const standinKit: LoginKit & { calls: KitCall[] } = {
 
 const scope = window as unknown as { SocialKit?: unknown };
 // A page that already has the real kit keeps it.
-if (scope.SocialKit === undefined) scope.SocialKit = standinKit;
+if (scope.SocialKit === undefined && !isLeftOut('login-kit')) scope.SocialKit = standinKit;

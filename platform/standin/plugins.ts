@@ -1,9 +1,10 @@
-// Stand-in for the hybrid shell's bridge, loaded before the app when a setting asks for it: a splash
+// Stand-in for the hybrid shell's bridge, loaded before the app when the build includes it: a splash
 // screen, a house banner and a house full-screen advertisement, each recording the calls made on it
 // so that browser tests can count them.
 import './plugins.css';
 import type { FullScreenAdsPlugin, BannerAdsPlugin } from '../ads.ts';
 import type { HybridShellBridge, ShellCall, SplashScreen } from '../shell.ts';
+import { isLeftOut } from './leftOut.ts';
 
 const APP_NAME = 'Zorvi';
 const BANNER_HEIGHT_PX = 50;
@@ -136,7 +137,7 @@ const fullScreenAds: FullScreenAdsPlugin = {
 export const standinShell: HybridShellBridge = { calls, splashScreen, bannerAds, fullScreenAds, loginKitBridge: { name: 'standin' } };
 
 // A real shell's bridge wins over the stand-in.
-if (!window.HybridShell) {
+if (!window.HybridShell && !isLeftOut('plugins')) {
   window.HybridShell = standinShell;
   if (document.body) showSplash();
   else document.addEventListener('DOMContentLoaded', showSplash, { once: true });
