@@ -36,25 +36,23 @@ const standinModules = [
   ...(standins.plugins ? ['platform/standin/plugins.ts'] : []),
   ...(standins.loginKit ? ['platform/standin/loginKit.ts'] : []),
 ];
-/** One script, loaded before the app, holds every stand-in the build includes: one request, not one per stand-in. */
-const STANDINS_ENTRY = 'standins';
 const STANDINS_MODULE = 'virtual:zorvi-standins';
-const standinEntries: Record<string, string> = standinModules.length ? { [STANDINS_ENTRY]: STANDINS_MODULE } : {};
 
-/** The stand-ins' script: it imports the included stand-ins in order, each of which installs itself. */
+/**
+ * The module the app imports first: it imports the included stand-ins, each of which installs itself
+ * unless a real shell or kit is there. They travel in the app's own script and style sheet, so the
+ * page starts with two requests; with no stand-in included the module is empty.
+ */
 function standinsModule(): Plugin {
   const resolved = `\0${STANDINS_MODULE}`;
   return {
     name: 'zorvi-standins',
     resolveId: (id) => (id === STANDINS_MODULE ? resolved : null),
-    load: (id) => (id === resolved ? standinModules.map((path) => `import ${JSON.stringify(`/${path}`)};`).join('\n') : null),
+    load: (id) => (id === resolved ? standinModules.map((path) => `import ${JSON.stringify(`/${path}`)};`).join('\n') || 'export {};' : null),
   };
 }
 
-/**
- * Fills in the main page's policy (the dev server drops it: its live reload runs inline code) and,
- * in the build, puts the stand-in scripts ahead of the app's own.
- */
+/** Fills in the main page's policy; the dev server drops it (its live reload runs inline code). */
 function mainPageHead(): Plugin {
   let building = false;
   return {
@@ -64,21 +62,9 @@ function mainPageHead(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        const policy = building ? contentSecurityPolicy().replace(/'/g, '&#39;') : '';
-        let page = building
-          ? html.replace('%ZORVI_CSP%', policy)
-          : html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-        const tags: string[] = [];
-        for (const name of Object.keys(building ? standinEntries : {})) {
-          const chunk = Object.values(context.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === name);
-          const styles = chunk && chunk.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-          for (const css of styles) tags.push(`<link rel="stylesheet" crossorigin href="./${css}">`);
-          tags.push(`<script type="module" crossorigin src="./assets/${name}.js"></script>`);
-        }
-        const scripts = tags.join('\n  ');
-        if (scripts) page = page.replace(/(\s*)<script type="module"/, `$1${scripts}$1<script type="module"`);
-        return page;
+      handler(html) {
+        if (!building) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+        return html.replace('%ZORVI_CSP%', contentSecurityPolicy().replace(/'/g, '&#39;'));
       },
     },
   };
@@ -113,10 +99,7 @@ export default defineConfig({
     target: 'es2022',
     modulePreload: { polyfill: false },
     rollupOptions: {
-      input: { index: 'index.html', ...standinEntries },
-      output: {
-        entryFileNames: (chunk) => (chunk.name in standinEntries ? 'assets/[name].js' : 'assets/[name]-[hash].js'),
-      },
+      input: { index: 'index.html' },
     },
   },
   plugins: [

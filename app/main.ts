@@ -1,5 +1,7 @@
-// The app's scripts, in the order the start sequence relies on: shell and plug-in bridges, the
-// toolkit, the banner handler, the application object, the store wrapper, then the screens.
+// The app's scripts, in the order the start sequence relies on: the stand-ins the build includes
+// (in place before anything looks for a shell or a kit), shell and plug-in bridges, the toolkit, the
+// banner handler, the application object, the store wrapper, then the screens.
+import 'virtual:zorvi-standins';
 import '../platform/shell.ts';
 import '../platform/ads.ts';
 import '../platform/loginKit.ts';

@@ -63,8 +63,6 @@ describe('verdicts at the edge of each target', () => {
   ])('$description', ({ bytes, verdict }) => {
     const weights = {
       app: [{ file: 'assets/index.js', gzipBytes: bytes - 100 }, { file: 'assets/index.css', gzipBytes: 100 }],
-      // Not part of a deployment: never counted.
-      standins: [{ file: 'assets/standin-plugins.js', gzipBytes: 50_000 }],
       serviceWorker: [],
     };
     expect(weightFigure(weights).figure.verdict).toBe(verdict);

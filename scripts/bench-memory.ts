@@ -14,7 +14,11 @@ export interface HeapState {
   stackDepth: number;
   /** Objects still reachable after leaving the page, by kind: popped screens, their lists, replaced pages. */
   detached: Record<string, number>;
+  /** The script heap's bytes by kind, from a heap snapshot: code grows as the engine compiles hot functions, objects when something leaks. */
+  composition?: Record<HeapKind, number>;
 }
+
+type HeapKind = 'code' | 'strings' | 'objects';
 
 /** The states after the first and after the last cycle, and the heap at a few cycles between. */
 export interface MemoryRuns {
@@ -90,6 +94,35 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/** Heap-snapshot node types by the kind they count as; the page's own (native) objects live outside the script heap. */
+function heapKind(type: string): HeapKind | null {
+  if (type === 'native' || type === 'synthetic') return null;
+  if (type === 'code') return 'code';
+  return type.endsWith('string') ? 'strings' : 'objects';
+}
+
+async function heapComposition(cdp: CDPSession): Promise<Record<HeapKind, number>> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const sizes: Record<HeapKind, number> = { code: 0, strings: 0, objects: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = heapKind(typeNames[snapshot.nodes[i + typeAt]]);
+    if (kind) sizes[kind] += snapshot.nodes[i + sizeAt];
+  }
+  return sizes;
+}
+
 async function heapState(page: Page, cdp: CDPSession): Promise<HeapState> {
   const usedSize = await heapAfterCollection(cdp);
   const counts = await page.evaluate(() => {
@@ -98,7 +131,7 @@ async function heapState(page: Page, cdp: CDPSession): Promise<HeapState> {
   });
   const detached: Record<string, number> = {};
   for (const [kind, expression] of Object.entries(DETACHED_KINDS)) detached[kind] = await detachedObjects(cdp, expression);
-  return { heapBytes: usedSize, ...counts, detached };
+  return { heapBytes: usedSize, ...counts, detached, composition: await heapComposition(cdp) };
 }
 
 /** Runs `cycles` rounds in a page of the app open on its search form, with the operator answered in process. */
@@ -126,6 +159,8 @@ export async function measureMemory(page: Page, cycles: number): Promise<MemoryR
   }
 }
 
+const signed = (n: number): string => (n >= 0 ? `+${n}` : String(n));
+
 function describeState(state: HeapState): string {
   const detached = Object.entries(state.detached).map(([kind, n]) => `${kind} ${n}`).join(', ');
   return `heap ${bytes(state.heapBytes)}, DOM elements ${state.domNodes}, navigator children ${state.navigatorChildren} (stack ${state.stackDepth}), reachable after removal: ${detached}`;
@@ -139,6 +174,11 @@ export function memoryFigure(result: MemoryRuns): { figure: Figure; details: str
     `memory after cycle ${result.cycles}: ${describeState(result.last)}`,
     `heap by cycle: ${result.trend.map((t) => `${t.cycle}: ${t.heapBytes}`).join(', ')}`,
   ];
+  const [before, after] = [result.first.composition, result.last.composition];
+  if (before && after) {
+    const growth = (Object.keys(after) as HeapKind[]).map((kind) => `${kind} ${signed(after[kind] - before[kind])}`);
+    details.push(`growth by kind from cycle 1 to ${result.cycles} (heap snapshots, bytes): ${growth.join(', ')}`);
+  }
   if (ratio > 1.1) details.push(`memory misses its target: ${times(ratio)} against 1.1x (${overBy(result.last.heapBytes, 1.1 * result.first.heapBytes, 'B')})`);
   const leftOver = Object.entries(result.last.detached).filter(([, n]) => n !== 0);
   if (leftOver.length) details.push(`still reachable after the cycles: ${leftOver.map(([kind, n]) => `${n} ${kind}`).join(', ')}`);

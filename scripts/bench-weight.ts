@@ -10,14 +10,11 @@ export interface WeighedFile {
   gzipBytes: number;
 }
 
-/** The package's own files, the stand-ins' (not deployed) and the service worker's, each gzipped on its own. */
+/** The package's scripts and style sheets (the stand-ins it includes travel in them) and the service worker's, each gzipped on its own. */
 export interface Weights {
   app: WeighedFile[];
-  standins: WeighedFile[];
   serviceWorker: WeighedFile[];
 }
-
-const isStandin = (file: string): boolean => file.startsWith('standin');
 
 function weigh(dir: string, files: string[], prefix: string): WeighedFile[] {
   // Default level, as a web server compresses on the fly.
@@ -30,8 +27,7 @@ export function measureWeight(distDir: string): Weights {
   const code = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f)).sort();
   const workerFiles = readdirSync(distDir).filter((f) => /^(sw|workbox-.*)\.js$/.test(f)).sort();
   return {
-    app: weigh(assets, code.filter((f) => !isStandin(f)), 'assets/'),
-    standins: weigh(assets, code.filter(isStandin), 'assets/'),
+    app: weigh(assets, code, 'assets/'),
     serviceWorker: weigh(distDir, workerFiles, ''),
   };
 }
@@ -44,8 +40,7 @@ export function weightFigure(weights: Weights): { figure: Figure; details: strin
   const app = total(weights.app);
   const limit = 60 * 1024;
   const details = [
-    `package files (gzip bytes): ${list(weights.app)}`,
-    `stand-in files, not counted (gzip bytes): ${list(weights.standins)}; total ${bytes(total(weights.standins))}`,
+    `package files, the included stand-ins with them (gzip bytes): ${list(weights.app)}`,
     `service worker files, not counted (gzip bytes): ${list(weights.serviceWorker)}; total ${bytes(total(weights.serviceWorker))}`,
   ];
   if (app > limit) details.push(`weight misses its target by ${overBy(app, limit, 'B')}`);
