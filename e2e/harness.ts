@@ -11,6 +11,7 @@ import { createOperatorApp } from '../standins/operator-site/server.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { serveDirectory } from '../scripts/static-server.ts';
 import { routeContext, type FetchHandler, type ServiceRoute } from './routing.ts';
+import { settle } from './flows.ts';
 import { seedStorageScript } from './pageSetup.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -177,6 +178,8 @@ export async function startHarness(): Promise<Harness> {
       setGraphHandler: (handler) => void (graph.override = handler),
       open: async () => void (await page.goto(pageUrl, { waitUntil: 'load' })),
       async screenshot(name) {
+        // A picture of the screen as it comes to rest, not halfway through a fade or a slide.
+        await settle(page);
         mkdirSync(artifactsDir, { recursive: true });
         const path = join(artifactsDir, artifactName(name));
         await page.screenshot({ path, fullPage: true });
