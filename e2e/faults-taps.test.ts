@@ -29,13 +29,13 @@ beforeAll(async () => {
 });
 
 /** The app with אשקלון → באר יעקב restored in the form and two favourites saved. */
-async function startApp(): Promise<AppPage> {
+async function startApp(reducedMotion = false): Promise<AppPage> {
   const storage = {
     TRAIN_PREV_SEARCH: JSON.stringify({ from: ASHKELON_BEER_YAAKOV.originId, to: ASHKELON_BEER_YAAKOV.destinationId }),
     TRAIN_STATIONS: storedStations,
     storedFavorites: JSON.stringify([ASHKELON_BEER_YAAKOV, DIMONA_BEIT_SHEMESH]),
   };
-  const appPage = await harness.newPage({ open: false, storage });
+  const appPage = await harness.newPage({ open: false, storage, reducedMotion });
   await appPage.page.addInitScript(policyWatchScript);
   await appPage.page.addInitScript(countClicks);
   await appPage.page.clock.setFixedTime(WEEKDAY_MORNING);
@@ -49,8 +49,19 @@ async function startApp(): Promise<AppPage> {
 const shown = (screen: string) => `${screen}[aria-hidden="false"]`;
 
 const PACES = ['back to back', 'at a finger\'s double-tap pace'] as const;
+// Each pace with the phone's usual motion, and with reduced motion, where screens change at once.
+const TAPS = [false, true].flatMap((reducedMotion) => PACES.map((pace) => ({ pace, reducedMotion, motion: reducedMotion ? 'reduced motion' : 'full motion' })));
 // A finger's double tap: its two taps about 120 ms apart, while a screen is still sliding (280 ms).
 const FINGER_GAP_MS = 120;
+// A traveller looks at a screen before tapping on it: with reduced motion a tap within a slide's time
+// of the screen's arrival counts as the second tap of a double tap, as one during the slide does.
+const LOOK_MS = 500;
+
+/** Waits until the screen is at rest and a traveller has had a look at it. */
+async function lookAt(page: Page): Promise<void> {
+  await settle(page);
+  await page.waitForTimeout(LOOK_MS);
+}
 
 /** Two taps on one spot: back to back, or at a finger's double-tap pace (real time: the slide runs on it). */
 async function doubleTap(page: Page, target: Locator, pace: (typeof PACES)[number]): Promise<void> {
@@ -74,7 +85,7 @@ async function resultsShown(page: Page): Promise<Locator> {
   await results.waitFor({ state: 'visible' });
   await page.locator('.standin-interstitial .standin-close').tap();
   await page.locator('.standin-interstitial').waitFor({ state: 'detached' });
-  await settle(page);
+  await lookAt(page);
   return results;
 }
 
@@ -134,15 +145,15 @@ describe('"חפש" tapped twice fast', () => {
 });
 
 describe('back tapped twice fast', () => {
-  it.each(PACES)('pops only the journey details, leaving the results shown (%s)', async (pace) => {
-    const appPage = await startApp();
+  it.each(TAPS)('pops only the journey details, leaving the results shown ($pace, $motion)', async ({ pace, reducedMotion }) => {
+    const appPage = await startApp(reducedMotion);
     const { page } = appPage;
     await tapSearch(page);
     const results = await resultsShown(page);
     const rows = await results.locator('.zorvi-result-row').count();
     await results.locator('.zorvi-result-row .tk-list-main').first().tap();
     await page.locator(shown('.zorvi-detailed-journey')).waitFor({ state: 'visible' });
-    await settle(page);
+    await lookAt(page);
 
     await doubleTap(page, page.locator(shown('.zorvi-detailed-journey')).locator('.tk-button-back'), pace);
     expect(await atRest(page)).toEqual({ depth: 2, top: 'zorvi-search-results', resultsScreens: 1 });
@@ -151,15 +162,17 @@ describe('back tapped twice fast', () => {
     // The results screen goes on as usual: a row opens again, and one back returns.
     await page.locator(shown('.zorvi-search-results')).locator('.zorvi-result-row .tk-list-main').first().tap();
     await page.locator(shown('.zorvi-detailed-journey')).waitFor({ state: 'visible' });
+    await lookAt(page);
     await page.locator(shown('.zorvi-detailed-journey')).locator('.tk-button-back').tap();
     expect(await atRest(page)).toMatchObject({ depth: 2, top: 'zorvi-search-results' });
+    await lookAt(page);
     await page.locator(shown('.zorvi-search-results')).locator('.tk-button-back').tap();
     expect(await atRest(page)).toMatchObject({ depth: 1 });
     await expectUsable(appPage);
   });
 
-  it.each(PACES)('pops only the results screen, leaving the search form (%s)', async (pace) => {
-    const appPage = await startApp();
+  it.each(TAPS)('pops only the results screen, leaving the search form ($pace, $motion)', async ({ pace, reducedMotion }) => {
+    const appPage = await startApp(reducedMotion);
     const { page } = appPage;
     await tapSearch(page);
     const results = await resultsShown(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStrayTap } from './transitions.ts';
+import { isStrayTap, runTransition } from './transitions.ts';
 
 /** A card whose animations are in the given states (jsdom has no animations of its own). */
 function card(states: AnimationPlayState[]): HTMLElement {
@@ -22,5 +22,17 @@ describe('isStrayTap', () => {
   it('lets a tap through where the browser has no animations, or without an event', () => {
     expect(isStrayTap(document.createElement('div'), new MouseEvent('click', { detail: 1 }))).toBe(false);
     expect(isStrayTap(card(['running']), undefined)).toBe(false);
+  });
+
+  it.each([
+    { description: 'a pointer tap 100 ms after the card came in without moving', after: 100, detail: 1, stray: true },
+    { description: 'a pointer tap 300 ms after', after: 300, detail: 1, stray: false },
+    { description: 'Enter or Space 100 ms after', after: 100, detail: 0, stray: false },
+  ])('is $stray for $description (reduced motion: nothing runs to look at)', ({ after, detail, stray }) => {
+    const el = document.createElement('div');
+    runTransition(el, null, 'none');
+    const event = new MouseEvent('click', { detail });
+    Object.defineProperty(event, 'timeStamp', { value: performance.now() + after });
+    expect(isStrayTap(el, event)).toBe(stray);
   });
 });

@@ -24,13 +24,20 @@ export function resolveTransition(transition: Transition | undefined): ResolvedT
   return { type: 'slide', direction: transition.direction, duration: transition.duration ?? SLIDE_MS };
 }
 
+// When each card last came in, on the clock of event time stamps.
+const cameIn = new WeakMap<Element, number>();
+
 /**
- * True for a pointer tap on a card still sliding or fading in: a screen coming back under the finger
- * takes the second tap of a double tap meant for the screen it replaces. Keys always act.
+ * True for a pointer tap on a card still sliding or fading in, or one that came in within a slide's
+ * time (where the phone asks for reduced motion the change is instant, and nothing runs to look at):
+ * a screen coming back under the finger takes the second tap of a double tap meant for the screen
+ * it replaces. Keys always act.
  */
 export function isStrayTap(card: Element, event: MouseEvent | undefined): boolean {
   // A click from the keyboard has no pointer presses to count.
   if (!event || event.detail === 0) return false;
+  const since = cameIn.get(card);
+  if (since !== undefined && event.timeStamp - since < SLIDE_MS) return true;
   return card.getAnimations?.().some((animation) => animation.playState === 'running') ?? false;
 }
 
@@ -58,6 +65,7 @@ export function runTransition(
   transition: Transition | undefined,
 ): { finished: Promise<void>; cancel(): void } {
   const t = resolveTransition(transition);
+  if (incoming) cameIn.set(incoming, performance.now());
   const canAnimate = t.type !== 'none' && !prefersReducedMotion() && typeof (incoming ?? outgoing)?.animate === 'function';
   if (!canAnimate) return { finished: Promise.resolve(), cancel() {} };
   const duration = t.duration;
