@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllAlerts } from '../../toolkit/alert.ts';
 import { scratch } from '../../toolkit/testing.ts';
+import { XhrThroughFetch } from '../testing.ts';
 import { Zorvi } from '../zorvi.ts';
 import { MainPanel } from './MainPanel.ts';
 
@@ -28,6 +29,7 @@ describe('MainPanel', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     localStorage.clear();
     vi.stubGlobal('fetch', () => Promise.resolve(new Response(stationsHtml)));
+    vi.stubGlobal('XMLHttpRequest', XhrThroughFetch);
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 

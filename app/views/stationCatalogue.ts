@@ -1,6 +1,6 @@
 import { showAlert } from '../../toolkit/alert.ts';
 import { pageRoot } from '../hiddenPage.ts';
-import { getText } from '../http.ts';
+import { getPackageText } from '../http.ts';
 import { DEST_SELECT_NAME, ORIGIN_SELECT_NAME, readStationOptions, stationMap, validStoredStations } from '../stationLists.ts';
 import { DB_KEY_STATIONS } from '../storageKeys.ts';
 import { Storage } from '../Storage.ts';
@@ -22,7 +22,7 @@ export function restoreCachedStations(form: Viewport, cached: { originsData: Sta
 /** Reads the packaged station list (every start); on a first start the mask covers the form meanwhile. */
 export function getStations(form: Viewport, showMask: boolean): Promise<void> {
   if (showMask) form.showMaskWhenRendered(texts.stationsMask);
-  return getText(STATIONS_RESOURCE).then(
+  return getPackageText(STATIONS_RESOURCE).then(
     (text) => onStationsRead(form, text),
     () => {
       console.log('failure to get stations');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllAlerts, shownAlerts } from '../../toolkit/alert.ts';
 import { scratch } from '../../toolkit/testing.ts';
+import { XhrThroughFetch } from '../testing.ts';
 import { Zorvi } from '../zorvi.ts';
 import { Viewport } from './viewport.ts';
 import type { SearchResults } from './SearchResults.ts';
@@ -14,6 +15,8 @@ let answers: Record<string, FetchAnswer>;
 let requested: string[];
 
 function stubFetch(): void {
+  // The packaged station list is read with XMLHttpRequest: it goes through the same stub.
+  vi.stubGlobal('XMLHttpRequest', XhrThroughFetch);
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
     requested.push(url);
     const key = Object.keys(answers).find((k) => url.startsWith(k) || url.includes(k));

@@ -1,0 +1,43 @@
+// Test help for the app's requests: one stubbed `fetch` answers both kinds the app makes.
+
+/**
+ * An XMLHttpRequest that asks the global `fetch` (a test's stub) and reports as the real one does:
+ * `onload` with the status and text, `onerror` when the fetch fails, `ontimeout` after `timeout` ms.
+ */
+export class XhrThroughFetch {
+  status = 0;
+  responseText = '';
+  timeout = 0;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  private url = '';
+
+  open(_method: string, url: string): void {
+    this.url = url;
+  }
+
+  send(): void {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      this.timeout > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, this.timeout)
+        : undefined;
+    fetch(this.url, { signal: controller.signal })
+      .then(async (response) => {
+        const text = await response.text();
+        clearTimeout(timer);
+        this.status = response.status;
+        this.responseText = text;
+        this.onload?.();
+      })
+      .catch(() => {
+        clearTimeout(timer);
+        (timedOut ? this.ontimeout : this.onerror)?.();
+      });
+  }
+}
