@@ -20,6 +20,16 @@ export const distDir = join(projectRoot, 'dist');
 /** Where screenshots go (git-ignored). */
 export const artifactsDir = join(projectRoot, 'test-artifacts');
 
+/** The phone the browser tests and the benchmark run the app on: its screen, touch, language and time zone. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'he-IL',
+  timezoneId: 'Asia/Jerusalem',
+} as const;
+
 /** How a page of the app is set up before it starts. */
 export interface PageOptions {
   /** Run without the stand-in shell: no splash screen, no banner and no full-screen advertising plug-in. */
@@ -121,12 +131,7 @@ export async function startHarness(): Promise<Harness> {
 
   async function newPage(options: PageOptions = {}): Promise<AppPage> {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'he-IL',
-      timezoneId: 'Asia/Jerusalem',
+      ...PHONE,
       reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
       // A worker's own fetches would bypass the routing below; in the shell the package is local anyway.
       serviceWorkers: 'block',

@@ -11,7 +11,7 @@ import { createOperatorApp } from '../standins/operator-site/server.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { serveDirectory, type StaticServer } from '../scripts/static-server.ts';
 import { expectNoPolicyViolations, openWatchedApp, policyViolations, policyWatchScript, unexpectedViolations, waitForStations } from './axe.ts';
-import { chromiumPath, distDir, startHarness, type Harness } from './harness.ts';
+import { chromiumPath, distDir, PHONE, startHarness, type Harness } from './harness.ts';
 import { toFetchRequest, type FetchHandler } from './routing.ts';
 
 const settings = settingsFromEnv();
@@ -65,14 +65,7 @@ describe('the service worker', () => {
   });
 
   it('installs, keeps no outside answer, and starts the app with no network; a search then fails as offline', async () => {
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'he-IL',
-      timezoneId: 'Asia/Jerusalem',
-      serviceWorkers: 'allow',
-    });
+    context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
     await context.addInitScript(policyWatchScript);
     const operator = createOperatorApp();
     const graph = createGraphApp({ dataFile: join(dataDir, 'graph.json'), groupId: settings.groupId });

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness.ts';
+import { chromiumPath, PHONE } from '../e2e/harness.ts';
 import { settingsFromEnv } from './settings-env.ts';
 import { serveDirectory } from './static-server.ts';
 
@@ -90,15 +90,7 @@ export interface PageMarks {
 
 /** A fresh phone-sized context: nothing cached, its own store. */
 export async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'he-IL',
-    timezoneId: 'Asia/Jerusalem',
-    serviceWorkers,
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
   await context.addInitScript({ content: PAGE_SETUP });
   return context;
 }
