@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
@@ -11,14 +12,21 @@ function origin(url: string): string {
   return new URL(url).origin;
 }
 
+/** The hashes of the code written into the main page itself, which the policy allows and nothing else inline. */
+interface PageCodeHashes {
+  scripts: string[];
+  styles: string[];
+}
+
 /** The main page's content security policy: only the app's own code and the settings' hosts. */
-export function contentSecurityPolicy(): string {
+export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], styles: [] }): string {
   const operator = origin(settings.operatorUrl);
   const graph = origin(settings.graphUrl);
+  const allowed = (hashes: string[]) => ["'self'", ...hashes.map((hash) => `'${hash}'`)].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    `script-src ${allowed(inPage.scripts)}`,
+    `style-src ${allowed(inPage.styles)}`,
     `connect-src 'self' ${operator} ${graph}`,
     `img-src 'self' ${graph}`,
     "font-src 'self'",
@@ -52,20 +60,55 @@ function standinsModule(): Plugin {
   };
 }
 
-/** Fills in the main page's policy; the dev server drops it (its live reload runs inline code). */
-function mainPageHead(): Plugin {
+const sha256 = (text: string): string => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
+
+/**
+ * Writes the app's script and style sheet into the main page and fills in its policy, with the
+ * hashes of exactly that code. A first start then needs no request before the app runs: in a fresh
+ * browser context each of the page's first requests waited about 10 ms before it was even sent.
+ * The dev server keeps its files and drops the policy (its live reload runs inline code).
+ */
+function mainPage(): Plugin {
   let building = false;
   return {
-    name: 'zorvi-main-page-head',
+    name: 'zorvi-main-page',
+    enforce: 'post',
     configResolved(config) {
       building = config.command === 'build';
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        if (!building) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-        return html.replace('%ZORVI_CSP%', contentSecurityPolicy().replace(/'/g, '&#39;'));
-      },
+      handler: (html) => (building ? html : html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')),
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') return this.error('The build wrote no main page to put the app into.');
+      const hashes: PageCodeHashes = { scripts: [], styles: [] };
+      const take = (file: string, kind: 'chunk' | 'asset'): string => {
+        const output = bundle[file];
+        if (output?.type !== kind) return this.error(`The main page names ${file}, which the build did not write.`);
+        delete bundle[file];
+        return output.type === 'chunk' ? output.code : String(output.source);
+      };
+      // Text that would end the element early, or change how the page's parser reads it, stops the build.
+      const inline = (code: string, element: 'script' | 'style'): string => {
+        if (new RegExp(`</${element}|<!--|<script`, 'i').test(code)) return this.error(`The app's ${element} holds text that cannot stand inside a ${element} element.`);
+        return code;
+      };
+      let html = String(page.source)
+        .replace(/<script type="module" crossorigin src="\.\/([^"]+)"><\/script>/g, (_tag, file: string) => {
+          const code = inline(take(file, 'chunk'), 'script');
+          hashes.scripts.push(sha256(code));
+          return `<script type="module">${code}</script>`;
+        })
+        .replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g, (_tag, file: string) => {
+          const code = inline(take(file, 'asset'), 'style');
+          hashes.styles.push(sha256(code));
+          return `<style>${code}</style>`;
+        });
+      if (!hashes.scripts.length || !hashes.styles.length) return this.error('The main page names no script or no style sheet of the app.');
+      html = html.replace('%ZORVI_CSP%', () => contentSecurityPolicy(hashes).replace(/'/g, '&#39;'));
+      page.source = html;
     },
   };
 }
@@ -105,7 +148,7 @@ export default defineConfig({
   plugins: [
     standinsModule(),
     packageStaticFiles(),
-    mainPageHead(),
+    mainPage(),
     VitePWA({
       // A new version waits until every window of the app has closed: it is picked up at the next start.
       registerType: 'prompt',

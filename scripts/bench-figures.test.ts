@@ -5,7 +5,8 @@ import { operatorFigures } from './bench-operator.ts';
 import { screenFigures } from './bench-screens.ts';
 import { startupFigure } from './bench-startup.ts';
 import { median } from './bench-stats.ts';
-import { weightFigure } from './bench-weight.ts';
+import { weighInlineCode, weightFigure } from './bench-weight.ts';
+import { gzipSync } from 'node:zlib';
 
 const five = (value: number): number[] => [value, value, value, value, value];
 
@@ -66,6 +67,16 @@ describe('verdicts at the edge of each target', () => {
       serviceWorker: [],
     };
     expect(weightFigure(weights).figure.verdict).toBe(verdict);
+  });
+
+  it('weighs the code the main page carries, and no element that only names a file', () => {
+    const script = 'console.log("app");'.repeat(20);
+    const style = 'body{margin:0}';
+    const html = `<head><script type="module">${script}</script><script src="x.js"></script><STYLE>${style}</STYLE></head><body></body>`;
+    expect(weighInlineCode(html, 'index.html')).toEqual([
+      { file: 'index.html script 1', gzipBytes: gzipSync(script).length },
+      { file: 'index.html style 1', gzipBytes: gzipSync(style).length },
+    ]);
   });
 
   it.each([

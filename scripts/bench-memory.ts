@@ -35,33 +35,50 @@ const SETTLE_MS = 600;
 
 interface BenchWindow {
   __benchListPrototype?: object;
+  __benchCycle?: (rowIndex: number) => Promise<void>;
 }
 
-/** One traveller's round: search, open a train, back, back, and time for the removals. */
-function cycle(page: Page, rowIndex: number): Promise<void> {
+/**
+ * Puts one traveller's round into the page: search, open a train, back, back, and time for the
+ * removals. The rounds are then started through the protocol with a plain expression: the test
+ * driver's own evaluate helpers would run (and have the engine compile) its serialising code in the
+ * page at every round, and that code would count as the app's heap.
+ */
+function installCycle(page: Page): Promise<void> {
   return page.evaluate(
-    async ({ rowIndex, expectedRows, settleMs }) => {
-      const Z = window.Zorvi;
-      const form = Z.mainPanel!.searchPanel;
-      const nav = Z.viewNavigator!;
-      await form.searchTrain();
-      const results = nav.stack[nav.stack.length - 1] as SearchResults;
-      if (!(results instanceof (Z.SearchResults as typeof SearchResults))) throw new Error('The search did not show a results screen.');
-      const rows = results.el.querySelectorAll('.zorvi-result-row').length;
-      if (rows !== expectedRows) throw new Error(`The results screen shows ${rows} rows, expected ${expectedRows}.`);
-      (window as unknown as BenchWindow).__benchListPrototype ??= Object.getPrototypeOf(results.list);
-      document.querySelector<HTMLButtonElement>('.standin-interstitial .standin-close')?.click();
-      results.onItemTap(results.list, rowIndex);
-      if (!(nav.stack[nav.stack.length - 1] instanceof (Z.views.DetailedJourney as typeof DetailedJourney))) {
-        throw new Error(`A tap on row ${rowIndex} did not show the journey details.`);
-      }
-      nav.popView();
-      nav.popView();
-      await new Promise((resolve) => setTimeout(resolve, settleMs));
+    ({ expectedRows, settleMs }) => {
+      (window as unknown as BenchWindow).__benchCycle = async (rowIndex: number) => {
+        const Z = window.Zorvi;
+        const form = Z.mainPanel!.searchPanel;
+        const nav = Z.viewNavigator!;
+        await form.searchTrain();
+        const results = nav.stack[nav.stack.length - 1] as SearchResults;
+        if (!(results instanceof (Z.SearchResults as typeof SearchResults))) throw new Error('The search did not show a results screen.');
+        const rows = results.el.querySelectorAll('.zorvi-result-row').length;
+        if (rows !== expectedRows) throw new Error(`The results screen shows ${rows} rows, expected ${expectedRows}.`);
+        (window as unknown as BenchWindow).__benchListPrototype ??= Object.getPrototypeOf(results.list);
+        document.querySelector<HTMLButtonElement>('.standin-interstitial .standin-close')?.click();
+        results.onItemTap(results.list, rowIndex);
+        if (!(nav.stack[nav.stack.length - 1] instanceof (Z.views.DetailedJourney as typeof DetailedJourney))) {
+          throw new Error(`A tap on row ${rowIndex} did not show the journey details.`);
+        }
+        nav.popView();
+        nav.popView();
+        await new Promise((resolve) => setTimeout(resolve, settleMs));
+      };
     },
-    { rowIndex, expectedRows: BENCH_RESULT_COUNT, settleMs: SETTLE_MS },
+    { expectedRows: BENCH_RESULT_COUNT, settleMs: SETTLE_MS },
   );
 }
+
+/** Evaluates a plain expression in the page through the protocol; a thrown error ends the benchmark's section. */
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+  return answer.result.value as T;
+}
+
+const cycle = (cdp: CDPSession, rowIndex: number): Promise<void> => evaluate(cdp, `window.__benchCycle(${rowIndex})`);
 
 // Counts the objects of one kind that are still reachable though out of the page: a screen or list
 // whose element has been removed, a page container that the next search replaced.
@@ -123,12 +140,12 @@ async function heapComposition(cdp: CDPSession): Promise<Record<HeapKind, number
   return sizes;
 }
 
-async function heapState(page: Page, cdp: CDPSession): Promise<HeapState> {
+async function heapState(cdp: CDPSession): Promise<HeapState> {
   const usedSize = await heapAfterCollection(cdp);
-  const counts = await page.evaluate(() => {
-    const nav = window.Zorvi.viewNavigator!;
-    return { domNodes: document.getElementsByTagName('*').length, navigatorChildren: nav.el.children.length, stackDepth: nav.stack.length };
-  });
+  const counts = await evaluate<Pick<HeapState, 'domNodes' | 'navigatorChildren' | 'stackDepth'>>(
+    cdp,
+    `({ domNodes: document.getElementsByTagName('*').length, navigatorChildren: Zorvi.viewNavigator.el.children.length, stackDepth: Zorvi.viewNavigator.stack.length })`,
+  );
   const detached: Record<string, number> = {};
   for (const [kind, expression] of Object.entries(DETACHED_KINDS)) detached[kind] = await detachedObjects(cdp, expression);
   return { heapBytes: usedSize, ...counts, detached, composition: await heapComposition(cdp) };
@@ -142,16 +159,17 @@ export async function measureMemory(page: Page, cycles: number): Promise<MemoryR
     form.selectedDest = query.toId;
     form.selectedTime = -1;
   }, BENCH_QUERY);
+  await installCycle(page);
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cycle(page, 0);
-    const first = await heapState(page, cdp);
+    await cycle(cdp, 0);
+    const first = await heapState(cdp);
     const trend = [{ cycle: 1, heapBytes: first.heapBytes }];
     for (let i = 2; i <= cycles; i++) {
-      await cycle(page, (i - 1) % BENCH_RESULT_COUNT);
+      await cycle(cdp, (i - 1) % BENCH_RESULT_COUNT);
       if (TREND_CYCLES.includes(i) && i < cycles) trend.push({ cycle: i, heapBytes: await heapAfterCollection(cdp) });
     }
-    const last = await heapState(page, cdp);
+    const last = await heapState(cdp);
     trend.push({ cycle: cycles, heapBytes: last.heapBytes });
     return { cycles, first, last, trend };
   } finally {

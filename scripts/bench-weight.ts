@@ -1,5 +1,5 @@
 // Weight: the package's scripts and style sheets as a server would send them, gzipped.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { bytes, overBy, type Figure } from './bench-stats.ts';
@@ -16,18 +16,33 @@ export interface Weights {
   serviceWorker: WeighedFile[];
 }
 
+// Default level, as a web server compresses on the fly.
+const gzipBytes = (content: string | Buffer): number => gzipSync(content).length;
+
 function weigh(dir: string, files: string[], prefix: string): WeighedFile[] {
-  // Default level, as a web server compresses on the fly.
-  return files.map((file) => ({ file: prefix + file, gzipBytes: gzipSync(readFileSync(join(dir, file))).length }));
+  return files.map((file) => ({ file: prefix + file, gzipBytes: gzipBytes(readFileSync(join(dir, file))) }));
 }
 
-/** Weighs dist/assets/*.js and *.css; the worker's scripts at the top of the package are listed apart. */
+/** The script and style elements that the main page carries in itself, each weighed on its own. */
+export function weighInlineCode(html: string, page: string): WeighedFile[] {
+  const found: WeighedFile[] = [];
+  for (const element of ['script', 'style'] as const) {
+    const pattern = new RegExp(`<${element}\\b[^>]*>([\\s\\S]*?)</${element}>`, 'gi');
+    let index = 0;
+    for (const match of html.matchAll(pattern)) {
+      if (match[1].trim()) found.push({ file: `${page} ${element} ${++index}`, gzipBytes: gzipBytes(match[1]) });
+    }
+  }
+  return found;
+}
+
+/** Weighs the code in the main page and any dist/assets/*.js and *.css; the worker's scripts at the top of the package are listed apart. */
 export function measureWeight(distDir: string): Weights {
   const assets = join(distDir, 'assets');
-  const code = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f)).sort();
+  const code = existsSync(assets) ? readdirSync(assets).filter((f) => /\.(js|css)$/.test(f)).sort() : [];
   const workerFiles = readdirSync(distDir).filter((f) => /^(sw|workbox-.*)\.js$/.test(f)).sort();
   return {
-    app: weigh(assets, code, 'assets/'),
+    app: [...weighInlineCode(readFileSync(join(distDir, 'index.html'), 'utf8'), 'index.html'), ...weigh(assets, code, 'assets/')],
     serviceWorker: weigh(distDir, workerFiles, ''),
   };
 }
@@ -40,7 +55,7 @@ export function weightFigure(weights: Weights): { figure: Figure; details: strin
   const app = total(weights.app);
   const limit = 60 * 1024;
   const details = [
-    `package files, the included stand-ins with them (gzip bytes): ${list(weights.app)}`,
+    `package code, the included stand-ins with it (gzip bytes): ${list(weights.app)}`,
     `service worker files, not counted (gzip bytes): ${list(weights.serviceWorker)}; total ${bytes(total(weights.serviceWorker))}`,
   ];
   if (app > limit) details.push(`weight misses its target by ${overBy(app, limit, 'B')}`);
