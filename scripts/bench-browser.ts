@@ -38,9 +38,14 @@ export async function servePackage(distDir: string): Promise<BenchSite> {
   };
 }
 
-/** Headless Chromium, as the browser tests drive it. */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true });
+/**
+ * Headless Chromium, as the browser tests drive it. ZORVI_BENCH_JS_FLAGS hands flags to its script
+ * engine, to see what the engine's own work weighs: with "--jitless" nothing is compiled to machine
+ * code, and the memory figure then shows what the app's data alone does over the cycles.
+ */
+export function launchBrowser(env: NodeJS.ProcessEnv = process.env): Promise<Browser> {
+  const jsFlags = env.ZORVI_BENCH_JS_FLAGS?.trim();
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: jsFlags ? [`--js-flags=${jsFlags}`] : [] });
 }
 
 /** The console line by which the page setup reports a mark: the benchmark listens instead of polling the page. */

@@ -17,6 +17,8 @@ import { failedFigure, renderTable, type Figure } from './bench-stats.ts';
 import { measureWeight, weightFigure } from './bench-weight.ts';
 
 const RUNS = 7;
+/** A first start takes about half a second: more of them steady the median against the machine's drift. */
+const STARTUP_RUNS = 15;
 const LIGHTHOUSE_RUNS = 5;
 const MEMORY_CYCLES = 50;
 /** The build runs before this script; together they stay under five minutes. */
@@ -79,9 +81,9 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
   }
   try {
     progress(`Chromium ${browser.version()}, phone viewport 390x844, he-IL, Asia/Jerusalem`);
-    progress(`start-up: ${RUNS} first starts of the app and of a blank page`);
+    progress(`start-up: ${STARTUP_RUNS} first starts of the app and of a blank page`);
     await section(['1. start-up to form ready'], '<= 1.5x blank + 50 ms', 90_000, async () => {
-      const { figure, details } = startupFigure(await measureStartup(browser, site, RUNS));
+      const { figure, details } = startupFigure(await measureStartup(browser, site, STARTUP_RUNS));
       return { figures: [figure], details };
     });
     progress(`search to results and details: ${RUNS} runs each, ${BENCH_RESULT_COUNT} results, ${(pageText.length / 1e6).toFixed(1)} M characters`);
@@ -139,7 +141,9 @@ async function main(): Promise<number> {
 function printReport(): void {
   console.log('\nDetails');
   for (const line of details) console.log(`- ${line}`);
-  console.log(`\nFigures (medians of ${RUNS} runs unless stated; finished in ${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
+  const jsFlags = process.env.ZORVI_BENCH_JS_FLAGS?.trim();
+  if (jsFlags) console.log(`\nThe browser's script engine ran with ${jsFlags}: the timings are not the app's.`);
+  console.log(`\nFigures (medians of ${RUNS} runs, start-up of ${STARTUP_RUNS}, unless stated; finished in ${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
   // In the order of the figures' numbers, whatever order they were measured in.
   console.log(renderTable([...figures].sort((a, b) => parseInt(a.name, 10) - parseInt(b.name, 10))));
 }
