@@ -108,11 +108,13 @@ export class LiveUpdates extends Panel {
       return;
     }
     const caption = new Component({ cls: 'zorvi-login-caption rtl', html: escapeHtml('עליך להתחבר על מנת לראות את עדכוני הנוסעים ולעדכן את השאר') });
+    // Lazy: the tab is hidden at start, so its picture is fetched and decoded when the tab is first
+    // shown, not ahead of the first screen.
     const login = new Component({
       tag: 'button',
       cls: 'zorvi-login-button',
       attrs: { type: 'button', 'aria-label': 'התחברות' },
-      html: '<img src="img/login-button.png" alt="" width="150" height="22">',
+      html: '<img src="img/login-button.png" alt="" width="150" height="22" loading="lazy">',
     });
     login.el.addEventListener('click', () => this.doLogin());
     const toolbar = new Toolbar({ dock: 'top', title: escapeHtml(texts.updatesTitle) });
