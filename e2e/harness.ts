@@ -13,6 +13,7 @@ import { serveDirectory } from '../scripts/static-server.ts';
 import { routeContext, type FetchHandler, type ServiceRoute } from './routing.ts';
 import { settle } from './flows.ts';
 import { seedStorageScript } from './pageSetup.ts';
+import { PHONE } from './phone.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 /** Where the built package is read from. */
@@ -20,15 +21,7 @@ export const distDir = join(projectRoot, 'dist');
 /** Where screenshots go (git-ignored). */
 export const artifactsDir = join(projectRoot, 'test-artifacts');
 
-/** The phone the browser tests and the benchmark run the app on: its screen, touch, language and time zone. */
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'he-IL',
-  timezoneId: 'Asia/Jerusalem',
-} as const;
+export { PHONE, PHONE_SYSTEM } from './phone.ts';
 
 /** How a page of the app is set up before it starts. */
 export interface PageOptions {

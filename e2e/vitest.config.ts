@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { PHONE_SYSTEM } from './phone.ts';
 
-process.env.TZ = 'Asia/Jerusalem';
+process.env.TZ = PHONE_SYSTEM.TZ;
 
 // Browser tests: each file drives one headless Chromium against the built package.
 export default defineConfig({
@@ -9,7 +10,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('..', import.meta.url)),
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
-    env: { TZ: 'Asia/Jerusalem', LANG: 'he_IL.UTF-8' },
+    env: { ...PHONE_SYSTEM },
     testTimeout: 60_000,
     hookTimeout: 120_000,
     // A browser per file: a few at a time keep the machine responsive.

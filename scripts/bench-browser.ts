@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath, PHONE } from '../e2e/harness.ts';
+import { chromiumPath, PHONE, PHONE_SYSTEM } from '../e2e/harness.ts';
 import { settingsFromEnv } from './settings-env.ts';
 import { serveDirectory } from './static-server.ts';
 
@@ -39,13 +39,20 @@ export async function servePackage(distDir: string): Promise<BenchSite> {
 }
 
 /**
- * Headless Chromium, as the browser tests drive it. ZORVI_BENCH_JS_FLAGS hands flags to its script
+ * Headless Chromium, as the browser tests drive it: on the phone's system settings (a Hebrew system,
+ * whose system font has Hebrew letters) whatever the shell that runs the benchmark is set to.
+ * ZORVI_BENCH_JS_FLAGS hands flags to its script
  * engine, to see what the engine's own work weighs: with "--jitless" nothing is compiled to machine
  * code, and the memory figure then shows what the app's data alone does over the cycles.
  */
 export function launchBrowser(env: NodeJS.ProcessEnv = process.env): Promise<Browser> {
   const jsFlags = env.ZORVI_BENCH_JS_FLAGS?.trim();
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: jsFlags ? [`--js-flags=${jsFlags}`] : [] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    env: { ...env, ...PHONE_SYSTEM },
+    args: jsFlags ? [`--js-flags=${jsFlags}`] : [],
+  });
 }
 
 /** The console line by which the page setup reports a mark: the benchmark listens instead of polling the page. */

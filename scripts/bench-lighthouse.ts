@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from '../e2e/harness.ts';
+import { chromiumPath, PHONE_SYSTEM } from '../e2e/harness.ts';
 import { median, type Figure } from './bench-stats.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -38,7 +38,7 @@ function runCli(url: string, outputPath: string, timeoutMs: number): Promise<voi
       '--chrome-flags=--headless --no-sandbox --disable-gpu', '--quiet',
     ];
     // Its own process group, so a time-out ends Lighthouse and the Chromium it started together.
-    const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromiumPath() }, detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(process.execPath, args, { env: { ...process.env, ...PHONE_SYSTEM, CHROME_PATH: chromiumPath() }, detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => void (stderr = (stderr + chunk.toString()).slice(-2000)));
     const timer = setTimeout(() => {
