@@ -196,6 +196,10 @@ export function memoryFigure(result: MemoryRuns): { figure: Figure; details: str
   if (before && after) {
     const growth = (Object.keys(after) as HeapKind[]).map((kind) => `${kind} ${signed(after[kind] - before[kind])}`);
     details.push(`growth by kind from cycle 1 to ${result.cycles} (heap snapshots, bytes): ${growth.join(', ')}`);
+    // The engine compiles the functions each round runs to machine code as they grow hot: that code
+    // is the engine's, the objects and strings are what the app holds.
+    const data = (c: Record<HeapKind, number>) => c.objects + c.strings;
+    details.push(`the heap's data without the engine's compiled code (objects and strings): ${bytes(data(before))} after cycle 1, ${bytes(data(after))} after cycle ${result.cycles}: ${times(data(after) / data(before))}`);
   }
   if (ratio > 1.1) details.push(`memory misses its target: ${times(ratio)} against 1.1x (${overBy(result.last.heapBytes, 1.1 * result.first.heapBytes, 'B')})`);
   const leftOver = Object.entries(result.last.detached).filter(([, n]) => n !== 0);
