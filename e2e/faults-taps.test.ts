@@ -183,14 +183,20 @@ describe('back tapped twice fast', () => {
   });
 });
 
+/** The app with "חפש" tapped and the operator's answer held back until the test releases it. */
+async function searchUnderWay() {
+  const appPage = await startApp();
+  const { page } = appPage;
+  const held = heldAnswers(() => htmlAnswer(fixtureText('page-served.html')));
+  appPage.setOperatorHandler(held.handler);
+  await tapSearch(page);
+  await expect.poll(() => appPage.operatorRequests.length).toBe(1);
+  return { appPage, page, held };
+}
+
 describe('taps elsewhere while a search is under way', () => {
   it('pushes the results of the search that was sent after a switch to the favourites tab', async () => {
-    const appPage = await startApp();
-    const { page } = appPage;
-    const held = heldAnswers(() => htmlAnswer(fixtureText('page-served.html')));
-    appPage.setOperatorHandler(held.handler);
-    await tapSearch(page);
-    await expect.poll(() => appPage.operatorRequests.length).toBe(1);
+    const { appPage, page, held } = await searchUnderWay();
     await page.getByRole('tab', { name: 'מועדפים' }).tap();
     await page.getByRole('tab', { name: 'עדכוני נוסעים' }).tap();
     await page.getByRole('tab', { name: 'מועדפים' }).tap();
@@ -209,12 +215,7 @@ describe('taps elsewhere while a search is under way', () => {
   });
 
   it('pushes the results of the search that was sent after a favourite was tapped, and the form then holds the favourite', async () => {
-    const appPage = await startApp();
-    const { page } = appPage;
-    const held = heldAnswers(() => htmlAnswer(fixtureText('page-served.html')));
-    appPage.setOperatorHandler(held.handler);
-    await tapSearch(page);
-    await expect.poll(() => appPage.operatorRequests.length).toBe(1);
+    const { appPage, page, held } = await searchUnderWay();
     await page.getByRole('tab', { name: 'מועדפים' }).tap();
     await page.locator('.zorvi-favorites .zorvi-favorite-text', { hasText: 'דימונה -> בית שמש' }).tap();
     await expect.poll(() => formTexts(page).then((texts) => texts.slice(FIELD.origin, FIELD.dest + 1))).toEqual(['דימונה', 'בית שמש']);

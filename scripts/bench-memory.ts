@@ -39,14 +39,19 @@ interface BenchWindow {
 }
 
 /**
- * Puts one traveller's round into the page: search, open a train, back, back, and time for the
- * removals. The rounds are then started through the protocol with a plain expression: the test
- * driver's own evaluate helpers would run (and have the engine compile) its serialising code in the
- * page at every round, and that code would count as the app's heap.
+ * Fills the search form with the benchmark's query and puts one traveller's round into the page:
+ * search, open a train, back, back, and time for the removals. The rounds are then started through
+ * the protocol with a plain expression: the test driver's own evaluate helpers would run (and have
+ * the engine compile) its serialising code in the page at every round, and that code would count as
+ * the app's heap.
  */
 function installCycle(page: Page): Promise<void> {
   return page.evaluate(
-    ({ expectedRows, settleMs }) => {
+    ({ query, expectedRows, settleMs }) => {
+      const form = window.Zorvi.mainPanel!.searchPanel;
+      form.selectedOrigin = query.fromId;
+      form.selectedDest = query.toId;
+      form.selectedTime = -1;
       (window as unknown as BenchWindow).__benchCycle = async (rowIndex: number) => {
         const Z = window.Zorvi;
         const form = Z.mainPanel!.searchPanel;
@@ -67,7 +72,7 @@ function installCycle(page: Page): Promise<void> {
         await new Promise((resolve) => setTimeout(resolve, settleMs));
       };
     },
-    { expectedRows: BENCH_RESULT_COUNT, settleMs: SETTLE_MS },
+    { query: BENCH_QUERY, expectedRows: BENCH_RESULT_COUNT, settleMs: SETTLE_MS },
   );
 }
 
@@ -153,12 +158,6 @@ async function heapState(cdp: CDPSession): Promise<HeapState> {
 
 /** Runs `cycles` rounds in a page of the app open on its search form, with the operator answered in process. */
 export async function measureMemory(page: Page, cycles: number): Promise<MemoryRuns> {
-  await page.evaluate((query) => {
-    const form = window.Zorvi.mainPanel!.searchPanel;
-    form.selectedOrigin = query.fromId;
-    form.selectedDest = query.toId;
-    form.selectedTime = -1;
-  }, BENCH_QUERY);
   await installCycle(page);
   const cdp = await page.context().newCDPSession(page);
   try {
