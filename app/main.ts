@@ -17,7 +17,7 @@ import { onLaunch } from '../toolkit/launch.ts';
 import { setToolkitTexts } from '../toolkit/texts.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';
 import { Zorvi } from './app.ts';
-import { Storage } from './Storage.ts';
+import { Storage } from './store/Storage.ts';
 import { MainPanel } from './views/MainPanel.ts';
 import { Favorites } from './views/Favorites.ts';
 import { LiveUpdates } from './views/LiveUpdates.ts';

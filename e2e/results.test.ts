@@ -3,7 +3,7 @@
 import { JSDOM } from 'jsdom';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readResultRows } from '../app/pageReader.ts';
+import { readResultRows } from '../app/search/pageReader.ts';
 import { fixtureText, type FixturePage } from '../fixtures/fixtureText.ts';
 import {
   FIELD, chooseStations, formTexts, htmlAnswer, openApp, resultRows, settle, shownAlert, stackDepth, tapSearch,

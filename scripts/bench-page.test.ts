@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { injectPageBody, pageRoot } from '../app/hiddenPage.ts';
-import { findDetailTable, readDetailRows, readResultRows } from '../app/pageReader.ts';
+import { injectPageBody, pageRoot } from '../app/search/hiddenPage.ts';
+import { findDetailTable, readDetailRows, readResultRows } from '../app/search/pageReader.ts';
 import { BENCH_RESULT_COUNT, benchJourneys, benchPageText } from './bench-page.ts';
 
 const minutes = (time: string): number => {

@@ -5,8 +5,8 @@ import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { isStrayTap } from '../../toolkit/transitions.ts';
-import { escapeHtml, markupToText } from '../markupText.ts';
-import { readDetailRows } from '../pageReader.ts';
+import { escapeHtml, markupToText } from '../search/markupText.ts';
+import { readDetailRows } from '../search/pageReader.ts';
 import { texts } from '../texts.ts';
 import { Zorvi } from '../zorvi.ts';
 

@@ -6,11 +6,11 @@ import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { findLoginKit, loginKitNativeInterface, type LoginKitEvent, type LoginKitResponse, type LoginSession } from '../../platform/loginKit.ts';
-import { feedAddress, fetchGroupFeedRecords, GROUP_FEED_FIELDS, pictureAddress, postAddress, sendGroupPost, type GroupFeedRecord } from '../groupFeed.ts';
-import { escapeHtml } from '../markupText.ts';
+import { feedAddress, fetchGroupFeedRecords, GROUP_FEED_FIELDS, pictureAddress, postAddress, sendGroupPost, type GroupFeedRecord } from '../updates/groupFeed.ts';
+import { escapeHtml } from '../search/markupText.ts';
 import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
-import { formatUpdateTime } from '../updateTime.ts';
+import { formatUpdateTime } from '../updates/updateTime.ts';
 import { ComposeDialog } from './ComposeDialog.ts';
 
 const LOGIN_PERMISSIONS = 'email publish_stream read_stream';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
-import { injectPageBody } from '../hiddenPage.ts';
+import { injectPageBody } from '../search/hiddenPage.ts';
 import type { SearchCriteria } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
 import { DetailedJourney } from './DetailedJourney.ts';

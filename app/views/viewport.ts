@@ -8,18 +8,18 @@ import { Panel } from '../../toolkit/panel.ts';
 import { Picker, type PickerRow } from '../../toolkit/picker.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText } from '../format.ts';
-import { injectPageBody } from '../hiddenPage.ts';
+import { injectPageBody } from '../search/hiddenPage.ts';
 import { settings } from '../settings.ts';
-import { validPreviousSearch, validStoredStations } from '../stationLists.ts';
-import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../storageKeys.ts';
-import { Storage } from '../Storage.ts';
+import { validPreviousSearch, validStoredStations } from '../search/stationLists.ts';
+import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
+import { Storage } from '../store/Storage.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem, SearchCriteria, StationEntry } from '../types.ts';
 // The form declares its fields by the type name that this module registers.
 import './DummyField.ts';
 import type { DummyField } from './DummyField.ts';
-import { getStations, restoreCachedStations } from './stationCatalogue.ts';
-import { searchTrain } from './tripPlannerSearch.ts';
+import { getStations, restoreCachedStations } from '../search/stationCatalogue.ts';
+import { searchTrain } from '../search/query.ts';
 
 export type Side = 'origin' | 'dest';
 

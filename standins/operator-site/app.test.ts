@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { readResultRows } from '../../app/pageReader.ts';
+import { readResultRows } from '../../app/search/pageReader.ts';
 import { PROBLEM_MESSAGES, createOperatorApp } from './app.ts';
 import { startOperatorSite } from './server.ts';
 import type { RequestProblem } from './query.ts';

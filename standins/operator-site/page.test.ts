@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { findDetailTable, readDetailRows, readResultRows, type DetailRow } from '../../app/pageReader.ts';
+import { findDetailTable, readDetailRows, readResultRows, type DetailRow } from '../../app/search/pageReader.ts';
 import { createOperatorApp } from './app.ts';
 import { dayKindOf, networkOf, serviceDayOf } from './network.ts';
 import { planDay, type Journey } from './planner.ts';

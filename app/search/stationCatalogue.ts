@@ -1,12 +1,12 @@
 import { showAlert } from '../../toolkit/alert.ts';
-import { pageRoot } from '../hiddenPage.ts';
+import { pageRoot } from './hiddenPage.ts';
 import { getPackageText } from '../http.ts';
-import { DEST_SELECT_NAME, ORIGIN_SELECT_NAME, readStationOptions, stationMap, validStoredStations } from '../stationLists.ts';
-import { DB_KEY_STATIONS } from '../storageKeys.ts';
-import { Storage } from '../Storage.ts';
+import { DEST_SELECT_NAME, ORIGIN_SELECT_NAME, readStationOptions, stationMap, validStoredStations } from './stationLists.ts';
+import { DB_KEY_STATIONS } from '../store/storageKeys.ts';
+import { Storage } from '../store/Storage.ts';
 import { texts } from '../texts.ts';
 import type { StationEntry } from '../types.ts';
-import type { Viewport } from './viewport.ts';
+import type { Viewport } from '../views/viewport.ts';
 
 /** The packaged station list, beside the main page. */
 export const STATIONS_RESOURCE = 'stations.html';

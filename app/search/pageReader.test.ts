@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixtureText, type FixturePage } from '../fixtures/fixtureText.ts';
+import { fixtureText, type FixturePage } from '../../fixtures/fixtureText.ts';
 import { injectPageBody, pageRoot } from './hiddenPage.ts';
 import { markupToText } from './markupText.ts';
 import { detailTableId, findDetailTable, readDetailRows, readResultRows, type DetailRow } from './pageReader.ts';

@@ -1,5 +1,5 @@
 // The operator's trip-planner query: 17 parameters in a fixed order, the whole address encoded in one pass.
-import { getFormatedSearchDate } from './format.ts';
+import { getFormatedSearchDate } from '../format.ts';
 
 /** What one search asks the trip planner. */
 export interface TripPlannerQuery {

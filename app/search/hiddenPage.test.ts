@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixtureText } from '../fixtures/fixtureText.ts';
+import { fixtureText } from '../../fixtures/fixtureText.ts';
 import { bodySlice, injectPageBody, pageRoot } from './hiddenPage.ts';
 
 let container: HTMLElement;

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 // The packaged list as the app ships it, read from disk as UTF-8 like the app reads it.
-const fileText = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'stations.html'), 'utf8');
+const fileText = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'stations.html'), 'utf8');
 const page = new DOMParser().parseFromString(fileText, 'text/html');
 
 // [id, name] in file order, names exactly as stored (doubled and trailing spaces included).

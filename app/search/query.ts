@@ -2,14 +2,14 @@ import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedTime } from '../format.ts';
 import { getText, RequestError } from '../http.ts';
 import { settings } from '../settings.ts';
-import { DB_KEY_PREV_SEARCH } from '../storageKeys.ts';
-import { Storage } from '../Storage.ts';
+import { DB_KEY_PREV_SEARCH } from '../store/storageKeys.ts';
+import { Storage } from '../store/Storage.ts';
 import { texts } from '../texts.ts';
-import { tripPlannerAddress } from '../tripPlannerAddress.ts';
+import { tripPlannerAddress } from './tripPlannerAddress.ts';
 import type { SearchCriteria } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
-import { SearchResults } from './SearchResults.ts';
-import type { Viewport } from './viewport.ts';
+import { SearchResults } from '../views/SearchResults.ts';
+import type { Viewport } from '../views/viewport.ts';
 
 /** Sends the form's query to the operator's trip planner and pushes the results screen. */
 export async function searchTrain(form: Viewport): Promise<void> {

@@ -1,4 +1,4 @@
-import type { StationEntry } from './types.ts';
+import type { StationEntry } from '../types.ts';
 
 /** The names of the two station selection lists in the packaged station list. */
 export const ORIGIN_SELECT_NAME = 'ctl00$PlaceHolderMain$ucSmallDrivePlan$cmbOriginStation';
