@@ -1,12 +1,13 @@
 import { CardContainer } from '../toolkit/cardContainer.ts';
 import type { Component } from '../toolkit/component.ts';
-import type { Transition } from '../toolkit/transitions.ts';
+import { isStrayTap, type Transition } from '../toolkit/transitions.ts';
+import type { ViewStack } from './zorvi.ts';
 
 /** How long a popped view stays a child, moving out, before it is removed. */
 export const POPPED_VIEW_REMOVAL_MS = 500;
 
 /** The screen-filling stack of views: one shown, the ones leading to it kept beneath. */
-export class ViewNavigator extends CardContainer {
+export class ViewNavigator extends CardContainer implements ViewStack {
   readonly rtl: boolean;
   readonly stack: Component[] = [];
   private openers = new WeakMap<Component, Element | null>();
@@ -33,6 +34,16 @@ export class ViewNavigator extends CardContainer {
     this.add(view);
     this.setActiveItem(view, chosen);
     if (this.stack.length > 1) focusView(view);
+  }
+
+  /** Whether the view is the one shown: a screen on its way out must not act again. */
+  isTopView(view: Component): boolean {
+    return this.stack[this.stack.length - 1] === view;
+  }
+
+  /** A back button's pop: only from the view on top, and not for a tap that landed while it was still arriving. */
+  popViewFrom(view: Component, event?: Event): void {
+    if (this.isTopView(view) && !isStrayTap(view.el, event as MouseEvent | undefined)) this.popView();
   }
 
   /** Takes the top view off and shows the one beneath; the popped view is removed 500 ms later. */

@@ -4,7 +4,18 @@ import { settings } from './settings.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
 import { MainPanel } from './views/MainPanel.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';
-import { Zorvi } from './zorvi.ts';
+import { Zorvi as application, type ZorviApplication } from './zorvi.ts';
+
+/** The application object as the start sequence fills it: the navigator and the main tab panel it builds. */
+export type ZorviRun = ZorviApplication & { viewNavigator: ViewNavigator | null; mainPanel: MainPanel | null };
+
+declare global {
+  interface Window {
+    Zorvi: ZorviRun;
+  }
+}
+
+const Zorvi = application as ZorviRun;
 
 Zorvi.launch = function launch(): void {
   Zorvi.launched = true;
@@ -20,8 +31,10 @@ Zorvi.mainLaunch = function mainLaunch(): void {
   if (!Zorvi.launched || Zorvi.viewNavigator) return;
   ZEDOAdTagPluginHandler.initAds(false);
   Zorvi.initFullScreenAds();
-  Zorvi.viewNavigator = new ViewNavigator({ rtl: true });
-  Zorvi.mainPanel = new MainPanel();
+  const navigator = new ViewNavigator({ rtl: true });
+  Zorvi.viewNavigator = navigator;
+  const mainPanel = new MainPanel();
+  Zorvi.mainPanel = mainPanel;
   const splash = findSplashScreen();
   if (splash) {
     setTimeout(() => {
@@ -32,7 +45,7 @@ Zorvi.mainLaunch = function mainLaunch(): void {
       }
     }, 0);
   }
-  Zorvi.viewNavigator.pushView(Zorvi.mainPanel, 'fade');
+  navigator.pushView(mainPanel, 'fade');
 };
 
 export { Zorvi };

@@ -1,4 +1,5 @@
 // Test help for the app's requests: one stubbed `fetch` answers both kinds the app makes.
+import { isStrayTap } from '../toolkit/transitions.ts';
 
 /**
  * An XMLHttpRequest that asks the global `fetch` (a test's stub) and reports as the real one does:
@@ -40,4 +41,19 @@ export class XhrThroughFetch {
         (timedOut ? this.ontimeout : this.onerror)?.();
       });
   }
+}
+
+/** A stand-in for the view navigator: pushes and pops are recorded, and the top-of-stack check works on the `stack` a test fills. */
+export function fakeViewStack(spies: { pushView?: unknown; popView?: unknown }) {
+  const stack: unknown[] = [];
+  const fake = {
+    stack,
+    pushView: spies.pushView ?? (() => {}),
+    popView: spies.popView ?? (() => {}),
+    isTopView: (view: unknown) => stack[stack.length - 1] === view,
+    popViewFrom: (view: unknown, event?: MouseEvent) => {
+      if (fake.isTopView(view) && !isStrayTap((view as { el: Element }).el, event)) (fake.popView as () => void)();
+    },
+  };
+  return fake;
 }

@@ -1,12 +1,30 @@
 import type { FullScreenAdClient } from '../platform/ads.ts';
-import type { ViewNavigator } from './ViewNavigator.ts';
-import type { MainPanel } from './views/MainPanel.ts';
+import type { Component } from '../toolkit/component.ts';
+import type { Transition } from '../toolkit/transitions.ts';
+import type { FavoriteItem } from './types.ts';
+
+/** The stack of screens, as the screens use it. */
+export interface ViewStack {
+  readonly stack: readonly Component[];
+  pushView(view: Component, transition?: Transition): void;
+  popView(transition?: Transition): void;
+  /** Whether the view is the one shown. */
+  isTopView(view: Component): boolean;
+  /** Pops only when the view is on top and at rest: a back button's tap. */
+  popViewFrom(view: Component, event?: Event): void;
+}
+
+/** The main tab panel, as the screens use it: favourites in, a favourite's stations out to the form. */
+export interface SearchTabs {
+  addFavorite(cfg: FavoriteItem): void;
+  setSearchSelection(search: FavoriteItem): void;
+}
 
 /** The application object: the page's one global, holding the three long-lived objects of a run. */
 export interface ZorviApplication {
   launched: boolean;
-  viewNavigator: ViewNavigator | null;
-  mainPanel: MainPanel | null;
+  viewNavigator: ViewStack | null;
+  mainPanel: SearchTabs | null;
   fullScreenAdClient: FullScreenAdClient | null;
   /** Handler of the toolkit's launch signal. */
   launch(): void;
@@ -28,9 +46,3 @@ export const Zorvi = {
   mainLaunch() {},
   initFullScreenAds() {},
 } as ZorviApplication;
-
-declare global {
-  interface Window {
-    Zorvi: ZorviApplication;
-  }
-}

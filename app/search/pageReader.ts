@@ -1,16 +1,12 @@
 // The one place that knows the rail operator's trip-planner markup. Nothing on
 // the page is trusted: missing parts give empty values, never an exception.
+import type { DetailRow, Journey, JourneyLeg, ResultRowValues } from './records.ts';
+
+export type { DetailRow, ResultRowValues } from './records.ts';
 
 const GRID_ID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
 const DETAIL_TABLE_PART = '_ChildTemplate_Train_Station_Code_RouteGrid1';
 
-/** The values of one result row: inner markup of its cells 1 to 4, and its position. */
-export interface ResultRowValues { index: number; departureTime: string; arrivalTime: string; duration: string; switchesCount: string }
-
-/** One direct row of a detail table: a change-group header or a stop. */
-export type DetailRow =
-  | { kind: 'switch'; timeCount: string; timeScale: string; trainNum: string }
-  | { kind: 'stop'; platform: string; stationName: string; departureTime: string };
 
 function inner(el: Element | null | undefined): string {
   return el ? el.innerHTML : '';
@@ -114,4 +110,31 @@ export function readDetailRows(table: Element | null | undefined): DetailRow[] {
     else if (classes.contains('RowGridStyle') || classes.contains('AltRowGridStyle')) out.push(readStopRow(row));
   }
   return out;
+}
+
+/** The journey of the result at position index: its row's values and its detail table's legs (none when the table is missing). */
+export function readJourney(table: Element | null | undefined, row?: ResultRowValues): Journey {
+  return journeyFromRows(readDetailRows(table), row);
+}
+
+const NO_ROW: ResultRowValues = { index: -1, departureTime: '', arrivalTime: '', duration: '', switchesCount: '' };
+
+/** Groups a detail table's rows into legs: each change-group header opens a leg; stops before the first header form a leg without one. */
+export function journeyFromRows(rows: readonly DetailRow[], summary: ResultRowValues = NO_ROW): Journey {
+  const legs: JourneyLeg[] = [];
+  let leg: JourneyLeg | null = null;
+  for (const row of rows) {
+    if (row.kind === 'switch') {
+      leg = { headed: true, trainNum: row.trainNum, waitCount: row.timeCount, waitUnit: row.timeScale, stops: [] };
+      legs.push(leg);
+    } else {
+      if (!leg) {
+        leg = { headed: false, trainNum: '', waitCount: '', waitUnit: '', stops: [] };
+        legs.push(leg);
+      }
+      leg.stops.push({ platform: row.platform, stationName: row.stationName, departureTime: row.departureTime });
+    }
+  }
+  const { index, departureTime, arrivalTime, duration, switchesCount } = summary;
+  return { index, departureTime, arrivalTime, duration, switchesCount, legs };
 }

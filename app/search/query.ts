@@ -1,60 +1,73 @@
-import { showAlert } from '../../toolkit/alert.ts';
+// The trip-planner query: a plain request in, the page's answer or a typed failure out.
 import { getFormatedDate, getFormatedTime } from '../format.ts';
 import { getText, RequestError } from '../http.ts';
 import { settings } from '../settings.ts';
-import { DB_KEY_PREV_SEARCH } from '../store/storageKeys.ts';
-import { Storage } from '../store/Storage.ts';
-import { texts } from '../texts.ts';
-import { tripPlannerAddress } from './tripPlannerAddress.ts';
 import type { SearchCriteria } from '../types.ts';
-import { Zorvi } from '../zorvi.ts';
-import { SearchResults } from '../views/SearchResults.ts';
-import type { Viewport } from '../views/viewport.ts';
+import { pageAnswer, type SearchAnswer } from './answer.ts';
+import { injectPageBody } from './hiddenPage.ts';
+import { tripPlannerAddress, type TripPlannerQuery } from './tripPlannerAddress.ts';
 
-/** Sends the form's query to the operator's trip planner and pushes the results screen. */
-export async function searchTrain(form: Viewport): Promise<void> {
-  const { selectedOrigin, selectedDest } = form;
-  if (!selectedOrigin || !selectedDest) {
-    showAlert(texts.pleaseTitle, texts.fillAllFields);
-    return;
-  }
-  // The mask already blocks a second tap; this also covers a call from code.
-  if (form.searching) return;
-  form.searching = true;
-  form.showSearchingMask(texts.searchingMask);
-  const criteria: SearchCriteria = {
-    fromId: selectedOrigin,
-    from: form.stationName('origin'),
-    toId: selectedDest,
-    to: form.stationName('dest'),
-    attime: getFormatedTime(form.selectedTime),
-    atdate: getFormatedDate(form.selectedDate),
+/** What the traveller asked: station ids and names, hour (-1 the whole day), mode and date. */
+export type SearchRequest = TripPlannerQuery;
+
+/**
+ * Why a search gave no page: `offline` no answer at all (no connection, the time-out), `status` the
+ * operator answered with an error status, `unreadable` an answer that could not be read, `cancelled`
+ * the caller gave up on it.
+ */
+export type SearchFailureKind = 'offline' | 'status' | 'unreadable' | 'cancelled';
+
+export interface SearchFailure {
+  kind: SearchFailureKind;
+  /** For a developer: what went wrong, with the address. */
+  detail: string;
+}
+
+export type SearchOutcome =
+  | { ok: true; criteria: SearchCriteria; address: string; page: Element; answer: SearchAnswer }
+  | { ok: false; criteria: SearchCriteria; address: string; failure: SearchFailure };
+
+/** Where the page goes, and a way to give up on the request. */
+export interface SearchOptions {
+  /** The never-displayed element that receives the page's body; it is returned as `page`. */
+  container: HTMLElement;
+  signal?: AbortSignal;
+  operatorUrl?: string;
+  timeoutMs?: number;
+}
+
+/** The criteria a request is shown and kept as: ids, names, the hour and the date as the form shows them. */
+export function searchCriteria(request: SearchRequest): SearchCriteria {
+  return {
+    fromId: request.originId,
+    from: request.originName,
+    toId: request.destId,
+    to: request.destName,
+    attime: getFormatedTime(request.hour),
+    atdate: getFormatedDate(request.date),
   };
-  form.searchCriteria = criteria;
-  Storage.setItem(DB_KEY_PREV_SEARCH, { from: selectedOrigin, to: selectedDest }, true);
-  const address = tripPlannerAddress(settings.operatorUrl, {
-    originId: selectedOrigin,
-    destId: selectedDest,
-    originName: criteria.from,
-    destName: criteria.to,
-    hour: form.selectedTime,
-    mode: form.selectedDepartureOrArrival,
-    date: form.selectedDate,
-  });
+}
+
+const FAILURE_BY_CAUSE = { network: 'offline', timeout: 'offline', status: 'status', aborted: 'cancelled' } as const;
+
+/** Sends one search to the operator's trip planner and reads its answer; never throws. */
+export async function queryTripPlanner(request: SearchRequest, options: SearchOptions): Promise<SearchOutcome> {
+  const criteria = searchCriteria(request);
+  const address = tripPlannerAddress(options.operatorUrl ?? settings.operatorUrl, request);
   console.log('url: ' + address);
+  let text: string;
   try {
-    const page = await getText(address);
-    form.injectResponseToHiddenFrame(page);
-    const results = new SearchResults(form.slaveIframe!, criteria);
-    form.hideSearchingMask();
-    Zorvi.viewNavigator!.pushView(results);
+    text = await getText(address, options.timeoutMs ?? settings.requestTimeoutMs, options.signal);
   } catch (error) {
-    // A page that cannot be shown is reported to the traveller like one that never came.
-    if (!(error instanceof RequestError)) console.error('The search answer could not be shown:', error);
-    showAlert(texts.searchFailedTitle, texts.searchFailed);
-    form.hideSearchingMask();
-    console.log('failure');
-  } finally {
-    form.searching = false;
+    const kind = error instanceof RequestError ? FAILURE_BY_CAUSE[error.cause] : 'offline';
+    return { ok: false, criteria, address, failure: { kind, detail: String(error instanceof Error ? error.message : error) } };
+  }
+  // An answer that arrives after the caller gave up must not replace the page of a later search.
+  if (options.signal?.aborted) return { ok: false, criteria, address, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
+  try {
+    injectPageBody(options.container, text);
+    return { ok: true, criteria, address, page: options.container, answer: pageAnswer(options.container) };
+  } catch (error) {
+    return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} could not be read: ${String(error)}` } };
   }
 }

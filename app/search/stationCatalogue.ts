@@ -1,47 +1,45 @@
-import { showAlert } from '../../toolkit/alert.ts';
-import { pageRoot } from './hiddenPage.ts';
+// The packaged station catalogue: the two station lists and their maps, read from the list the app
+// carries, and cached so the pickers exist at once on the next start.
 import { getPackageText } from '../http.ts';
-import { DEST_SELECT_NAME, ORIGIN_SELECT_NAME, readStationOptions, stationMap, validStoredStations } from './stationLists.ts';
 import { DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
-import { texts } from '../texts.ts';
 import type { StationEntry } from '../types.ts';
-import type { Viewport } from '../views/viewport.ts';
+import { DEST_SELECT_NAME, ORIGIN_SELECT_NAME, readStationOptions, stationMap, validStoredStations } from './stationLists.ts';
 
 /** The packaged station list, beside the main page. */
 export const STATIONS_RESOURCE = 'stations.html';
 
-/** Fills the maps and builds both station pickers from the cached lists. */
-export function restoreCachedStations(form: Viewport, cached: { originsData: StationEntry[]; destinationsData: StationEntry[] }): void {
-  form.originsDataMap = stationMap(cached.originsData);
-  form.destinationsDataMap = stationMap(cached.destinationsData);
-  form.createOriginPicker(cached.originsData);
-  form.createDestPicker(cached.destinationsData);
+/** Both station lists in file order, and the maps from id to name built from them. */
+export interface StationCatalogue {
+  originsData: StationEntry[];
+  destinationsData: StationEntry[];
+  originsDataMap: Map<string, string>;
+  destinationsDataMap: Map<string, string>;
 }
 
-/** Reads the packaged station list (every start); on a first start the mask covers the form meanwhile. */
-export function getStations(form: Viewport, showMask: boolean): Promise<void> {
-  if (showMask) form.showMaskWhenRendered(texts.stationsMask);
-  return getPackageText(STATIONS_RESOURCE).then(
-    (text) => onStationsRead(form, text),
-    () => {
-      console.log('failure to get stations');
-      showAlert(texts.pleaseTitle, texts.offlineStations);
-      form.hideSearchingMask();
-    },
-  );
+function catalogue(originsData: StationEntry[], destinationsData: StationEntry[]): StationCatalogue {
+  return { originsData, destinationsData, originsDataMap: stationMap(originsData), destinationsDataMap: stationMap(destinationsData) };
 }
 
-function onStationsRead(form: Viewport, text: string): void {
-  form.injectResponseToHiddenFrame(text);
-  const root = form.slaveIframe ? pageRoot(form.slaveIframe) : document;
-  const origins = readStationOptions(root, ORIGIN_SELECT_NAME);
-  form.originsDataMap = stationMap(origins);
-  if (!form.originPicker) form.createOriginPicker(origins);
-  const destinations = readStationOptions(root, DEST_SELECT_NAME);
-  form.destinationsDataMap = stationMap(destinations);
-  if (!form.destPicker) form.createDestPicker(destinations);
+/** The catalogue cached by an earlier start, or null when none of the right shape is stored. */
+export function cachedStationCatalogue(): StationCatalogue | null {
+  const cached = validStoredStations(Storage.getItem(DB_KEY_STATIONS, true));
+  return cached ? catalogue(cached.originsData, cached.destinationsData) : null;
+}
+
+/** Reads the packaged station list's text; rejects with a request error when it cannot be read. */
+export function readPackagedStations(): Promise<string> {
+  return getPackageText(STATIONS_RESOURCE);
+}
+
+/** The catalogue of a station list already parsed into the page container. */
+export function readStationCatalogue(root: ParentNode): StationCatalogue {
+  return catalogue(readStationOptions(root, ORIGIN_SELECT_NAME), readStationOptions(root, DEST_SELECT_NAME));
+}
+
+/** Caches the lists for the next start; tells whether a catalogue was cached before. */
+export function cacheStationCatalogue(read: StationCatalogue): boolean {
   const hadCache = validStoredStations(Storage.getItem(DB_KEY_STATIONS, true)) !== null;
-  Storage.setItem(DB_KEY_STATIONS, { originsData: origins, destinationsData: destinations }, true);
-  if (!hadCache) form.hideSearchingMask();
+  Storage.setItem(DB_KEY_STATIONS, { originsData: read.originsData, destinationsData: read.destinationsData }, true);
+  return hadCache;
 }

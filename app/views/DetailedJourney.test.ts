@@ -1,3 +1,4 @@
+import { fakeViewStack } from '../testing.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
 import { Zorvi } from '../zorvi.ts';
@@ -64,7 +65,7 @@ const exampleJourney =
 
 describe('DetailedJourney', () => {
   beforeEach(() => {
-    Zorvi.viewNavigator = { popView: vi.fn(), stack: [] } as never;
+    Zorvi.viewNavigator = fakeViewStack({ popView: vi.fn() }) as never;
   });
   afterEach(() => {
     Zorvi.viewNavigator = null;
@@ -125,7 +126,7 @@ describe('DetailedJourney', () => {
     const back = journey.el.querySelector<HTMLElement>('.tk-button-back')!;
     back.click();
     expect(Zorvi.viewNavigator!.popView).not.toHaveBeenCalled();
-    Zorvi.viewNavigator!.stack.push(journey);
+    (Zorvi.viewNavigator!.stack as unknown[]).push(journey);
     back.click();
     expect(Zorvi.viewNavigator!.popView).toHaveBeenCalledTimes(1);
   });

@@ -4,18 +4,14 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { isStrayTap } from '../../toolkit/transitions.ts';
 import { escapeHtml, markupToText } from '../search/markupText.ts';
-import { readDetailRows } from '../search/pageReader.ts';
+import { readJourney } from '../search/pageReader.ts';
+import type { Journey, JourneyStop } from '../search/records.ts';
 import { texts } from '../texts.ts';
 import { Zorvi } from '../zorvi.ts';
 
 /** One stop of a journey. */
-export interface DetailedJourneyModel {
-  platform: string;
-  stationName: string;
-  departureTime: string;
-}
+export type DetailedJourneyModel = JourneyStop;
 
 const DETAILED_JOURNEY_FIELDS = ['platform', 'stationName', 'departureTime'] as const;
 
@@ -43,12 +39,15 @@ function stopRow(stop: DetailedJourneyModel): string {
 /** One train journey in full: a header per leg, then the leg's stops. */
 export class DetailedJourney extends Panel {
   rawData: Element | null;
+  journey: Journey;
 
-  constructor(rawData: Element | null | undefined) {
+  /** Built from the page's detail table, or from a journey record where there is no page (a kept journey). */
+  constructor(rawData: Element | null | undefined, journey: Journey = readJourney(rawData)) {
     super();
     this.rawData = rawData ?? null;
+    this.journey = journey;
     registerModel('DetailedJourneyModel', DETAILED_JOURNEY_FIELDS);
-    const items = this.getItemsConfig(this.rawData);
+    const items = this.getItemsConfig(journey);
     const toolbar = new Toolbar({
       dock: 'top',
       title: escapeHtml(texts.detailsTitle),
@@ -62,23 +61,13 @@ export class DetailedJourney extends Panel {
   }
 
   /** The change headers and stop lists of the journey, in travel order. */
-  getItemsConfig(rawData: Element | null | undefined): Component[] {
+  getItemsConfig(journey: Journey): Component[] {
     const items: Component[] = [];
-    let section: DetailedJourneyModel[] = [];
-    const close = () => {
-      const list = this.createJourneySection(section);
+    for (const leg of journey.legs) {
+      if (leg.headed) items.push(this.createSwitchRow(leg.waitCount, leg.waitUnit, leg.trainNum));
+      const list = this.createJourneySection(leg.stops);
       if (list) items.push(list);
-      section = [];
-    };
-    for (const row of readDetailRows(rawData)) {
-      if (row.kind === 'switch') {
-        close();
-        items.push(this.createSwitchRow(row.timeCount, row.timeScale, row.trainNum));
-      } else {
-        section.push({ platform: row.platform, stationName: row.stationName, departureTime: row.departureTime });
-      }
     }
-    close();
     return items;
   }
 
@@ -109,7 +98,6 @@ export class DetailedJourney extends Panel {
   }
 
   private goBack(event?: MouseEvent): void {
-    const stack = Zorvi.viewNavigator?.stack;
-    if (stack && stack[stack.length - 1] === this && !isStrayTap(this.el, event)) Zorvi.viewNavigator!.popView();
+    Zorvi.viewNavigator?.popViewFrom(this, event);
   }
 }

@@ -1,3 +1,4 @@
+import { fakeViewStack } from '../testing.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
 import { injectPageBody } from '../search/hiddenPage.ts';
@@ -40,7 +41,7 @@ function shownResults(text: string, search = dimonaBeitShemesh): SearchResults {
   const results = new SearchResults(container(text), search);
   mount().appendChild(results.el);
   results.paint();
-  Zorvi.viewNavigator!.stack.push(results);
+  (Zorvi.viewNavigator!.stack as unknown[]).push(results);
   return results;
 }
 
@@ -57,7 +58,7 @@ describe('SearchResults', () => {
     pushView = vi.fn();
     addFavorite = vi.fn();
     Zorvi.fullScreenAdClient = { show };
-    Zorvi.viewNavigator = { pushView, popView: vi.fn(), stack: [] } as never;
+    Zorvi.viewNavigator = fakeViewStack({ pushView, popView: vi.fn() }) as never;
     Zorvi.mainPanel = { addFavorite } as never;
   });
 

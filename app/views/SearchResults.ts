@@ -4,10 +4,9 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { isStrayTap } from '../../toolkit/transitions.ts';
-import { pageRoot } from '../search/hiddenPage.ts';
+import { pageAnswer, type SearchAnswer } from '../search/answer.ts';
 import { escapeHtml, markupToText } from '../search/markupText.ts';
-import { findDetailTable, readResultRows, type ResultRowValues } from '../search/pageReader.ts';
+import type { ResultRowValues } from '../search/records.ts';
 import { texts } from '../texts.ts';
 import type { SearchCriteria } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
@@ -37,18 +36,20 @@ function resultRow(record: SearchResultsModel): string {
   );
 }
 
-/** The trains one search found, read from the page in the hidden container. */
+/** The trains one search found: the rows of its answer, by default read from the page in the hidden container. */
 export class SearchResults extends Panel {
-  rawResults: HTMLElement;
+  rawResults: Element | null;
   search: SearchCriteria;
+  answer: SearchAnswer;
   store: Store<SearchResultsModel>;
   list: List<SearchResultsModel>;
   data: SearchResultsModel[] = [];
 
-  constructor(rawResults: HTMLElement, search: SearchCriteria) {
+  constructor(rawResults: Element | null, search: SearchCriteria, answer?: SearchAnswer) {
     super();
     this.rawResults = rawResults;
     this.search = search;
+    this.answer = answer ?? (rawResults ? pageAnswer(rawResults) : { rows: [], journey: () => null, detailTable: () => null });
     registerModel('SearchResultsModel', SEARCH_RESULTS_FIELDS);
     this.store = new Store<SearchResultsModel>({ model: 'SearchResultsModel', sorters: [{ property: 'index', numeric: true }] });
     this.list = new List<SearchResultsModel>({
@@ -62,7 +63,7 @@ export class SearchResults extends Panel {
         `${texts.colDuration} ${markupToText(r.duration)}, ${texts.colSwitches} ${markupToText(r.switchesCount)}`,
       onItemTap: (list, index, target, event) => this.onItemTap(list, index, target, event),
     });
-    this.parseResults(rawResults);
+    this.parseResults();
     const toolbar = new Toolbar({
       dock: 'top',
       title: `${escapeHtml(texts.resultsTitle)}<span class="zorvi-subtitle">${escapeHtml(resultsSubtitle(search))}</span>`,
@@ -81,17 +82,17 @@ export class SearchResults extends Panel {
     this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, header], items: [this.list] });
   }
 
-  /** Reads the result rows of the page and replaces the store's records. */
-  parseResults(rawResults: HTMLElement): void {
-    this.data = readResultRows(pageRoot(rawResults));
+  /** Takes the answer's result rows as the store's records. */
+  parseResults(): void {
+    this.data = this.answer.rows.map((row) => ({ ...row }));
     this.store.setData(this.data);
   }
 
   /** Opens the journey details of the row at `index`. */
   onItemTap(_list: List<SearchResultsModel>, index: number, _target?: HTMLElement, _event?: MouseEvent): void {
-    if (!this.isTopView()) return;
-    const table = findDetailTable(pageRoot(this.rawResults), index);
-    Zorvi.viewNavigator!.pushView(new DetailedJourney(table));
+    const navigator = Zorvi.viewNavigator;
+    if (!navigator?.isTopView(this)) return;
+    navigator.pushView(new DetailedJourney(this.answer.detailTable(index), this.answer.journey(index) ?? undefined));
   }
 
   private addToFavorites(): void {
@@ -100,13 +101,7 @@ export class SearchResults extends Panel {
   }
 
   private goBack(event?: MouseEvent): void {
-    if (this.isTopView() && !isStrayTap(this.el, event)) Zorvi.viewNavigator!.popView();
-  }
-
-  /** A second tap on a screen already on its way out must not act again. */
-  private isTopView(): boolean {
-    const stack = Zorvi.viewNavigator?.stack;
-    return Boolean(stack && stack[stack.length - 1] === this);
+    Zorvi.viewNavigator?.popViewFrom(this, event);
   }
 
   private showFullScreenAd(): void {

@@ -1,3 +1,4 @@
+import { fakeViewStack } from '../testing.ts';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllAlerts, shownAlerts } from '../../toolkit/alert.ts';
@@ -51,7 +52,7 @@ describe('search form', () => {
     requested = [];
     stubFetch();
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    Zorvi.viewNavigator = { pushView: vi.fn(), stack: [] } as never;
+    Zorvi.viewNavigator = fakeViewStack({ pushView: vi.fn() }) as never;
   });
 
   afterEach(() => {

@@ -7,19 +7,22 @@ import { LoadingMask } from '../../toolkit/mask.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { Picker, type PickerRow } from '../../toolkit/picker.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
+import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText } from '../format.ts';
-import { injectPageBody } from '../search/hiddenPage.ts';
+import { injectPageBody, pageRoot } from '../search/hiddenPage.ts';
+import { queryTripPlanner, searchCriteria, type SearchRequest } from '../search/query.ts';
+import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
+import { validPreviousSearch } from '../search/stationLists.ts';
 import { settings } from '../settings.ts';
-import { validPreviousSearch, validStoredStations } from '../search/stationLists.ts';
 import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem, SearchCriteria, StationEntry } from '../types.ts';
+import { Zorvi } from '../zorvi.ts';
 // The form declares its fields by the type name that this module registers.
 import './DummyField.ts';
 import type { DummyField } from './DummyField.ts';
-import { getStations, restoreCachedStations } from '../search/stationCatalogue.ts';
-import { searchTrain } from '../search/query.ts';
+import { SearchResults } from './SearchResults.ts';
 
 export type Side = 'origin' | 'dest';
 
@@ -89,9 +92,9 @@ export class Viewport extends Panel {
       this.selectedOrigin = previous.from;
       this.selectedDest = previous.to;
     }
-    const cached = validStoredStations(Storage.getItem(Viewport.DB_KEY_STATIONS, true));
-    if (cached) restoreCachedStations(this, cached);
-    getStations(this, !cached);
+    const cached = cachedStationCatalogue();
+    if (cached) this.takeStations(cached, true);
+    void this.getStations(!cached);
     this.build(this.layoutConfig());
   }
 
@@ -190,15 +193,89 @@ export class Viewport extends Panel {
     setTimeout(() => this.field(field)?.setValue(this.stationName(side)), STATION_FIELD_DELAY_MS);
   }
 
-  /** Puts the body of a fetched page into the never-displayed, inert page container. */
-  injectResponseToHiddenFrame(text: string): void {
+  /** The never-displayed, inert page container. */
+  hiddenContainer(): HTMLElement | null {
     this.slaveIframe = document.getElementById('slave-iframe') ?? this.el?.querySelector<HTMLElement>('#slave-iframe') ?? null;
-    if (this.slaveIframe) injectPageBody(this.slaveIframe, text);
+    return this.slaveIframe;
+  }
+
+  /** Puts the body of a fetched page into the page container, and returns the container. */
+  injectResponseToHiddenFrame(text: string): HTMLElement | null {
+    const container = this.hiddenContainer();
+    if (container) injectPageBody(container, text);
+    return container;
+  }
+
+  /** Reads the packaged station list (every start); on a first start the mask covers the form meanwhile. */
+  async getStations(showMask: boolean): Promise<void> {
+    if (showMask) this.showMaskWhenRendered(texts.stationsMask);
+    let text: string;
+    try {
+      text = await readPackagedStations();
+    } catch {
+      console.log('failure to get stations');
+      showAlert(texts.pleaseTitle, texts.offlineStations);
+      this.hideSearchingMask();
+      return;
+    }
+    const container = this.injectResponseToHiddenFrame(text);
+    const read = readStationCatalogue(container ? pageRoot(container) : document);
+    this.takeStations(read, false);
+    if (!cacheStationCatalogue(read)) this.hideSearchingMask();
+  }
+
+  /** Takes a catalogue's maps; builds the pickers that do not exist yet (all of them when `rebuild`). */
+  private takeStations(read: StationCatalogue, rebuild: boolean): void {
+    this.originsDataMap = read.originsDataMap;
+    this.destinationsDataMap = read.destinationsDataMap;
+    if (rebuild || !this.originPicker) this.createOriginPicker(read.originsData);
+    if (rebuild || !this.destPicker) this.createDestPicker(read.destinationsData);
+  }
+
+  /** The form's selection as a search request. */
+  searchRequest(): SearchRequest {
+    return {
+      originId: this.selectedOrigin ?? '',
+      destId: this.selectedDest ?? '',
+      originName: this.stationName('origin'),
+      destName: this.stationName('dest'),
+      hour: this.selectedTime,
+      mode: this.selectedDepartureOrArrival,
+      date: this.selectedDate,
+    };
   }
 
   /** Runs the search; the promise settles when its answer has been handled. */
-  searchTrain(): Promise<void> {
-    return searchTrain(this);
+  async searchTrain(): Promise<void> {
+    if (!this.selectedOrigin || !this.selectedDest) {
+      showAlert(texts.pleaseTitle, texts.fillAllFields);
+      return;
+    }
+    // The mask already blocks a second tap; this also covers a call from code.
+    if (this.searching) return;
+    const container = this.hiddenContainer();
+    if (!container) return;
+    this.searching = true;
+    this.showSearchingMask(texts.searchingMask);
+    const request = this.searchRequest();
+    const criteria = searchCriteria(request);
+    this.searchCriteria = criteria;
+    Storage.setItem(DB_KEY_PREV_SEARCH, { from: this.selectedOrigin, to: this.selectedDest }, true);
+    try {
+      const outcome = await queryTripPlanner(request, { container });
+      if (!outcome.ok) throw outcome.failure;
+      const results = new SearchResults(outcome.page, criteria, outcome.answer);
+      this.hideSearchingMask();
+      Zorvi.viewNavigator!.pushView(results);
+    } catch (error) {
+      // A page that cannot be shown is reported to the traveller like one that never came.
+      if (error instanceof Error) console.error('The search answer could not be shown:', error);
+      showAlert(texts.searchFailedTitle, texts.searchFailed);
+      this.hideSearchingMask();
+      console.log('failure');
+    } finally {
+      this.searching = false;
+    }
   }
 
   getFormatedDate = getFormatedDate;
