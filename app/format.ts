@@ -1,6 +1,7 @@
 // Texts the traveller sees for dates, hours and the mode; always the phone's local calendar.
+import { texts } from './texts.ts';
 
-const WHOLE_DAY = 'כל היום';
+const WHOLE_DAY = texts.wholeDay;
 
 /** The date as shown in the form: day/month/year without leading zeros ("1/9/2012"). */
 export function getFormatedDate(d: Date): string {
@@ -24,7 +25,7 @@ export function hourRowText(hour: number): string {
 
 /** The mode as shown: "departure" -> "יציאה", "arrival" -> "הגעה", anything else -> no text. */
 export function getFormatedDepartureOrArrival(mode: string): string {
-  if (mode === 'departure') return 'יציאה';
-  if (mode === 'arrival') return 'הגעה';
+  if (mode === 'departure') return texts.modeDeparture;
+  if (mode === 'arrival') return texts.modeArrival;
   return '';
 }

@@ -1,5 +1,6 @@
 // The update-time line of a feed row. The feed stamps every post in UTC, so the six numbers are
 // read as UTC and the instant is shown on the phone's own clock, right across daylight saving.
+import { texts } from '../texts.ts';
 
 const TIMESTAMP = /^([0-9]{4})-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])T([01][0-9]|2[0-3]):([0-5][0-9]):([0-5][0-9])\+0000$/;
 
@@ -33,5 +34,5 @@ function twoDigits(value: number): string {
 export function formatUpdateTime(updatedTime: unknown): string {
   const local = new Date(feedTimestampToInstant(updatedTime));
   const date = `${twoDigits(local.getDate())}/${twoDigits(local.getMonth() + 1)}/${twoDigits(local.getFullYear())}`;
-  return `עודכן: ${date} ${twoDigits(local.getHours())}:${twoDigits(local.getMinutes())}`;
+  return `${texts.updatedPrefix}${date} ${twoDigits(local.getHours())}:${twoDigits(local.getMinutes())}`;
 }

@@ -2,6 +2,7 @@ import { Button } from '../../toolkit/button.ts';
 import { Spacer } from '../../toolkit/container.ts';
 import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
+import { texts } from '../texts.ts';
 
 /** The dialog in which a logged-in traveller writes an update for the group. */
 export class ComposeDialog {
@@ -18,18 +19,18 @@ export class ComposeDialog {
     this.textArea.rows = 3;
     this.textArea.dir = 'rtl';
     this.textArea.className = 'zorvi-compose-text';
-    this.textArea.setAttribute('aria-label', 'עדכון לנוסעים');
+    this.textArea.setAttribute('aria-label', texts.composeFieldLabel);
     this.toolbar = new Toolbar({
       dock: 'bottom',
       cls: 'zorvi-compose-toolbar',
       items: [
-        new Button({ ui: 'plain', iconSrc: 'img/check2.png', label: 'שלח', handler: () => handlers.onConfirm(this.textArea.value) }),
+        new Button({ ui: 'plain', iconSrc: 'img/check2.png', label: texts.composeSend, handler: () => handlers.onConfirm(this.textArea.value) }),
         new Spacer(),
-        new Button({ ui: 'plain', iconSrc: 'img/delete1.png', label: 'ביטול', handler: () => handlers.onCancel() }),
+        new Button({ ui: 'plain', iconSrc: 'img/delete1.png', label: texts.pickerCancel, handler: () => handlers.onCancel() }),
       ],
     });
     content.append(this.textArea, this.toolbar.el);
-    this.panel = new FloatingPanel({ content, label: 'כתיבת עדכון', position: 'top', width: 'calc(100% - 16px)', cls: 'zorvi-compose-panel', hideOnEscape: true });
+    this.panel = new FloatingPanel({ content, label: texts.composeTitle, position: 'top', width: 'calc(100% - 16px)', cls: 'zorvi-compose-panel', hideOnEscape: true });
   }
 
   /** Shows the dialog: empty, or with the text that could not be sent last time. */

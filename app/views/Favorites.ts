@@ -4,7 +4,7 @@ import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { escapeHtml } from '../search/markupText.ts';
-import { FAVORITES_KEY } from '../store/storageKeys.ts';
+import { readStoredFavorites, writeStoredFavorites } from '../store/favorites.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
@@ -13,28 +13,6 @@ const FAVORITE_FIELDS = ['origin', 'destination', 'originId', 'destinationId'] a
 
 function rowText(item: FavoriteItem): string {
   return `${item.origin} -> ${item.destination}`;
-}
-
-/** Reads the stored favourites; falsy JSON gives none, and so does a value that is not a list (it stays stored until the next change). */
-export function readStoredFavorites(): FavoriteItem[] {
-  let text: string | null = null;
-  try {
-    text = localStorage.getItem(FAVORITES_KEY);
-  } catch {
-    return [];
-  }
-  if (!text) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  const field = (v: unknown) => (typeof v === 'string' ? v : '');
-  return value
-    .filter((entry) => Boolean(entry) && typeof entry === 'object' && !Array.isArray(entry))
-    .map((entry) => ({ origin: field(entry.origin), destination: field(entry.destination), originId: field(entry.originId), destinationId: field(entry.destinationId) }));
 }
 
 /** The favourites tab: saved origin–destination pairs, mirrored under "storedFavorites". */
@@ -102,12 +80,7 @@ export class Favorites extends Panel {
 
   /** Writes the whole list under "storedFavorites"; a store that refuses keeps the list in memory only. */
   updateLocalStorage(): void {
-    const records = this.store.getData().map(({ origin, destination, originId, destinationId }) => ({ origin, destination, originId, destinationId }));
-    try {
-      localStorage.setItem(FAVORITES_KEY, JSON.stringify(records));
-    } catch (error) {
-      console.warn('The favourites could not be stored:', error instanceof Error ? error.name : error);
-    }
+    writeStoredFavorites(this.store.getData());
   }
 
   rebuildView(): void {

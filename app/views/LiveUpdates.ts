@@ -59,7 +59,7 @@ export class LiveUpdates extends Panel {
       attrs: { tabindex: '0', role: 'region', 'aria-label': texts.updatesTitle },
       itemCls: 'zorvi-feed-item rtl',
       label: texts.updatesTitle,
-      loadingText: '...מעדכן',
+      loadingText: texts.feedLoading,
       itemTpl: feedRow,
     };
     this.checkbox = new Component({
@@ -95,25 +95,25 @@ export class LiveUpdates extends Panel {
     this.composeButton = null;
     this.removeAllDocked();
     if (session) {
-      this.composeButton = new Button({ ui: 'plain', icon: 'compose', label: 'כתוב עדכון', handler: () => this.showComposeDialog() });
+      this.composeButton = new Button({ ui: 'plain', icon: 'compose', label: texts.composeUpdate, handler: () => this.showComposeDialog() });
       this.addDocked(
         new Toolbar({
           dock: 'top',
           title: escapeHtml(texts.updatesTitle),
-          left: [new Button({ ui: 'plain', icon: 'refresh', label: 'רענן', handler: () => this.fetchGroupFeed() })],
+          left: [new Button({ ui: 'plain', icon: 'refresh', label: texts.refresh, handler: () => this.fetchGroupFeed() })],
           right: [this.composeButton],
         }),
       );
       this.fetchGroupFeed();
       return;
     }
-    const caption = new Component({ cls: 'zorvi-login-caption rtl', html: escapeHtml('עליך להתחבר על מנת לראות את עדכוני הנוסעים ולעדכן את השאר') });
+    const caption = new Component({ cls: 'zorvi-login-caption rtl', html: escapeHtml(texts.loginCaption) });
     // Lazy: the tab is hidden at start, so its picture is fetched and decoded when the tab is first
     // shown, not ahead of the first screen.
     const login = new Component({
       tag: 'button',
       cls: 'zorvi-login-button',
-      attrs: { type: 'button', 'aria-label': 'התחברות' },
+      attrs: { type: 'button', 'aria-label': texts.login },
       html: '<img src="img/login-button.png" alt="" width="150" height="22" loading="lazy">',
     });
     login.el.addEventListener('click', () => this.doLogin());

@@ -18,7 +18,7 @@ const SEARCH_RESULTS_FIELDS = ['index', 'departureTime', 'arrivalTime', 'duratio
 
 /** "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */
 export function resultsSubtitle(search: SearchCriteria): string {
-  return 'מ' + search.from + ' עד ' + search.to + ' ב' + search.atdate + ', ' + search.attime;
+  return texts.subtitleFrom + search.from + texts.subtitleTo + search.to + texts.subtitleAt + search.atdate + texts.subtitleHour + search.attime;
 }
 
 /** A value of the page as the traveller sees it: rendered, and nothing in it acts. */
