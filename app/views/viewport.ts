@@ -245,28 +245,35 @@ export class Viewport extends Panel {
     };
   }
 
-  /** Runs the search; the promise settles when its answer has been handled. */
+  /** Runs the search of the form's selection; the promise settles when its answer has been handled. */
   async searchTrain(): Promise<void> {
     if (!this.selectedOrigin || !this.selectedDest) {
       showAlert(texts.pleaseTitle, texts.fillAllFields);
       return;
     }
+    return this.runSearch(this.searchRequest());
+  }
+
+  /**
+   * Sends one search and shows its answer: covers the form meanwhile, keeps the criteria and the
+   * previous search, and hands the results screen to `present` (by default pushed on the navigator).
+   */
+  async runSearch(request: SearchRequest, present: (results: SearchResults) => void = (results) => Zorvi.viewNavigator!.pushView(results)): Promise<void> {
     // The mask already blocks a second tap; this also covers a call from code.
     if (this.searching) return;
     const container = this.hiddenContainer();
     if (!container) return;
     this.searching = true;
     this.showSearchingMask(texts.searchingMask);
-    const request = this.searchRequest();
     const criteria = searchCriteria(request);
     this.searchCriteria = criteria;
-    Storage.setItem(DB_KEY_PREV_SEARCH, { from: this.selectedOrigin, to: this.selectedDest }, true);
+    Storage.setItem(DB_KEY_PREV_SEARCH, { from: request.originId, to: request.destId }, true);
     try {
       const outcome = await queryTripPlanner(request, { container });
       if (!outcome.ok) throw outcome.failure;
       const results = new SearchResults(outcome.page, criteria, outcome.answer);
       this.hideSearchingMask();
-      Zorvi.viewNavigator!.pushView(results);
+      present(results);
     } catch (error) {
       // A page that cannot be shown is reported to the traveller like one that never came.
       if (error instanceof Error) console.error('The search answer could not be shown:', error);
