@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getPackageText, RequestError } from './http.ts';
+import { getPackageText, getText, RequestError } from './http.ts';
 
 // A small server of the package's files; the page's origin is another, so it allows that one.
 let server: Server;
@@ -13,6 +13,11 @@ beforeAll(async () => {
     if (request.url === '/stations.html') {
       response.setHeader('content-type', 'text/html');
       response.end('<select name="x"><option value="5800">אשדוד</option></select>');
+    } else if (request.url === '/page') {
+      response.end('<p>עמוד</p>');
+    } else if (request.url === '/broken') {
+      response.statusCode = 500;
+      response.end('oops');
     } else if (request.url === '/silent') {
       // Never answers: the time-out has to end the request.
     } else {
@@ -42,5 +47,25 @@ describe('getPackageText', () => {
     const read = getPackageText(path(), timeoutMs);
     await expect(read).rejects.toBeInstanceOf(RequestError);
     await expect(read).rejects.toThrow(message);
+  });
+});
+
+describe('getText', () => {
+  it('reads an answer as text', async () => {
+    expect(await getText(`${base}/page`)).toBe('<p>עמוד</p>');
+  });
+
+  it.each([
+    { description: 'an error status', path: () => `${base}/broken`, timeoutMs: 5000, abort: false, cause: 'status', status: 500 },
+    { description: 'no answer', path: () => `${base}/silent`, timeoutMs: 200, abort: false, cause: 'timeout', status: undefined },
+    { description: 'no server', path: () => 'http://127.0.0.1:9/page', timeoutMs: 5000, abort: false, cause: 'network', status: undefined },
+    { description: "the caller's abort", path: () => `${base}/silent`, timeoutMs: 5000, abort: true, cause: 'aborted', status: undefined },
+  ])('fails with the cause of $description', async ({ path, timeoutMs, abort, cause, status }) => {
+    const controller = new AbortController();
+    const read = getText(path(), timeoutMs, controller.signal);
+    if (abort) setTimeout(() => controller.abort(), 20);
+    const error = await read.then(() => null, (e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestError);
+    expect([(error as RequestError).cause, (error as RequestError).status]).toEqual([cause, status]);
   });
 });

@@ -130,4 +130,18 @@ describe('DetailedJourney', () => {
     back.click();
     expect(Zorvi.viewNavigator!.popView).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { description: 'the example journey', rows: exampleJourney },
+    { description: 'stops before any change header, then two headers in a row', rows: stopRow('1', 'לוד', '', '09:00') + switchRow('', '', 'מס. רכבת: 1') + switchRow('5', 'דקות', 'מס. רכבת: 2') + stopRow('2', 'רמלה', '09:10', '09:10') },
+  ])('shows a journey record as it shows the table it was read from, with no page behind it ($description)', ({ rows }) => {
+    const fromTable = new DetailedJourney(detailTable(rows));
+    const fromRecord = new DetailedJourney(null, JSON.parse(JSON.stringify(fromTable.journey)));
+    for (const screen of [fromTable, fromRecord]) {
+      mount().appendChild(screen.el);
+      screen.paint();
+    }
+    expect(fromRecord.rawData).toBeNull();
+    expect(shownItems(fromRecord)).toEqual(shownItems(fromTable));
+  });
 });
