@@ -27,10 +27,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
     requested.push(url);
-    if (answer === 'refused') return Promise.reject(new TypeError('Failed to fetch'));
+    const given = answer;
+    if (given === 'refused') return Promise.reject(new TypeError('Failed to fetch'));
     return new Promise((resolve, reject) => {
       init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      if (answer !== 'hang') resolve(new Response(answer.body, { status: answer.status }));
+      if (given !== 'hang') resolve(new Response(given.body, { status: given.status }));
     });
   });
 });
