@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fixtureText } from '../fixtures/fixtureText.ts';
 import { SERVED_JOURNEYS } from '../fixtures/journeys.ts';
-import { resultGrid, type FixtureJourney } from '../fixtures/pageMarkup.ts';
+import { resultGrid } from '../fixtures/pageMarkup.ts';
 import { servedPage } from '../fixtures/pageShell.ts';
 import { CLEAN_RESULT, xssBatches, xssPage } from '../fixtures/xss/corpus.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
@@ -197,10 +197,10 @@ function cutOffPage(): string {
   return page.slice(0, cut);
 }
 
-/** The served page with about 5 MB of other content ahead of its grid. */
+/** The served page with about 5 million characters (some 7 MB) of other content ahead of its grid. */
 function fiveMegabytePage(): string {
   const notice = '<p class="Notice">הודעה לנוסעים: בשל עבודות תשתית ישתנו זמני הרכבות בקו החוף. &nbsp;<a href="/Updates/">לפרטים</a></p>\n';
-  const filler = notice.repeat(Math.ceil((5 * 1024 * 1024) / Buffer.byteLength(notice)));
+  const filler = notice.repeat(Math.ceil(5_000_000 / notice.length));
   return servedPage(`<div id="Notices">${filler}</div>\n${resultGrid(SERVED_JOURNEYS)}`);
 }
 
@@ -209,7 +209,6 @@ const servedRows = SERVED_JOURNEYS.map((j) => [j.departure, j.arrival, j.duratio
 describe('an operator answer that is not the page the app expects', () => {
   it.each<{ description: string; body: () => BodyInit; type: string; rows: string[][] }>([
     { description: 'cut off in the middle of the grid', body: cutOffPage, type: 'text/html; charset=utf-8', rows: servedRows.slice(0, 3) },
-    { description: 'of 5 MB', body: fiveMegabytePage, type: 'text/html; charset=utf-8', rows: servedRows },
     { description: 'JSON', body: () => JSON.stringify({ error: 'not a page', rows: [{ departure: '9:04' }] }), type: 'application/json', rows: [] },
     {
       description: 'binary bytes',
@@ -232,29 +231,45 @@ describe('an operator answer that is not the page the app expects', () => {
     await nothingLeaked(appPage);
   });
 
-  it('lists a page of 2,000 results and opens the last one', async () => {
-    const journeys: FixtureJourney[] = Array.from({ length: 2000 }, (_, i) => {
-      const at = `${Math.floor(i / 60) % 24}:${String(i % 60).padStart(2, '0')}`;
-      return {
-        departure: at, arrival: at, duration: '0:31', changes: '0',
-        legs: [{ train: String(10_000 + i), stops: [{ platform: '1', station: 'אשקלון', time: at }, { platform: '2', station: 'באר יעקב', time: at }] }],
-      };
-    });
+  it.each<{ description: string; body: () => string }>([
+    { description: 'of 5 million characters', body: fiveMegabytePage },
+    { description: 'nested 20,000 tables deep', body: () => servedPage('<table><tr><td>'.repeat(20_000) + resultGrid(SERVED_JOURNEYS)) },
+    { description: 'nested 20,000 divs deep', body: () => servedPage('<div>'.repeat(20_000) + resultGrid(SERVED_JOURNEYS)) },
+  ])('refuses a page $description as an answer it cannot read, before parsing it', async ({ body }) => {
     const appPage = await startApp();
     const { page } = appPage;
     const before = await readRecords(page);
-    appPage.setOperatorHandler(() => htmlAnswer(servedPage(resultGrid(journeys))));
+    appPage.setOperatorHandler(() => htmlAnswer(body()));
     await tapSearch(page);
-    const rows = await resultsShown(page);
-    expect(rows).toHaveLength(2000);
-    expect(rows[1999]).toEqual(['9:19', '9:19', '0:31', '0']);
+    const alert = shownAlert(page);
+    await expect.poll(() => alert.title.textContent()).toBe(FAILURE_TITLE);
+    expect(await stackDepth(page)).toBe(1);
+    expect(appPage.consoleLines).toContain('failure');
+    // Nothing of the refused page reached the container.
+    expect(await page.evaluate(() => document.getElementById('slave-iframe')!.innerHTML.includes('HierarGridSchedule'))).toBe(false);
 
-    await page.locator('.zorvi-search-results[aria-hidden="false"] .zorvi-result-row .tk-list-main').nth(1999).tap();
+    await alert.dismiss();
+    await searchStillWorks(appPage);
+    expect(await readRecords(page)).toEqual(before);
+    await nothingLeaked(appPage);
+  });
+
+  it('lists the first 1,000 of a page of 5,000 results, says so, and opens the last one listed', async () => {
+    const at = (i: number) => `${Math.floor(i / 60) % 24}:${String(i % 60).padStart(2, '0')}`;
+    const rows = Array.from({ length: 5000 }, (_, i) => `<tr name="TrainRow"><td></td><td>${at(i)}</td><td>${at(i)}</td><td>0:31</td><td>0</td></tr>`);
+    const appPage = await startApp();
+    const { page } = appPage;
+    const before = await readRecords(page);
+    appPage.setOperatorHandler(() => htmlAnswer(servedPage(`<table>${rows.join('')}</table>`)));
+    await tapSearch(page);
+    const shown = await resultsShown(page);
+    expect(shown).toHaveLength(1000);
+    expect(shown[999]).toEqual(['16:39', '16:39', '0:31', '0']);
+    expect(await page.locator('.zorvi-search-results[aria-hidden="false"] .zorvi-results-cut').textContent()).toBe('מוצגות 1,000 הרכבות הראשונות מתוך 5,000');
+
+    await page.locator('.zorvi-search-results[aria-hidden="false"] .zorvi-result-row .tk-list-main').nth(999).tap();
     await page.locator('.zorvi-detailed-journey[aria-hidden="false"]').waitFor({ state: 'visible' });
     await settle(page);
-    expect(await page.locator('.zorvi-detailed-journey[aria-hidden="false"] .zorvi-train-number').textContent()).toBe('מס. רכבת: 11999');
-    expect(await page.locator('.zorvi-detailed-journey[aria-hidden="false"] .zorvi-stop-row .zorvi-stop-station').allTextContents()).toEqual(['אשקלון', 'באר יעקב']);
-
     await back(page, 'details');
     await back(page, 'results');
     await searchStillWorks(appPage);

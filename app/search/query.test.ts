@@ -68,6 +68,8 @@ describe('queryTripPlanner', () => {
     { description: 'no answer within the time-out', given: 'hang' as Answer, kind: 'offline' },
     { description: 'an error status', given: { status: 500, body: 'oops' } as Answer, kind: 'status' },
     { description: 'a missing page', given: { status: 404, body: 'gone' } as Answer, kind: 'status' },
+    { description: 'a page nested too deep to parse', given: { status: 200, body: '<div>'.repeat(20_000) } as Answer, kind: 'unreadable' },
+    { description: 'a page too large to parse', given: { status: 200, body: ' '.repeat(4_000_001) } as Answer, kind: 'unreadable' },
   ])('names $description as "$kind" and leaves the container as it was', async ({ given, kind }) => {
     answer = given;
     const outcome = await ask();

@@ -5,6 +5,7 @@ import { settings } from '../settings.ts';
 import type { SearchCriteria } from '../types.ts';
 import { pageAnswer, type SearchAnswer } from './answer.ts';
 import { injectPageBody } from './hiddenPage.ts';
+import { checkPageBudget } from './pageBudget.ts';
 import { tripPlannerAddress, type TripPlannerQuery } from './tripPlannerAddress.ts';
 
 /** What the traveller asked: station ids and names, hour (-1 the whole day), mode and date. */
@@ -64,6 +65,10 @@ export async function queryTripPlanner(request: SearchRequest, options: SearchOp
   }
   // An answer that arrives after the caller gave up must not replace the page of a later search.
   if (options.signal?.aborted) return { ok: false, criteria, address, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
+  const verdict = checkPageBudget(text);
+  if (verdict !== 'ok') {
+    return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is ${verdict} to parse (${text.length} characters)` } };
+  }
   try {
     injectPageBody(options.container, text);
     return { ok: true, criteria, address, page: options.container, answer: pageAnswer(options.container) };

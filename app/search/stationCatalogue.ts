@@ -4,6 +4,7 @@ import { getPackageText } from '../http.ts';
 import { DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
 import type { StationEntry } from '../types.ts';
+import { checkPageBudget } from './pageBudget.ts';
 import { DEST_SELECT_NAME, ORIGIN_SELECT_NAME, readStationOptions, stationMap, validStoredStations } from './stationLists.ts';
 
 /** The packaged station list, beside the main page. */
@@ -27,9 +28,12 @@ export function cachedStationCatalogue(): StationCatalogue | null {
   return cached ? catalogue(cached.originsData, cached.destinationsData) : null;
 }
 
-/** Reads the packaged station list's text; rejects with a request error when it cannot be read. */
-export function readPackagedStations(): Promise<string> {
-  return getPackageText(STATIONS_RESOURCE);
+/** Reads the packaged station list's text; rejects when it cannot be read or is beyond the page bounds. */
+export async function readPackagedStations(): Promise<string> {
+  const text = await getPackageText(STATIONS_RESOURCE);
+  const verdict = checkPageBudget(text);
+  if (verdict !== 'ok') throw new Error(`The station list is ${verdict} to parse (${text.length} characters)`);
+  return text;
 }
 
 /** The catalogue of a station list already parsed into the page container. */

@@ -16,6 +16,9 @@ export type SearchResultsModel = ResultRowValues;
 
 const SEARCH_RESULTS_FIELDS = ['index', 'departureTime', 'arrivalTime', 'duration', 'switchesCount'] as const;
 
+/** The most result rows one screen shows: past this a page is not a timetable anyone reads, and each row costs. */
+export const MAX_RESULT_ROWS = 1000;
+
 /** "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */
 export function resultsSubtitle(search: SearchCriteria): string {
   return texts.subtitleFrom + search.from + texts.subtitleTo + search.to + texts.subtitleAt + search.atdate + texts.subtitleHour + search.attime;
@@ -80,11 +83,15 @@ export class SearchResults extends Panel {
     });
     this.showFullScreenAd();
     this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, header], items: [this.list] });
+    if (this.answer.rows.length > MAX_RESULT_ROWS) {
+      const cut = new Component({ cls: 'zorvi-results-cut rtl', attrs: { role: 'status' }, html: escapeHtml(texts.resultsCut(MAX_RESULT_ROWS, this.answer.rows.length)) });
+      this.addDocked(cut, 'bottom');
+    }
   }
 
   /** Takes the answer's result rows as the store's records. */
   parseResults(): void {
-    this.data = this.answer.rows.map((row) => ({ ...row }));
+    this.data = this.answer.rows.slice(0, MAX_RESULT_ROWS).map((row) => ({ ...row }));
     this.store.setData(this.data);
   }
 
