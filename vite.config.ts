@@ -154,7 +154,8 @@ export default defineConfig({
       registerType: 'prompt',
       // Registered by the app's own script (app/offline.ts): no parser-blocking script of its own in the page.
       injectRegister: false,
-      includeAssets: ['stations.html', 'img/*.png'],
+      // The glob below takes the icons already.
+      includeManifestIcons: false,
       manifest: {
         name: 'Zorvi – תכנון נסיעות ברכבת',
         short_name: 'Zorvi',
@@ -174,7 +175,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // Each file once: the plug-in adds the manifest itself.
+        globPatterns: ['**/*.{js,css,html,png,svg}'],
         navigateFallback: 'index.html',
         // Answers of the operator and the graph service are never cached: they are other origins and have no route here.
         runtimeCaching: [],

@@ -28,10 +28,11 @@ import { ViewNavigator } from './ViewNavigator.ts';
 import { DetailedJourney } from './views/DetailedJourney.ts';
 import { texts } from './texts.ts';
 import { registerServiceWorker } from './offline.ts';
+import { UpdateBar } from './views/UpdateBar.ts';
 
 setToolkitTexts({ ok: texts.alertOk, done: texts.pickerDone, cancel: texts.pickerCancel, loading: texts.loading, close: texts.close });
 Object.assign(Zorvi, { ViewNavigator, DummyField, SearchResults, Storage, ZEDOAdTagPluginHandler });
 Object.assign(Zorvi.views, { MainPanel, Favorites, LiveUpdates, Viewport, DetailedJourney });
 window.Zorvi = Zorvi;
 onLaunch(Zorvi.launch);
-registerServiceWorker();
+registerServiceWorker({ onUpdateWaiting: (take) => UpdateBar.offer(take) });

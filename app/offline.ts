@@ -1,15 +1,91 @@
+// The package's service worker keeps the package for starts without a connection. A new version is
+// installed in the background and waits: the traveller is offered it, and takes it with one tap.
+// No answer of the operator or the graph service is ever cached by it.
+
+/** What the page needs of the browser's service-worker container (a stand-in in tests). */
+export interface WorkerContainer {
+  readonly controller: ServiceWorker | null;
+  register(url: string, options: RegistrationOptions): Promise<ServiceWorkerRegistration>;
+  getRegistrations(): Promise<readonly ServiceWorkerRegistration[]>;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+}
+
+export interface UpdateHooks {
+  /** A new version is installed and waiting; `take` activates it and reloads the page once. */
+  onUpdateWaiting(take: () => void): void;
+  reload(): void;
+  /** Reads the worker script past every cache, for the check that the deployment still has one. */
+  fetchScript(url: string): Promise<Response>;
+}
+
+const defaultHooks: UpdateHooks = {
+  onUpdateWaiting: () => {},
+  reload: () => location.reload(),
+  fetchScript: (url) => fetch(url, { cache: 'no-store', credentials: 'omit' }),
+};
+
+/** Statuses of the worker script that mean the deployment no longer has one: the old worker must go. */
+export function isGoneStatus(status: number): boolean {
+  return status === 404 || status === 410 || status >= 500;
+}
+
 /**
- * Registers the package's service worker, which keeps the package for starts without a connection.
- * It waits for the load event so that its downloads do not compete with the start; only the built
- * package has a worker to register.
+ * Takes the old worker away when the deployment's worker script is gone or broken, so that a broken
+ * deployment never pins an old app: the next start comes from the network. A failed request (no
+ * connection) changes nothing, or the app would stop working offline.
  */
-export function registerServiceWorker(scriptUrl = './sw.js'): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const register = () => {
-    navigator.serviceWorker.register(scriptUrl, { scope: './' }).catch((error: unknown) => {
-      console.warn('The service worker could not be registered; the app works, but not offline:', error);
+export async function unregisterIfScriptGone(container: WorkerContainer, scriptUrl: string, hooks: Pick<UpdateHooks, 'fetchScript'>): Promise<boolean> {
+  let status: number;
+  try {
+    status = (await hooks.fetchScript(scriptUrl)).status;
+  } catch {
+    return false;
+  }
+  if (!isGoneStatus(status)) return false;
+  for (const registration of await container.getRegistrations()) await registration.unregister();
+  if (typeof caches !== 'undefined') for (const name of await caches.keys()) await caches.delete(name);
+  return true;
+}
+
+/** Offers a waiting worker once it is installed, and reloads once when the traveller takes it. */
+export function watchForUpdates(container: WorkerContainer, registration: ServiceWorkerRegistration, hooks: UpdateHooks): void {
+  let taken = false;
+  container.addEventListener('controllerchange', () => {
+    // Only a change the traveller asked for reloads: a first install takes control quietly.
+    if (taken) hooks.reload();
+  });
+  const offer = (worker: ServiceWorker | null) => {
+    // Without a controller this is the first install, not an update.
+    if (!worker || !container.controller) return;
+    hooks.onUpdateWaiting(() => {
+      if (taken) return;
+      taken = true;
+      worker.postMessage({ type: 'SKIP_WAITING' });
     });
   };
-  if (document.readyState === 'complete') register();
-  else addEventListener('load', register, { once: true });
+  if (registration.waiting) offer(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') offer(registration.waiting ?? installing);
+    });
+  });
+}
+
+/** Registers the package's worker after the load event (its downloads must not compete with the start); built package only. */
+export function registerServiceWorker(hooks: Partial<UpdateHooks> = {}, scriptUrl = './sw.js'): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const all = { ...defaultHooks, ...hooks };
+  const container = navigator.serviceWorker as unknown as WorkerContainer;
+  const register = async () => {
+    try {
+      if (container.controller && (await unregisterIfScriptGone(container, scriptUrl, all))) return;
+      const registration = await container.register(scriptUrl, { scope: './' });
+      watchForUpdates(container, registration, all);
+    } catch (error) {
+      console.warn('The service worker could not be registered; the app works, but not offline:', error);
+    }
+  };
+  if (document.readyState === 'complete') void register();
+  else addEventListener('load', () => void register(), { once: true });
 }

@@ -72,5 +72,6 @@ export const texts = {
   refresh: 'רענן',
   loginCaption: 'עליך להתחבר על מנת לראות את עדכוני הנוסעים ולעדכן את השאר',
   login: 'התחברות',
+  updateAvailable: 'גרסה חדשה זמינה — רענון',
   resultsCut: (shown: number, found: number) => `מוצגות ${shown.toLocaleString('en-US')} הרכבות הראשונות מתוך ${found.toLocaleString('en-US')}`,
 } as const;

@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest';
+import { isGoneStatus, unregisterIfScriptGone, watchForUpdates, type WorkerContainer } from './offline.ts';
+
+class FakeWorker extends EventTarget {
+  state = 'installing';
+  messages: unknown[] = [];
+  postMessage(message: unknown) {
+    this.messages.push(message);
+  }
+  install() {
+    this.state = 'installed';
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+class FakeRegistration extends EventTarget {
+  waiting: FakeWorker | null = null;
+  installing: FakeWorker | null = null;
+  unregistered = false;
+  async unregister() {
+    this.unregistered = true;
+    return true;
+  }
+  /** A new version's worker arrives and installs. */
+  newVersion(): FakeWorker {
+    const worker = new FakeWorker();
+    this.installing = worker;
+    this.dispatchEvent(new Event('updatefound'));
+    this.installing = null;
+    this.waiting = worker;
+    worker.install();
+    return worker;
+  }
+}
+
+function container(controlled: boolean, registrations: FakeRegistration[] = []) {
+  const events = new EventTarget();
+  return {
+    controller: controlled ? ({} as ServiceWorker) : null,
+    register: vi.fn(),
+    getRegistrations: async () => registrations as unknown as ServiceWorkerRegistration[],
+    addEventListener: (type: string, listener: () => void) => events.addEventListener(type, listener),
+    takeControl: () => events.dispatchEvent(new Event('controllerchange')),
+  };
+}
+
+function watched(controlled: boolean) {
+  const c = container(controlled);
+  const registration = new FakeRegistration();
+  const offers: Array<() => void> = [];
+  const reload = vi.fn();
+  watchForUpdates(c as unknown as WorkerContainer, registration as unknown as ServiceWorkerRegistration, {
+    onUpdateWaiting: (take) => offers.push(take),
+    reload,
+    fetchScript: vi.fn(),
+  });
+  return { c, registration, offers, reload };
+}
+
+describe('watchForUpdates', () => {
+  it('offers a new version, activates it when taken and reloads once', () => {
+    const { c, registration, offers, reload } = watched(true);
+    const worker = registration.newVersion();
+    expect(offers).toHaveLength(1);
+    offers[0]!();
+    offers[0]!();
+    expect(worker.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+    c.takeControl();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the running version alone when the offer is not taken', () => {
+    const { c, registration, offers, reload } = watched(true);
+    const worker = registration.newVersion();
+    expect(offers).toHaveLength(1);
+    c.takeControl();
+    expect(worker.messages).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('offers nothing on a first install, which takes control quietly', () => {
+    const { c, registration, offers, reload } = watched(false);
+    registration.newVersion();
+    c.takeControl();
+    expect(offers).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('unregisterIfScriptGone', () => {
+  it.each([
+    { description: 'answers 404', answer: () => new Response('', { status: 404 }), gone: true },
+    { description: 'answers 500', answer: () => new Response('', { status: 500 }), gone: true },
+    { description: 'is there', answer: () => new Response('self.x=1', { status: 200 }), gone: false },
+    { description: 'cannot be reached (offline)', answer: () => Promise.reject(new TypeError('Failed to fetch')), gone: false },
+  ])('unregisters the old worker only when the script $description', async ({ answer, gone }) => {
+    const registrations = [new FakeRegistration(), new FakeRegistration()];
+    const removed = await unregisterIfScriptGone(container(true, registrations) as unknown as WorkerContainer, './sw.js', {
+      fetchScript: async () => answer(),
+    });
+    expect(removed).toBe(gone);
+    expect(registrations.map((r) => r.unregistered)).toEqual([gone, gone]);
+  });
+
+  it.each([[404, true], [410, true], [503, true], [200, false], [304, false], [403, false]])('counts %i as gone: %s', (status, gone) => {
+    expect(isGoneStatus(status)).toBe(gone);
+  });
+});
