@@ -1,8 +1,7 @@
 // The one place that knows the rail operator's trip-planner markup. Nothing on
 // the page is trusted: missing parts give empty values, never an exception.
 
-const GRID_ID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
-const DETAIL_TABLE_PART = '_ChildTemplate_Train_Station_Code_RouteGrid1';
+import { CLASSES, DETAIL_TABLE_PART, GRID_ID, RESULT_ROW_NAME } from './pageFormat.ts';
 
 /** The values of one result row: inner markup of its cells 1 to 4, and its position. */
 export interface ResultRowValues { index: number; departureTime: string; arrivalTime: string; duration: string; switchesCount: string }
@@ -19,9 +18,9 @@ function inner(el: Element | null | undefined): string {
 /** Every result row (tr[name="TrainRow"]) in document order with the inner markup of its cells 1 to 4; a short row keeps its position with '' for what is missing. */
 export function readResultRows(root: ParentNode): ResultRowValues[] {
   const out: ResultRowValues[] = [];
-  for (const row of root.querySelectorAll('tr[name="TrainRow"]')) {
+  for (const row of root.querySelectorAll(`tr[name="${RESULT_ROW_NAME}"]`)) {
     // Some selector engines match this value in any case; the site's is exact.
-    if (row.getAttribute('name') !== 'TrainRow') continue;
+    if (row.getAttribute('name') !== RESULT_ROW_NAME) continue;
     // Cells 0 to 4 hold no nested cells, so the first five beneath the row
     // are its own; the route cell's many nested cells come after them.
     const cells = row.getElementsByTagName('td');
@@ -84,7 +83,7 @@ function readSwitchRow(row: Element): DetailRow {
   const [waitingRow, headerRow] = directRows(nested);
   // The first span is the title "זמן המתנה:"; the count and unit follow it.
   const spans = cellsOf(waitingRow).flatMap((cell) => childrenNamed(cell, 'span'));
-  const trainRow = headerRow?.querySelector('tr.TrainNoHeader');
+  const trainRow = headerRow?.querySelector(`tr.${CLASSES.trainNoHeader}`);
   return {
     kind: 'switch',
     timeCount: inner(spans[1]),
@@ -110,8 +109,8 @@ export function readDetailRows(table: Element | null | undefined): DetailRow[] {
   const out: DetailRow[] = [];
   for (const row of directRows(table)) {
     const classes = row.classList;
-    if (classes.contains('SwitchGroupRow')) out.push(readSwitchRow(row));
-    else if (classes.contains('RowGridStyle') || classes.contains('AltRowGridStyle')) out.push(readStopRow(row));
+    if (classes.contains(CLASSES.switchGroup)) out.push(readSwitchRow(row));
+    else if (classes.contains(CLASSES.stop) || classes.contains(CLASSES.alternateStop)) out.push(readStopRow(row));
   }
   return out;
 }

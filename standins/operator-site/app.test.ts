@@ -5,9 +5,9 @@ import { readResultRows } from '../../app/search/pageReader.ts';
 import { PROBLEM_MESSAGES, createOperatorApp } from './app.ts';
 import { startOperatorSite } from './server.ts';
 import type { RequestProblem } from './query.ts';
+import { DRIVE_PLAN_PATH, GRID_ID } from '../../app/search/pageFormat.ts';
 
-const GRID_ID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
-const PATH = '/HE/DrivePlan/Pages/DrivePlan.aspx';
+const PATH = DRIVE_PLAN_PATH;
 
 /** The parameters of an example address: Dimona to Beit Shemesh, leaving at 21 on 27 November 2011. */
 const EXAMPLE: [string, string][] = [

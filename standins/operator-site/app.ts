@@ -8,7 +8,7 @@ import { selectJourneys } from './selection.ts';
 import { readTripRequest, type RequestProblem, type TripRequest } from './query.ts';
 import { resultGrid } from './resultGrid.ts';
 import { sitePage, type SearchFormState } from './sitePage.ts';
-import { DRIVE_PLAN_PATH } from './pageFormat.ts';
+import { DRIVE_PLAN_PATH } from '../../app/search/pageFormat.ts';
 import { oneAnswerPerTurn } from './turns.ts';
 
 /** Options of the stand-in: its timetable, and its clock (which marks the closest row of a whole-day answer). */

@@ -1,6 +1,6 @@
 // The detail table of one result row: per leg a change-group row (waiting time, train number), then its stops.
 import type { Journey, JourneyLeg, JourneyStop } from './planner.ts';
-import { CLASSES, LABELS, detailPartId, detailTableId } from './pageFormat.ts';
+import { CLASSES, LABELS, detailPartId, detailTableId } from '../../app/search/pageFormat.ts';
 import { html, trusted, type SafeHtml } from './markup.ts';
 
 /** "09:04": the two-digit clock of the detail table, wrapping past midnight. */
