@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { GraphDataFile, graphTimestamp, timestampSeconds, type StoredGroup, type StoredPost } from './graphData.ts';
-import { answerError, GraphError } from './graphError.ts';
+import { StandinError, standinErrorHandler } from '../errors.ts';
+import { graphErrorAnswer, oauthError } from './graphError.ts';
 import { authorPictureSvg, neutralPictureSvg } from './picture.ts';
 import { KNOWN_PEOPLE, STANDIN_ACCOUNTS, ZORVI_APPLICATION, type GraphPerson } from './seed.ts';
 
@@ -25,10 +26,6 @@ export interface GraphAppOptions {
   groupId?: string;
   /** The clock, replaceable in tests. */
   now?: () => Date;
-}
-
-function oauthError(message: string, code = 190): GraphError {
-  return new GraphError(400, message, 'OAuthException', code);
 }
 
 function postId(group: StoredGroup, post: StoredPost): string {
@@ -64,7 +61,7 @@ export function createGraphApp(options: GraphAppOptions): Hono {
 
   function groupOf(id: string): StoredGroup {
     if (!Object.hasOwn(data.groups, id)) {
-      throw new GraphError(404, `Unsupported request: no group with the id "${id.slice(0, 100)}"; this stand-in serves "${groupId}".`);
+      throw new StandinError(404, `Unsupported request: no group with the id "${id.slice(0, 100)}"; this stand-in serves "${groupId}".`);
     }
     return data.groups[id];
   }
@@ -91,9 +88,9 @@ export function createGraphApp(options: GraphAppOptions): Hono {
 
   const app = new Hono();
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 }));
-  app.onError(answerError);
+  app.onError(standinErrorHandler('graph stand-in', graphErrorAnswer));
   app.notFound((c) =>
-    answerError(new GraphError(404, 'Unknown path: the stand-in serves /{group}/feed, /{id}/picture and /standin/....'), c),
+    graphErrorAnswer(new StandinError(404, 'Unknown path: the stand-in serves /{group}/feed, /{id}/picture and /standin/....'), c),
   );
 
   app.get('/standin/accounts', (c) => c.json({ data: STANDIN_ACCOUNTS }));
@@ -101,7 +98,7 @@ export function createGraphApp(options: GraphAppOptions): Hono {
   app.post('/standin/login', async (c) => {
     const accountId = c.req.query('account') ?? '';
     if (!STANDIN_ACCOUNTS.some((person) => person.id === accountId)) {
-      throw new GraphError(400, `Unknown stand-in account "${accountId.slice(0, 100)}"; GET /standin/accounts lists them.`);
+      throw new StandinError(400, `Unknown stand-in account "${accountId.slice(0, 100)}"; GET /standin/accounts lists them.`);
     }
     const token = randomBytes(24).toString('base64url');
     data.tokens[token] = { accountId, expiresAt: now().getTime() + TOKEN_LIFETIME_SECONDS * 1000 };
@@ -135,10 +132,10 @@ export function createGraphApp(options: GraphAppOptions): Hono {
     const author = accountOf(c);
     const group = groupOf(c.req.param('groupId'));
     const message = c.req.query('message') ?? '';
-    if (message.trim() === '') throw new GraphError(400, '(#100) A post needs a text: "message" is missing or empty.');
+    if (message.trim() === '') throw new StandinError(400, '(#100) A post needs a text: "message" is missing or empty.');
     const length = Array.from(message).length;
     if (length > MAX_MESSAGE_CHARACTERS) {
-      throw new GraphError(400, `(#100) The message holds ${length} characters; at most ${MAX_MESSAGE_CHARACTERS} are allowed.`);
+      throw new StandinError(400, `(#100) The message holds ${length} characters; at most ${MAX_MESSAGE_CHARACTERS} are allowed.`);
     }
     const time = graphTimestamp(now());
     const post: StoredPost = {
@@ -175,7 +172,7 @@ export function createGraphApp(options: GraphAppOptions): Hono {
     const [groupPart, numberPart] = c.req.param('postId').split('_');
     const group = Object.hasOwn(data.groups, groupPart) ? data.groups[groupPart] : undefined;
     const post = group?.posts.find((candidate) => String(candidate.number) === numberPart);
-    if (!group || !post) throw new GraphError(404, 'Unsupported request: no post with this id.');
+    if (!group || !post) throw new StandinError(404, 'Unsupported request: no post with this id.');
     return c.json(postObject(c, group, post));
   });
 

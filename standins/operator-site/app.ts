@@ -1,6 +1,6 @@
 // The stand-in's request handling: the trip-planner page for good queries, the same page without the grid otherwise.
 import { Hono } from 'hono';
-import { StandinError, handleStandinError } from '../errors.ts';
+import { StandinError, standinErrorHandler } from '../errors.ts';
 import { defaultTimetable, type Timetable } from './timetable.ts';
 import { dayKindOf, networkOf, serviceDayOf, type Network } from './network.ts';
 import { planDay } from './planner.ts';
@@ -51,7 +51,7 @@ export function createOperatorApp(options: OperatorAppOptions = {}): Hono {
   app.get(DRIVE_PLAN_PATH, (c) => c.body(Buffer.from(answer(network, c.req.query(), now()), 'utf8'), 200, { 'Content-Type': 'text/html; charset=UTF-8' }));
   // Browsers ask for it when the page is opened directly; there is none to give.
   app.get('/favicon.ico', (c) => c.body(null, 204));
-  app.onError(handleStandinError);
+  app.onError(standinErrorHandler('trip-planner stand-in'));
   return app;
 }
 
