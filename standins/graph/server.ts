@@ -10,7 +10,7 @@ export { createGraphApp, DEFAULT_GROUP_ID } from './app.ts';
 export const GRAPH_SERVICE_PORT = 8082;
 
 /** Where the stand-in keeps its posts unless told otherwise (git-ignored). */
-export const DEFAULT_DATA_FILE = fileURLToPath(new URL('./data/store.json', import.meta.url));
+export const DEFAULT_DATA_FILE = fileURLToPath(new URL('./data/store.jsonl', import.meta.url));
 
 // Both values of a post travel in the query: the longest allowed message, percent-encoded, runs to
 // about 760 KB, far past Node's usual 16 KB of headers.
