@@ -31,7 +31,13 @@ export function trusted(markup: string): SafeHtml {
 
 function write(value: unknown): string {
   if (value instanceof SafeHtml) return value.markup;
-  if (Array.isArray(value)) return value.map(write).join('');
+  if (Array.isArray(value)) {
+    // Added piece by piece rather than joined: a join copies the text flat at every level of nesting, and the
+    // page is copied flat once anyway when it is encoded.
+    let out = '';
+    for (const item of value) out += write(item);
+    return out;
+  }
   if (value === null || value === undefined || value === false) return '';
   return escapeHtml(String(value));
 }
