@@ -91,6 +91,24 @@ describe('bad input: a page of the site without the grid', () => {
   });
 });
 
+describe('a repeated search', () => {
+  const wholeDay = address({ HoursDeparture: 'all', HoursReturn: 'all' });
+  it.each([
+    { description: 'the whole day, the clock moved from morning to evening', url: wholeDay, first: new Date(2011, 10, 27, 6, 0), then: new Date(2011, 10, 27, 18, 0), differs: true },
+    { description: 'the whole day, a new year begun', url: wholeDay, first: new Date(2011, 11, 31, 23, 59, 30), then: new Date(2012, 0, 1, 0, 0, 0), differs: true },
+    { description: 'one hour, the clock moved', url: address(), first: new Date(2011, 10, 27, 6, 0), then: new Date(2011, 10, 27, 18, 0), differs: false },
+  ])('answers as a fresh stand-in would ($description)', async ({ url, first, then, differs }) => {
+    let clock = first;
+    const repeating = createOperatorApp({ now: () => clock });
+    const before = await (await repeating.request(url)).text();
+    clock = then;
+    const after = await (await repeating.request(url)).text();
+    const fresh = await (await createOperatorApp({ now: () => then, pageCacheBytes: 0 }).request(url)).text();
+    expect(after).toBe(fresh);
+    expect(after !== before).toBe(differs);
+  });
+});
+
 describe('the server', () => {
   it('serves the page over HTTP on a free port and stops when closed', async () => {
     const site = await startOperatorSite({ port: 0 });
