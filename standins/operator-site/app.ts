@@ -59,8 +59,7 @@ export function createOperatorApp(options: OperatorAppOptions = {}): Hono {
     if (!page) {
       // Planning and writing a page takes a millisecond or more: one per turn, so that new connections are still accepted.
       await nextTurn();
-      // Kept as bytes: a page of several hundred kilobytes is encoded once, natively, rather than re-checked as text.
-      page = Buffer.from(answer(network, read, query, clock), 'utf8');
+      page = answer(network, read, query, clock);
       if (key !== null) pages.set(key, page);
     }
     return c.body(page, 200, { 'Content-Type': 'text/html; charset=UTF-8' });
@@ -79,7 +78,7 @@ function pageKey(request: TripRequest, clock: Date): string {
 }
 
 /** The page for one query; never throws on any query value. */
-function answer(network: Network, read: ReadRequest, query: Record<string, string>, clock: Date): string {
+function answer(network: Network, read: ReadRequest, query: Record<string, string>, clock: Date): Buffer<ArrayBuffer> {
   const year = clock.getFullYear();
   const stations = network.timetable.stations;
   if (!read.ok) return sitePage({ stations, form: lenientForm(network, query), message: PROBLEM_MESSAGES[read.problem], year });

@@ -41,3 +41,12 @@ function write(value: unknown): string {
   if (value === null || value === undefined || value === false) return '';
   return escapeHtml(String(value));
 }
+
+/**
+ * The markup as UTF-8 bytes, each piece encoded on its own: a page of several hundred kilobytes is then never
+ * held as one text, which (mostly ids, but with right-to-left letters) would be copied flat at two bytes a letter.
+ */
+export function encodeInPieces(pieces: readonly SafeHtml[]): Buffer<ArrayBuffer> {
+  const encoded = pieces.map((piece) => Buffer.from(piece.markup, 'utf8'));
+  return Buffer.concat(encoded) as Buffer<ArrayBuffer>;
+}

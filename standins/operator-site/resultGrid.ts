@@ -26,17 +26,19 @@ const ICONS = {
   reservedSeat: "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='14' height='14'%3E%3Crect width='14' height='14' rx='2' fill='%23996633'/%3E%3Cpath d='M4 3v6h6v3M4 9h6' stroke='%23fff' fill='none'/%3E%3C/svg%3E",
 };
 
-/** The division holding the grid of the selected journeys; `nameOf` gives a station's name from its id. */
-export function resultGrid(selection: Selection, nameOf: (id: string) => string): SafeHtml {
+/** The division holding the grid of the selected journeys, in pieces: its head, each row, its end. `nameOf` gives a station's name from its id. */
+export function resultGrid(selection: Selection, nameOf: (id: string) => string): SafeHtml[] {
   const rows = selection.rows.map((journey, position) => resultRow(position, journey, position === selection.closest, nameOf));
   const closest = selection.closest >= 0 ? rowPartId(selection.closest, 'CheckedTrain') : '';
-  return html`<div id="${CONTROL_ID}_divGrid" class="DrivePlanGrid">
+  const head = html`<div id="${CONTROL_ID}_divGrid" class="DrivePlanGrid">
 <input type="submit" name="${CONTROL_NAME}$btnEarlier" value="${LABELS.earlier}" id="${CONTROL_ID}_btnEarlier" class="EarlierLaterButton" />
 <table class="${CLASSES.grid}" cellspacing="0" rules="all" border="1" id="${GRID_ID}" ClosestItemId="${closest}" style="width:100%;border-collapse:collapse;">
 <tr class="${CLASSES.header}"><th scope="col">&nbsp;</th><th scope="col">יציאה</th><th scope="col">הגעה</th><th scope="col">משך</th><th scope="col">החלפות</th><th scope="col">פרטים</th><th scope="col">&nbsp;</th></tr>
-${rows}</table>
+`;
+  const end = html`</table>
 <input type="submit" name="${CONTROL_NAME}$btnLater" value="${LABELS.later}" id="${CONTROL_ID}_btnLater" class="EarlierLaterButton" />
 </div>`;
+  return [head, ...rows, end];
 }
 
 function resultRow(position: number, journey: Journey, closest: boolean, nameOf: (id: string) => string): SafeHtml {
