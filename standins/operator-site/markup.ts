@@ -47,6 +47,11 @@ function write(value: unknown): string {
  * held as one text, which (mostly ids, but with right-to-left letters) would be copied flat at two bytes a letter.
  */
 export function encodeInPieces(pieces: readonly SafeHtml[]): Buffer<ArrayBuffer> {
-  const encoded = pieces.map((piece) => Buffer.from(piece.markup, 'utf8'));
-  return Buffer.concat(encoded) as Buffer<ArrayBuffer>;
+  let length = 0;
+  for (const piece of pieces) length += Buffer.byteLength(piece.markup, 'utf8');
+  // Written straight into one buffer: encoding each piece to a buffer of its own and joining those copied every byte again.
+  const out = Buffer.allocUnsafeSlow(length);
+  let at = 0;
+  for (const piece of pieces) at += out.write(piece.markup, at, 'utf8');
+  return out;
 }
