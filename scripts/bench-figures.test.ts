@@ -81,7 +81,7 @@ describe('verdicts at the edge of each target', () => {
 
   const load = (requestsPerSecond: number, errors = 0) => ({ requestsPerSecond, p99Ms: 40, errors });
   const stand = (wholeDayMedianMs: number, loaded: ReturnType<typeof load>, hello = load(20_000)) => ({
-    wholeDayMedianMs, wholeDaySpreadMs: [wholeDayMedianMs - 1, wholeDayMedianMs + 1] as [number, number], load: loaded, uncachedLoad: load(700), helloLoad: hello,
+    wholeDayMedianMs, wholeDaySpreadMs: [wholeDayMedianMs - 1, wholeDayMedianMs + 1] as [number, number], wholeDayFirstMs: 30, load: loaded, uncachedLoad: load(700), helloLoad: hello,
   });
   it.each([
     { description: 'no stand-in benchmark', figures: null, verdicts: ['n/a', 'n/a'] },

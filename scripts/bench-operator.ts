@@ -15,6 +15,7 @@ export interface LoadFigures {
 export interface OperatorFigures {
   wholeDayMedianMs: number;
   wholeDaySpreadMs: [number, number];
+  wholeDayFirstMs: number;
   load: LoadFigures;
   uncachedLoad: LoadFigures;
   helloLoad: LoadFigures;
@@ -35,7 +36,7 @@ function isLoad(value: unknown): value is LoadFigures {
 function isOperatorFigures(value: unknown): value is OperatorFigures {
   const v = value as OperatorFigures | null;
   return Boolean(
-    v && typeof v.wholeDayMedianMs === 'number' && Array.isArray(v.wholeDaySpreadMs) && isLoad(v.load) && isLoad(v.uncachedLoad) && isLoad(v.helloLoad),
+    v && typeof v.wholeDayMedianMs === 'number' && Array.isArray(v.wholeDaySpreadMs) && typeof v.wholeDayFirstMs === 'number' && isLoad(v.load) && isLoad(v.uncachedLoad) && isLoad(v.helloLoad),
   );
 }
 
@@ -47,7 +48,7 @@ export async function measureOperator(): Promise<OperatorFigures | null> {
   if (typeof module.benchOperatorSite !== 'function') throw new Error('standins/operator-site/bench.ts exports no benchOperatorSite function.');
   const figures = await module.benchOperatorSite();
   if (!isOperatorFigures(figures)) {
-    throw new Error(`benchOperatorSite returned ${JSON.stringify(figures)}, not { wholeDayMedianMs, wholeDaySpreadMs, load, uncachedLoad, helloLoad }.`);
+    throw new Error(`benchOperatorSite returned ${JSON.stringify(figures)}, not { wholeDayMedianMs, wholeDaySpreadMs, wholeDayFirstMs, load, uncachedLoad, helloLoad }.`);
   }
   return figures;
 }
@@ -68,11 +69,11 @@ export function operatorFigures(figures: OperatorFigures | null): { figures: Fig
       details: ['operator stand-in figures: standins/operator-site/bench.ts is missing'],
     };
   }
-  const { wholeDayMedianMs, wholeDaySpreadMs, load, uncachedLoad, helloLoad } = figures;
+  const { wholeDayMedianMs, wholeDaySpreadMs, wholeDayFirstMs, load, uncachedLoad, helloLoad } = figures;
   const share = helloLoad.requestsPerSecond > 0 ? load.requestsPerSecond / helloLoad.requestsPerSecond : 0;
   const loadMet = share >= LOAD_TARGET_SHARE && load.errors === 0 && helloLoad.errors === 0;
   const details = [
-    `stand-in whole-day answers, 10th-90th percentile: ${ms(wholeDaySpreadMs[0])} - ${ms(wholeDaySpreadMs[1])}`,
+    `stand-in whole-day answers, 10th-90th percentile: ${ms(wholeDaySpreadMs[0])} - ${ms(wholeDaySpreadMs[1])}; the first, before warm-up: ${ms(wholeDayFirstMs)}`,
     `stand-in one hour with no finished page kept: ${loadLine(uncachedLoad)} (${((uncachedLoad.requestsPerSecond / (helloLoad.requestsPerSecond || 1)) * 100).toFixed(1)}% of hello)`,
   ];
   if (wholeDayMedianMs >= WHOLE_DAY_TARGET_MS) details.push(`the stand-in's whole-day answer misses its target by ${overBy(wholeDayMedianMs, WHOLE_DAY_TARGET_MS, 'ms')}`);

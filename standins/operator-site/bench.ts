@@ -20,6 +20,8 @@ export interface OperatorSiteBench {
   wholeDayMedianMs: number;
   /** The 10th and 90th percentiles of the same answers. */
   wholeDaySpreadMs: [number, number];
+  /** The first whole-day answer, before any warm-up. */
+  wholeDayFirstMs: number;
   /** The one-hour query as the stand-in runs, finished pages kept. */
   load: LoadFigures;
   /** The same query with every page planned and written anew. */
@@ -29,7 +31,9 @@ export interface OperatorSiteBench {
 }
 
 const RUNS = 40;
-const WARM_UP = 10;
+// The engine compiles the page writer's hot paths over the first few dozen pages; the median is of a warm stand-in,
+// as a test run meets it, and the first answer is reported on its own.
+const WARM_UP = 50;
 const LOAD_WORKERS = 4;
 
 /** A query as the app sends it; a Sunday, so every train runs. */
@@ -70,10 +74,12 @@ export async function benchOperatorSite(): Promise<OperatorSiteBench> {
   const app = createOperatorApp({ pageCacheBytes: 0 });
   const wholeDay = driveplanAddress('1600', '7500', 'all');
   const times: number[] = [];
+  let wholeDayFirstMs = 0;
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     const started = performance.now();
     const response = await app.request(wholeDay);
     await response.arrayBuffer();
+    if (run === 0) wholeDayFirstMs = performance.now() - started;
     if (run >= WARM_UP) times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
@@ -86,7 +92,7 @@ export async function benchOperatorSite(): Promise<OperatorSiteBench> {
   const load = await withServer(() => startOperatorSite({ port: 0 }), (running) => loadRun(running, oneHour));
   const uncached = createOperatorApp({ pageCacheBytes: 0 });
   const uncachedLoad = await withServer(() => listen(uncached.fetch, { port: 0, maxHeaderSize: 64 * 1024 }), (running) => loadRun(running, oneHour));
-  return { wholeDayMedianMs, wholeDaySpreadMs: [percentile(times, 0.1), percentile(times, 0.9)], load, uncachedLoad, helloLoad };
+  return { wholeDayMedianMs, wholeDaySpreadMs: [percentile(times, 0.1), percentile(times, 0.9)], wholeDayFirstMs, load, uncachedLoad, helloLoad };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
