@@ -2,7 +2,7 @@
 // grows by appends. A request costs one line of writing, never a copy of the whole file; a crash can cut
 // at most the line being written, which was never acknowledged and is dropped on the next start.
 import { closeSync, ftruncateSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { appendFile } from 'node:fs/promises';
+import { appendFile, truncate } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { GROUP_NAME, SEED_POSTS, type PostApplication } from './seed.ts';
 
@@ -107,6 +107,8 @@ export class GraphDataFile {
   private pending: string[] = [];
   private waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   private flushing = false;
+  /** Bytes of the file known to hold whole lines. */
+  private length = 0;
 
   /** Reads the file, or starts it from the seed; a group missing from the file is seeded into it. */
   constructor(
@@ -119,14 +121,18 @@ export class GraphDataFile {
     const text = this.readText();
     if (text === null) {
       const records = seedRecords(groupId, now());
-      writeWhole(dataFile, records.map(line).join(''));
+      const seeded = records.map(line).join('');
+      writeWhole(dataFile, seeded);
+      this.length = Buffer.byteLength(seeded);
       records.forEach((record) => this.apply(record));
     } else {
       this.load(text);
     }
     if (!this.groups.has(groupId)) {
       const records = seedRecords(groupId, now());
-      writeFileSync(dataFile, records.map(line).join(''), { flag: 'a' });
+      const seeded = records.map(line).join('');
+      writeFileSync(dataFile, seeded, { flag: 'a' });
+      this.length += Buffer.byteLength(seeded);
       records.forEach((record) => this.apply(record));
     }
   }
@@ -166,12 +172,13 @@ export class GraphDataFile {
   private load(text: string): void {
     const lines = text.split('\n');
     const last = lines.pop()!;
+    this.length = Buffer.byteLength(text) - Buffer.byteLength(last);
     // A last line without its end is a write that a crash cut short; it was never acknowledged.
     if (last !== '') {
       if (lines.length === 0) throw notOurs(this.dataFile, 'its first line is incomplete');
       const fd = openSync(this.dataFile, 'r+');
       try {
-        ftruncateSync(fd, Buffer.byteLength(text) - Buffer.byteLength(last));
+        ftruncateSync(fd, this.length);
       } finally {
         closeSync(fd);
       }
@@ -237,8 +244,11 @@ export class GraphDataFile {
         // Once write() returns the lines belong to the system, so a killed stand-in keeps them; a lost
         // machine might not, which a stand-in need not survive.
         await appendFile(this.dataFile, text);
+        this.length += Buffer.byteLength(text);
         waiting.forEach((waiter) => waiter.resolve());
       } catch (error) {
+        // A write that failed halfway (a full disk) would leave part of a line for the next one to run into.
+        await truncate(this.dataFile, this.length).catch(() => undefined);
         waiting.forEach((waiter) => waiter.reject(error));
       }
     }
