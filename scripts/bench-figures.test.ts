@@ -79,10 +79,15 @@ describe('verdicts at the edge of each target', () => {
     ]);
   });
 
+  const load = (requestsPerSecond: number, errors = 0) => ({ requestsPerSecond, p99Ms: 40, errors });
+  const stand = (wholeDayMedianMs: number, loaded: ReturnType<typeof load>, hello = load(20_000)) => ({
+    wholeDayMedianMs, wholeDaySpreadMs: [wholeDayMedianMs - 1, wholeDayMedianMs + 1] as [number, number], wholeDayFirstMs: 30, load: loaded, uncachedLoad: load(700), helloLoad: hello,
+  });
   it.each([
     { description: 'no stand-in benchmark', figures: null, verdicts: ['n/a', 'n/a'] },
-    { description: 'a fast stand-in without errors', figures: { wholeDayMedianMs: 19.9, load: { requestsPerSecond: 900, p99Ms: 40, errors: 0 } }, verdicts: ['met', 'met'] },
-    { description: 'a slow stand-in with errors', figures: { wholeDayMedianMs: 20, load: { requestsPerSecond: 900, p99Ms: 40, errors: 3 } }, verdicts: ['missed', 'missed'] },
+    { description: 'a fast stand-in at a quarter of hello without errors', figures: stand(4.9, load(5_000)), verdicts: ['met', 'met'] },
+    { description: 'a slow stand-in just under a quarter of hello', figures: stand(5, load(4_999)), verdicts: ['missed', 'missed'] },
+    { description: 'a fast stand-in with errors', figures: stand(3, load(9_000, 3)), verdicts: ['met', 'missed'] },
   ])('$description', ({ figures, verdicts }) => {
     expect(operatorFigures(figures).figures.map((f) => f.verdict)).toEqual(verdicts);
   });

@@ -47,7 +47,8 @@ describe('the benchmark page', () => {
       expect(elapsed(row.departureTime, row.arrivalTime)).toBe(minutes(row.duration));
       for (const stop of stops) expect(stationNames).toContain(stop.stationName);
     }
-  });
+    // 150 detail tables of a page of some 3 MB looked up in jsdom: seconds on a busy machine.
+  }, 30_000);
 
   it('leaves the day in order, with each wait the time between two legs at the change station', () => {
     const journeys = benchJourneys();

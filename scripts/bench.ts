@@ -125,7 +125,7 @@ async function main(): Promise<number> {
   try {
     await browserSections(site, pageText);
     progress('operator stand-in: whole-day answers and a load run');
-    await section(['6. operator stand-in'], '< 20 ms; 0 errors', 90_000, async () => operatorFigures(await measureOperator()));
+    await section(['6. operator stand-in'], '< 5 ms; >= 25% of hello; 0 errors', 90_000, async () => operatorFigures(await measureOperator()));
     progress(`lighthouse: up to ${LIGHTHOUSE_RUNS} runs on the search form`);
     await section(['7. lighthouse'], '>= 95 / 100 / >= 95', Math.max(deadline - Date.now(), 1000) + 5000, async () =>
       lighthouseFigures(await measureLighthouse(site.appUrl, LIGHTHOUSE_RUNS, deadline)),

@@ -4,8 +4,7 @@ import type { DetailRow, Journey, JourneyLeg, ResultRowValues } from './records.
 
 export type { DetailRow, ResultRowValues } from './records.ts';
 
-const GRID_ID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
-const DETAIL_TABLE_PART = '_ChildTemplate_Train_Station_Code_RouteGrid1';
+import { CLASSES, detailTableId, RESULT_ROW_NAME } from './pageFormat.ts';
 
 
 function inner(el: Element | null | undefined): string {
@@ -15,9 +14,9 @@ function inner(el: Element | null | undefined): string {
 /** Every result row (tr[name="TrainRow"]) in document order with the inner markup of its cells 1 to 4; a short row keeps its position with '' for what is missing. */
 export function readResultRows(root: ParentNode): ResultRowValues[] {
   const out: ResultRowValues[] = [];
-  for (const row of root.querySelectorAll('tr[name="TrainRow"]')) {
+  for (const row of root.querySelectorAll(`tr[name="${RESULT_ROW_NAME}"]`)) {
     // Some selector engines match this value in any case; the site's is exact.
-    if (row.getAttribute('name') !== 'TrainRow') continue;
+    if (row.getAttribute('name') !== RESULT_ROW_NAME) continue;
     // Cells 0 to 4 hold no nested cells, so the first five beneath the row
     // are its own; the route cell's many nested cells come after them.
     const cells = row.getElementsByTagName('td');
@@ -32,10 +31,7 @@ export function readResultRows(root: ParentNode): ResultRowValues[] {
   return out;
 }
 
-/** The id of the detail table of the result at position index: NN is index + 2, two digits below 10. */
-export function detailTableId(index: number): string {
-  return `${GRID_ID}_ctl${String(index + 2).padStart(2, '0')}${DETAIL_TABLE_PART}`;
-}
+export { detailTableId } from './pageFormat.ts';
 
 /** The detail table of the result at position index, anywhere under root, or null. */
 export function findDetailTable(root: ParentNode, index: number): Element | null {
@@ -80,7 +76,7 @@ function readSwitchRow(row: Element): DetailRow {
   const [waitingRow, headerRow] = directRows(nested);
   // The first span is the title "זמן המתנה:"; the count and unit follow it.
   const spans = cellsOf(waitingRow).flatMap((cell) => childrenNamed(cell, 'span'));
-  const trainRow = headerRow?.querySelector('tr.TrainNoHeader');
+  const trainRow = headerRow?.querySelector(`tr.${CLASSES.trainNoHeader}`);
   return {
     kind: 'switch',
     timeCount: inner(spans[1]),
@@ -106,8 +102,8 @@ export function readDetailRows(table: Element | null | undefined): DetailRow[] {
   const out: DetailRow[] = [];
   for (const row of directRows(table)) {
     const classes = row.classList;
-    if (classes.contains('SwitchGroupRow')) out.push(readSwitchRow(row));
-    else if (classes.contains('RowGridStyle') || classes.contains('AltRowGridStyle')) out.push(readStopRow(row));
+    if (classes.contains(CLASSES.switchGroup)) out.push(readSwitchRow(row));
+    else if (classes.contains(CLASSES.stop) || classes.contains(CLASSES.alternateStop)) out.push(readStopRow(row));
   }
   return out;
 }

@@ -1,5 +1,6 @@
 // The operator's trip-planner query: 17 parameters in a fixed order, the whole address encoded in one pass.
 import { getFormatedSearchDate } from '../format.ts';
+import { DRIVE_PLAN_PATH as PLANNER_PATH } from './pageFormat.ts';
 
 /** What one search asks the trip planner. */
 export interface TripPlannerQuery {
@@ -14,7 +15,6 @@ export interface TripPlannerQuery {
   date: Date;
 }
 
-const PLANNER_PATH = '/HE/DrivePlan/Pages/DrivePlan.aspx';
 
 // Matches a high surrogate with no low one after it, or a low one with no high one before it.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

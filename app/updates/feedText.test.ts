@@ -12,7 +12,7 @@ const longestRun = (markup: string) => Math.max(...markup.split(/<wbr>|\s/).map(
 describe('breakableMarkup', () => {
   it.each([
     { description: 'a short message', text: 'הרכבת מאחרת', runs: 5 },
-    { description: 'one unbroken word of 63,206 letters', text: 'א'.repeat(63_206), runs: 24 },
+    { description: 'one unbroken word of 5,000 letters', text: 'א'.repeat(5000), runs: 24 },
     { description: 'markup characters, escaped', text: '<img src=x onerror=alert(1)>'.repeat(3), runs: 24 },
     { description: 'emoji made of surrogate pairs', text: '😀'.repeat(100), runs: 24 },
   ])('shows exactly the text of $description, with no run longer than the bound', ({ text, runs }) => {

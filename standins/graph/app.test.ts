@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGraphApp, MAX_MESSAGE_CHARACTERS, TOKEN_LIFETIME_SECONDS } from './app.ts';
+import { LIVE_TOKENS_PER_ACCOUNT } from './graphData.ts';
 import { STANDIN_ACCOUNTS } from './seed.ts';
 
 const GROUP = '100200300400500';
@@ -128,6 +129,48 @@ describe('posting', () => {
   });
 });
 
+describe('tokens', () => {
+  it(`keeps ${LIVE_TOKENS_PER_ACCOUNT} live tokens per account, dropping the oldest, also across a restart`, async () => {
+    const app = createGraphApp({ dataFile, now });
+    const other = await logIn(app, STANDIN_ACCOUNTS[1].id);
+    const tokens: string[] = [];
+    for (let i = 0; i <= LIVE_TOKENS_PER_ACCOUNT; i++) tokens.push(await logIn(app));
+    const statuses = async (running: GraphApp) =>
+      Promise.all([other, ...tokens].map(async (token) => (await running.request(`/${GROUP}/feed?access_token=${token}`)).status));
+    const expected = [200, 400, ...Array(LIVE_TOKENS_PER_ACCOUNT).fill(200)];
+    expect(await statuses(app)).toEqual(expected);
+    expect(await statuses(createGraphApp({ dataFile, now }))).toEqual(expected);
+  });
+});
+
+describe('the data file', () => {
+  it('grows by one line per post or log-in, and starts again after a crash cut its last line short', async () => {
+    const app = createGraphApp({ dataFile, now });
+    const token = await logIn(app);
+    const before = readFileSync(dataFile, 'utf8');
+    await app.request(postPath(token, 'נשמר'), { method: 'POST' });
+    const written = readFileSync(dataFile, 'utf8');
+    expect(written.startsWith(before)).toBe(true);
+    expect(written.slice(before.length).split('\n')).toHaveLength(2);
+
+    // The post that was being written when the stand-in was killed: never acknowledged.
+    appendFileSync(dataFile, '{"post":{"group":"100200300400500","number":14,"fromId":"1');
+    const restarted = createGraphApp({ dataFile, now });
+    expect(readFileSync(dataFile, 'utf8')).toBe(written);
+    expect(await (await restarted.request(postPath(token, 'אחרי'), { method: 'POST' })).json()).toEqual({ id: `${GROUP}_14` });
+    const messages = (await readFeed(createGraphApp({ dataFile, now }), token)).data.map((post) => post.message);
+    expect(messages.slice(0, 2)).toEqual(['אחרי', 'נשמר']);
+  });
+
+  it('removes the temporary files a crash left beside it when it starts', () => {
+    createGraphApp({ dataFile, now });
+    for (const name of ['store.json.4242.tmp', 'store.json.17.3.tmp']) writeFileSync(join(folder, name), '{"gro');
+    writeFileSync(join(folder, 'other.json.1.tmp'), 'not ours');
+    createGraphApp({ dataFile, now });
+    expect(readdirSync(folder).sort()).toEqual(['other.json.1.tmp', 'store.json']);
+  });
+});
+
 describe('author pictures', () => {
   async function picture(app: GraphApp, segment: string) {
     const response = await app.request(`/${segment}/picture`);
@@ -171,6 +214,8 @@ describe('bad requests', () => {
     { description: 'a message over the longest length', method: 'POST', path: (token: string) => postPath(token, 'א'.repeat(MAX_MESSAGE_CHARACTERS + 1)), status: 400 },
     { description: 'a post without a message', method: 'POST', path: (token: string) => `/${GROUP}/feed?access_token=${token}`, status: 400 },
     { description: 'a log-in to an unknown account', method: 'POST', path: () => '/standin/login?account=1', status: 400 },
+    { description: 'a log-in without an account', method: 'POST', path: () => '/standin/login', status: 400 },
+    { description: 'a log-in with an empty account', method: 'POST', path: () => '/standin/login?account=', status: 400 },
     { description: 'an unknown path', method: 'GET', path: () => '/a/b/c', status: 404 },
   ])('$description answers $status with an error object', async ({ method, path, status }) => {
     const app = createGraphApp({ dataFile, now });

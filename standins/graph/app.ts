@@ -3,8 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
-import { GraphDataFile, graphTimestamp, timestampSeconds, type StoredGroup, type StoredPost } from './graphData.ts';
-import { answerError, GraphError } from './graphError.ts';
+import { GraphDataFile, graphTimestamp, LIVE_TOKENS_PER_ACCOUNT, timestampSeconds, type StoredGroup, type StoredPost } from './graphData.ts';
+import { StandinError, standinErrorHandler } from '../errors.ts';
+import { graphErrorAnswer, oauthError } from './graphError.ts';
 import { authorPictureSvg, neutralPictureSvg } from './picture.ts';
 import { KNOWN_PEOPLE, STANDIN_ACCOUNTS, ZORVI_APPLICATION, type GraphPerson } from './seed.ts';
 
@@ -27,10 +28,6 @@ export interface GraphAppOptions {
   now?: () => Date;
 }
 
-function oauthError(message: string, code = 190): GraphError {
-  return new GraphError(400, message, 'OAuthException', code);
-}
-
 function postId(group: StoredGroup, post: StoredPost): string {
   return `${group.id}_${post.number}`;
 }
@@ -50,23 +47,23 @@ export function createGraphApp(options: GraphAppOptions): Hono {
   const groupId = options.groupId ?? DEFAULT_GROUP_ID;
   const now = options.now ?? (() => new Date());
   const store = new GraphDataFile(options.dataFile, groupId, now);
-  const { data } = store;
 
   function accountOf(c: Context): GraphPerson {
     const token = c.req.query('access_token');
     if (!token) throw oauthError('An active access token must be used: "access_token" is missing.', 2500);
-    const issued = Object.hasOwn(data.tokens, token) ? data.tokens[token] : undefined;
+    const issued = store.token(token);
     const account = issued && STANDIN_ACCOUNTS.find((person) => person.id === issued.accountId);
-    if (!issued || !account) throw oauthError('Invalid OAuth access token: the stand-in never issued this token.');
+    if (!issued || !account) {
+      throw oauthError(`Invalid OAuth access token: the stand-in never issued this token, or ${LIVE_TOKENS_PER_ACCOUNT} later log-ins of its account replaced it.`);
+    }
     if (issued.expiresAt <= now().getTime()) throw oauthError('Error validating access token: the session has expired; log in again.');
     return account;
   }
 
   function groupOf(id: string): StoredGroup {
-    if (!Object.hasOwn(data.groups, id)) {
-      throw new GraphError(404, `Unsupported request: no group with the id "${id.slice(0, 100)}"; this stand-in serves "${groupId}".`);
-    }
-    return data.groups[id];
+    const group = store.groups.get(id);
+    if (!group) throw new StandinError(404, `Unsupported request: no group with the id "${id.slice(0, 100)}"; this stand-in serves "${groupId}".`);
+    return group;
   }
 
   function postObject(c: Context, group: StoredGroup, post: StoredPost): Record<string, unknown> {
@@ -91,21 +88,23 @@ export function createGraphApp(options: GraphAppOptions): Hono {
 
   const app = new Hono();
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 }));
-  app.onError(answerError);
+  app.onError(standinErrorHandler('graph stand-in', graphErrorAnswer));
   app.notFound((c) =>
-    answerError(new GraphError(404, 'Unknown path: the stand-in serves /{group}/feed, /{id}/picture and /standin/....'), c),
+    graphErrorAnswer(new StandinError(404, 'Unknown path: the stand-in serves /{group}/feed, /{id}/picture and /standin/....'), c),
   );
 
   app.get('/standin/accounts', (c) => c.json({ data: STANDIN_ACCOUNTS }));
 
   app.post('/standin/login', async (c) => {
-    const accountId = c.req.query('account') ?? '';
+    const accountId = c.req.query('account');
+    if (accountId === undefined || accountId === '') {
+      throw oauthError('A log-in needs one of the stand-in\'s accounts: "account" is missing; GET /standin/accounts lists them.', 101);
+    }
     if (!STANDIN_ACCOUNTS.some((person) => person.id === accountId)) {
-      throw new GraphError(400, `Unknown stand-in account "${accountId.slice(0, 100)}"; GET /standin/accounts lists them.`);
+      throw oauthError(`Unknown stand-in account "${accountId.slice(0, 100)}"; GET /standin/accounts lists them.`, 101);
     }
     const token = randomBytes(24).toString('base64url');
-    data.tokens[token] = { accountId, expiresAt: now().getTime() + TOKEN_LIFETIME_SECONDS * 1000 };
-    await store.save();
+    await store.addToken(token, { accountId, expiresAt: now().getTime() + TOKEN_LIFETIME_SECONDS * 1000 });
     return c.json({ access_token: token, expires_in: TOKEN_LIFETIME_SECONDS });
   });
 
@@ -135,14 +134,13 @@ export function createGraphApp(options: GraphAppOptions): Hono {
     const author = accountOf(c);
     const group = groupOf(c.req.param('groupId'));
     const message = c.req.query('message') ?? '';
-    if (message.trim() === '') throw new GraphError(400, '(#100) A post needs a text: "message" is missing or empty.');
+    if (message.trim() === '') throw new StandinError(400, '(#100) A post needs a text: "message" is missing or empty.');
     const length = Array.from(message).length;
     if (length > MAX_MESSAGE_CHARACTERS) {
-      throw new GraphError(400, `(#100) The message holds ${length} characters; at most ${MAX_MESSAGE_CHARACTERS} are allowed.`);
+      throw new StandinError(400, `(#100) The message holds ${length} characters; at most ${MAX_MESSAGE_CHARACTERS} are allowed.`);
     }
     const time = graphTimestamp(now());
-    const post: StoredPost = {
-      number: group.nextNumber,
+    const post = await store.addPost(group, {
       fromId: author.id,
       fromName: author.name,
       message,
@@ -152,10 +150,7 @@ export function createGraphApp(options: GraphAppOptions): Hono {
       updatedTime: time,
       commentCount: 0,
       subscribed: true,
-    };
-    group.nextNumber += 1;
-    group.posts.push(post);
-    await store.save();
+    });
     return c.json({ id: postId(group, post) });
   });
 
@@ -173,9 +168,9 @@ export function createGraphApp(options: GraphAppOptions): Hono {
   app.get('/:postId', (c) => {
     accountOf(c);
     const [groupPart, numberPart] = c.req.param('postId').split('_');
-    const group = Object.hasOwn(data.groups, groupPart) ? data.groups[groupPart] : undefined;
+    const group = store.groups.get(groupPart);
     const post = group?.posts.find((candidate) => String(candidate.number) === numberPart);
-    if (!group || !post) throw new GraphError(404, 'Unsupported request: no post with this id.');
+    if (!group || !post) throw new StandinError(404, 'Unsupported request: no post with this id.');
     return c.json(postObject(c, group, post));
   });
 

@@ -1,30 +1,12 @@
-// One error type for every refusal of the graph stand-in, and the one handler that answers it.
-import type { Context } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
+// How the graph stand-in writes its errors: the graph service's JSON error object.
+import type { ErrorAnswer } from '../errors.ts';
+import { StandinError } from '../errors.ts';
 
-/** A refusal with its HTTP status, answered as the graph service's JSON error object. */
-export class GraphError extends Error {
-  constructor(
-    readonly status: ContentfulStatusCode,
-    message: string,
-    readonly type = 'GraphMethodException',
-    readonly code = 100,
-  ) {
-    super(message);
-    this.name = 'GraphError';
-  }
+/** The answer body `{"error":{"message","type","code"}}`; a refusal without its own type is a method error (code 100). */
+export const graphErrorAnswer: ErrorAnswer = (error, c) =>
+  c.json({ error: { message: error.message, type: error.detail.type ?? 'GraphMethodException', code: error.detail.code ?? 100 } }, error.status);
 
-  /** The answer body: `{"error":{"message","type","code"}}`. */
-  toJSON(): { error: { message: string; type: string; code: number } } {
-    return { error: { message: this.message, type: this.type, code: this.code } };
-  }
-}
-
-/** Answers a GraphError as it says; anything else is a fault of the stand-in: logged, then a 500. */
-export function answerError(error: Error, c: Context): Response {
-  if (error instanceof GraphError) return c.json(error.toJSON(), error.status);
-  // The path only: the query holds the caller's access token.
-  console.error(`graph stand-in: ${c.req.method} ${c.req.path} failed:`, error);
-  const fault = new GraphError(500, 'The graph stand-in failed on this request; its log has the cause.', 'GraphMethodException', 1);
-  return c.json(fault.toJSON(), 500);
+/** A refusal of the caller's token or login, as the graph service gives it. */
+export function oauthError(message: string, code = 190): StandinError {
+  return new StandinError(400, message, { type: 'OAuthException', code });
 }

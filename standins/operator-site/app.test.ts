@@ -5,9 +5,9 @@ import { readResultRows } from '../../app/search/pageReader.ts';
 import { PROBLEM_MESSAGES, createOperatorApp } from './app.ts';
 import { startOperatorSite } from './server.ts';
 import type { RequestProblem } from './query.ts';
+import { DRIVE_PLAN_PATH, GRID_ID } from '../../app/search/pageFormat.ts';
 
-const GRID_ID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
-const PATH = '/HE/DrivePlan/Pages/DrivePlan.aspx';
+const PATH = DRIVE_PLAN_PATH;
 
 /** The parameters of an example address: Dimona to Beit Shemesh, leaving at 21 on 27 November 2011. */
 const EXAMPLE: [string, string][] = [
@@ -88,6 +88,24 @@ describe('bad input: a page of the site without the grid', () => {
 
   it('answers other paths with 404', async () => {
     expect((await app.request('/HE/DrivePlan/Pages/Other.aspx')).status).toBe(404);
+  });
+});
+
+describe('a repeated search', () => {
+  const wholeDay = address({ HoursDeparture: 'all', HoursReturn: 'all' });
+  it.each([
+    { description: 'the whole day, the clock moved from morning to evening', url: wholeDay, first: new Date(2011, 10, 27, 6, 0), then: new Date(2011, 10, 27, 18, 0), differs: true },
+    { description: 'the whole day, a new year begun', url: wholeDay, first: new Date(2011, 11, 31, 23, 59, 30), then: new Date(2012, 0, 1, 0, 0, 0), differs: true },
+    { description: 'one hour, the clock moved', url: address(), first: new Date(2011, 10, 27, 6, 0), then: new Date(2011, 10, 27, 18, 0), differs: false },
+  ])('answers as a fresh stand-in would ($description)', async ({ url, first, then, differs }) => {
+    let clock = first;
+    const repeating = createOperatorApp({ now: () => clock });
+    const before = await (await repeating.request(url)).text();
+    clock = then;
+    const after = await (await repeating.request(url)).text();
+    const fresh = await (await createOperatorApp({ now: () => then, pageCacheBytes: 0 }).request(url)).text();
+    expect(after).toBe(fresh);
+    expect(after !== before).toBe(differs);
   });
 });
 

@@ -1,20 +1,22 @@
 // The stand-in's request handling: the trip-planner page for good queries, the same page without the grid otherwise.
 import { Hono } from 'hono';
-import { StandinError, handleStandinError } from '../errors.ts';
+import { StandinError, standinErrorHandler } from '../errors.ts';
 import { defaultTimetable, type Timetable } from './timetable.ts';
 import { dayKindOf, networkOf, serviceDayOf, type Network } from './network.ts';
 import { planDay } from './planner.ts';
 import { selectJourneys } from './selection.ts';
-import { readTripRequest, type RequestProblem, type TripRequest } from './query.ts';
+import { readTripRequest, type ReadRequest, type RequestProblem, type TripRequest } from './query.ts';
 import { resultGrid } from './resultGrid.ts';
 import { sitePage, type SearchFormState } from './sitePage.ts';
-import { DRIVE_PLAN_PATH } from './pageFormat.ts';
-import { oneAnswerPerTurn } from './turns.ts';
+import { DRIVE_PLAN_PATH } from '../../app/search/pageFormat.ts';
+import { createTurns } from './turns.ts';
+import { PageCache } from './pageCache.ts';
 
-/** Options of the stand-in: its timetable, and its clock (which marks the closest row of a whole-day answer). */
+/** Options of the stand-in: its timetable, its clock (which marks the closest row of a whole-day answer), and the bytes of finished pages it keeps (0: none). */
 export interface OperatorAppOptions {
   timetable?: Timetable;
   now?: () => Date;
+  pageCacheBytes?: number;
 }
 
 /** Longest query string answered; longer ones are refused as the site's server would. */
@@ -34,6 +36,8 @@ export const PROBLEM_MESSAGES: Record<RequestProblem, string> = {
 export function createOperatorApp(options: OperatorAppOptions = {}): Hono {
   const network = networkOf(options.timetable ?? defaultTimetable);
   const now = options.now ?? (() => new Date());
+  const pages = new PageCache(options.pageCacheBytes);
+  const nextTurn = createTurns();
   const app = new Hono();
   app.use('*', async (c, next) => {
     await next();
@@ -46,18 +50,35 @@ export function createOperatorApp(options: OperatorAppOptions = {}): Hono {
     if (Buffer.byteLength(query) > MAX_QUERY_BYTES) throw new StandinError(414, 'URI Too Long');
     await next();
   });
-  app.use(DRIVE_PLAN_PATH, oneAnswerPerTurn());
-  // Sent as bytes: a page of several hundred kilobytes is encoded once, natively, rather than re-checked as text.
-  app.get(DRIVE_PLAN_PATH, (c) => c.body(Buffer.from(answer(network, c.req.query(), now()), 'utf8'), 200, { 'Content-Type': 'text/html; charset=UTF-8' }));
+  app.get(DRIVE_PLAN_PATH, async (c) => {
+    const query = c.req.query();
+    const clock = now();
+    const read = readTripRequest(query, (id) => network.stationIndex.has(id));
+    const key = read.ok ? pageKey(read.request, clock) : null;
+    let page = key === null ? undefined : pages.get(key);
+    if (!page) {
+      // Planning and writing a page takes a millisecond or more: one per turn, so that new connections are still accepted.
+      await nextTurn();
+      page = answer(network, read, query, clock);
+      if (key !== null) pages.set(key, page);
+    }
+    return c.body(page, 200, { 'Content-Type': 'text/html; charset=UTF-8' });
+  });
   // Browsers ask for it when the page is opened directly; there is none to give.
   app.get('/favicon.ico', (c) => c.body(null, 204));
-  app.onError(handleStandinError);
+  app.onError(standinErrorHandler('trip-planner stand-in'));
   return app;
 }
 
+/** Everything a good query's page depends on: the request, the year in its footer, and for the whole day the clock's minute. */
+function pageKey(request: TripRequest, clock: Date): string {
+  const { originId, destinationId, date, at, mode } = request;
+  const minute = at === null ? clock.getHours() * 60 + clock.getMinutes() : '';
+  return `${originId} ${destinationId} ${date.year}-${date.month}-${date.day} ${at ?? 'all'} ${mode} ${clock.getFullYear()} ${minute}`;
+}
+
 /** The page for one query; never throws on any query value. */
-function answer(network: Network, query: Record<string, string>, clock: Date): string {
-  const read = readTripRequest(query, (id) => network.stationIndex.has(id));
+function answer(network: Network, read: ReadRequest, query: Record<string, string>, clock: Date): Buffer<ArrayBuffer> {
   const year = clock.getFullYear();
   const stations = network.timetable.stations;
   if (!read.ok) return sitePage({ stations, form: lenientForm(network, query), message: PROBLEM_MESSAGES[read.problem], year });

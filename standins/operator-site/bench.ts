@@ -1,17 +1,39 @@
-// Speed of the trip-planner stand-in: the whole-day answer between the network's two ends, and a bounded load run.
+// Speed of the trip-planner stand-in: the whole-day answer between the network's two ends, and bounded load
+// runs of the one-hour query beside a bare Hono "hello" server on the same machine.
 import autocannon from 'autocannon';
+import { Hono } from 'hono';
 import { pathToFileURL } from 'node:url';
+import { listen, type RunningStandin } from '../listen.ts';
 import { createOperatorApp } from './app.ts';
 import { startOperatorSite } from './server.ts';
 
-/** What one benchmark run measured. */
-export interface OperatorSiteBench {
-  wholeDayMedianMs: number;
-  load: { requestsPerSecond: number; p99Ms: number; errors: number };
+/** One load run: 200 connections for 10 s. */
+export interface LoadFigures {
+  requestsPerSecond: number;
+  p99Ms: number;
+  errors: number;
 }
 
-const RUNS = 25;
-const WARM_UP = 3;
+/** What one benchmark run measured. */
+export interface OperatorSiteBench {
+  /** Median of whole-day answers each planned and written anew (no finished page kept). */
+  wholeDayMedianMs: number;
+  /** The 10th and 90th percentiles of the same answers. */
+  wholeDaySpreadMs: [number, number];
+  /** The first whole-day answer, before any warm-up. */
+  wholeDayFirstMs: number;
+  /** The one-hour query as the stand-in runs, finished pages kept. */
+  load: LoadFigures;
+  /** The same query with every page planned and written anew. */
+  uncachedLoad: LoadFigures;
+  /** A bare Hono server answering "hello", in the same run. */
+  helloLoad: LoadFigures;
+}
+
+const RUNS = 40;
+// The engine compiles the page writer's hot paths over the first few dozen pages; the median is of a warm stand-in,
+// as a test run meets it, and the first answer is reported on its own.
+const WARM_UP = 50;
 const LOAD_WORKERS = 4;
 
 /** A query as the app sends it; a Sunday, so every train runs. */
@@ -25,36 +47,52 @@ function driveplanAddress(from: string, to: string, hour: string): string {
   return `/HE/DrivePlan/Pages/DrivePlan.aspx?${query}`;
 }
 
-/** Median in-process time of a whole-day Nahariya–Dimona answer, then 200 connections for 10 s on loopback. */
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+
+/** 200 connections for 10 s on one address, after a few answers so that the run meets a warm server. */
+async function loadRun(running: RunningStandin, path: string): Promise<LoadFigures> {
+  const url = `${running.url}${path}`;
+  for (let i = 0; i < 20; i++) await (await fetch(url)).arrayBuffer();
+  // The load comes from worker threads, so that making requests does not take the server's own thread.
+  const result = await autocannon({ url, connections: 200, duration: 10, workers: LOAD_WORKERS });
+  // Timeouts are counted among the errors already.
+  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+async function withServer<T>(start: () => Promise<RunningStandin>, use: (running: RunningStandin) => Promise<T>): Promise<T> {
+  const running = await start();
+  try {
+    return await use(running);
+  } finally {
+    await running.close();
+  }
+}
+
+/** Median in-process time of a whole-day Nahariya–Dimona answer, then the load runs on loopback. */
 export async function benchOperatorSite(): Promise<OperatorSiteBench> {
-  const app = createOperatorApp();
+  // No finished pages kept: each answer is planned and written, as a search nobody asked before.
+  const app = createOperatorApp({ pageCacheBytes: 0 });
   const wholeDay = driveplanAddress('1600', '7500', 'all');
   const times: number[] = [];
+  let wholeDayFirstMs = 0;
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     const started = performance.now();
     const response = await app.request(wholeDay);
-    await response.text();
+    await response.arrayBuffer();
+    if (run === 0) wholeDayFirstMs = performance.now() - started;
     if (run >= WARM_UP) times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
   const wholeDayMedianMs = (times[(RUNS - 1) >> 1] + times[RUNS >> 1]) / 2;
 
-  const site = await startOperatorSite({ port: 0 });
-  try {
-    // A traveller's usual search: one origin, one destination, one hour.
-    const url = `http://127.0.0.1:${site.port}${driveplanAddress('7500', '6300', '9')}`;
-    // A few answers first, so that the run measures a warm server rather than its first compilation.
-    for (let i = 0; i < 20; i++) await (await fetch(url)).arrayBuffer();
-    // The load comes from worker threads, so that making requests does not take the server's own thread.
-    const result = await autocannon({ url, connections: 200, duration: 10, workers: LOAD_WORKERS });
-    return {
-      wholeDayMedianMs,
-      // Timeouts are counted among the errors already.
-      load: { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, errors: result.errors + result.non2xx },
-    };
-  } finally {
-    await site.close();
-  }
+  // A traveller's usual search: one origin, one destination, one hour.
+  const oneHour = driveplanAddress('7500', '6300', '9');
+  const hello = new Hono().get('/', (c) => c.text('hello'));
+  const helloLoad = await withServer(() => listen(hello.fetch, { port: 0 }), (running) => loadRun(running, '/'));
+  const load = await withServer(() => startOperatorSite({ port: 0 }), (running) => loadRun(running, oneHour));
+  const uncached = createOperatorApp({ pageCacheBytes: 0 });
+  const uncachedLoad = await withServer(() => listen(uncached.fetch, { port: 0, maxHeaderSize: 64 * 1024 }), (running) => loadRun(running, oneHour));
+  return { wholeDayMedianMs, wholeDaySpreadMs: [percentile(times, 0.1), percentile(times, 0.9)], wholeDayFirstMs, load, uncachedLoad, helloLoad };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

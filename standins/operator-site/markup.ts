@@ -31,7 +31,27 @@ export function trusted(markup: string): SafeHtml {
 
 function write(value: unknown): string {
   if (value instanceof SafeHtml) return value.markup;
-  if (Array.isArray(value)) return value.map(write).join('');
+  if (Array.isArray(value)) {
+    // Added piece by piece rather than joined: a join copies the text flat at every level of nesting, and the
+    // page is copied flat once anyway when it is encoded.
+    let out = '';
+    for (const item of value) out += write(item);
+    return out;
+  }
   if (value === null || value === undefined || value === false) return '';
   return escapeHtml(String(value));
+}
+
+/**
+ * The markup as UTF-8 bytes, each piece encoded on its own: a page of several hundred kilobytes is then never
+ * held as one text, which (mostly ids, but with right-to-left letters) would be copied flat at two bytes a letter.
+ */
+export function encodeInPieces(pieces: readonly SafeHtml[]): Buffer<ArrayBuffer> {
+  let length = 0;
+  for (const piece of pieces) length += Buffer.byteLength(piece.markup, 'utf8');
+  // Written straight into one buffer: encoding each piece to a buffer of its own and joining those copied every byte again.
+  const out = Buffer.allocUnsafeSlow(length);
+  let at = 0;
+  for (const piece of pieces) at += out.write(piece.markup, at, 'utf8');
+  return out;
 }

@@ -8,8 +8,8 @@ import { planDay, type Journey } from './planner.ts';
 import { selectJourneys, type SearchMode } from './selection.ts';
 import { defaultTimetable, type Timetable } from './timetable.ts';
 import { junctionTimetable } from './smallTimetables.ts';
+import { GRID_ID } from '../../app/search/pageFormat.ts';
 
-const GRID_ID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
 const NOW = new Date(2012, 8, 2, 14, 10);
 
 interface Search {

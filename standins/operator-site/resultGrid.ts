@@ -1,7 +1,7 @@
 // The result grid between the earlier and later buttons: a header row, then one row of seven cells per journey.
 import type { Journey } from './planner.ts';
 import type { Selection } from './selection.ts';
-import { CLASSES, GRID_ID, LABELS, controlNumber, rowPartId } from './pageFormat.ts';
+import { CLASSES, GRID_ID, LABELS, RESULT_ROW_NAME, controlNumber, rowPartId } from '../../app/search/pageFormat.ts';
 import { detailTable } from './detailTable.ts';
 import { html, type SafeHtml } from './markup.ts';
 
@@ -26,17 +26,19 @@ const ICONS = {
   reservedSeat: "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='14' height='14'%3E%3Crect width='14' height='14' rx='2' fill='%23996633'/%3E%3Cpath d='M4 3v6h6v3M4 9h6' stroke='%23fff' fill='none'/%3E%3C/svg%3E",
 };
 
-/** The division holding the grid of the selected journeys; `nameOf` gives a station's name from its id. */
-export function resultGrid(selection: Selection, nameOf: (id: string) => string): SafeHtml {
+/** The division holding the grid of the selected journeys, in pieces: its head, each row, its end. `nameOf` gives a station's name from its id. */
+export function resultGrid(selection: Selection, nameOf: (id: string) => string): SafeHtml[] {
   const rows = selection.rows.map((journey, position) => resultRow(position, journey, position === selection.closest, nameOf));
   const closest = selection.closest >= 0 ? rowPartId(selection.closest, 'CheckedTrain') : '';
-  return html`<div id="${CONTROL_ID}_divGrid" class="DrivePlanGrid">
+  const head = html`<div id="${CONTROL_ID}_divGrid" class="DrivePlanGrid">
 <input type="submit" name="${CONTROL_NAME}$btnEarlier" value="${LABELS.earlier}" id="${CONTROL_ID}_btnEarlier" class="EarlierLaterButton" />
 <table class="${CLASSES.grid}" cellspacing="0" rules="all" border="1" id="${GRID_ID}" ClosestItemId="${closest}" style="width:100%;border-collapse:collapse;">
 <tr class="${CLASSES.header}"><th scope="col">&nbsp;</th><th scope="col">יציאה</th><th scope="col">הגעה</th><th scope="col">משך</th><th scope="col">החלפות</th><th scope="col">פרטים</th><th scope="col">&nbsp;</th></tr>
-${rows}</table>
+`;
+  const end = html`</table>
 <input type="submit" name="${CONTROL_NAME}$btnLater" value="${LABELS.later}" id="${CONTROL_ID}_btnLater" class="EarlierLaterButton" />
 </div>`;
+  return [head, ...rows, end];
 }
 
 function resultRow(position: number, journey: Journey, closest: boolean, nameOf: (id: string) => string): SafeHtml {
@@ -45,6 +47,6 @@ function resultRow(position: number, journey: Journey, closest: boolean, nameOf:
   const flag = (value: boolean) => (value ? 'True' : 'False');
   const panelClass = position % 2 === 0 ? CLASSES.panel : CLASSES.alternatePanel;
   const expand = `ExpandRow(document.getElementById('${part('Icon')}'));return false;`;
-  return html`<tr name="TrainRow" id="${position}" class="${closest ? CLASSES.closestRow : CLASSES.row}"><td ReservedSeat="${flag(reserved)}" DirectTrain="${flag(journey.changes === 0)}" TrainId="${journey.legs[0].train}"><input id="${part('CheckedTrain')}" type="radio" name="${GRID_NAME}$${controlNumber(position)}$CheckedTrain" value="CheckedTrain" /></td><td>${rowClock(journey.departure)}</td><td>${rowClock(journey.arrival)}</td><td>${tripDuration(journey.arrival - journey.departure)}</td><td>${journey.changes}</td><td id="${part('linkTD')}" class="RouteCell"><div id="${part('Panel')}" class="${panelClass}" style="display:none;"><div id="${part('Panel_Train_Station_Code')}"><table cellspacing="0" cellpadding="0" border="0" style="width:100%;"><tr><td>${detailTable(position, journey, nameOf)}</td></tr></table></div></div><a id="${part('TrainText')}" href="#" onclick="${expand}">${LABELS.route}</a><img id="${part('Icon')}" src="${ICONS.expand}" alt="" onclick="ExpandRow(this);" style="cursor:pointer;" /></td><td class="IconsCell"><img id="${part('Handicap')}" src="${ICONS.stepFree}" alt="נגישות לנכים" title="נגישות לנכים" /><span id="${part('divider')}" class="Divider"></span><img id="${part('ReservedSeat')}" src="${ICONS.reservedSeat}" alt="שמירת מקום" title="שמירת מקום"${reserved ? '' : html` style="display:none;"`} /></td></tr>
+  return html`<tr name="${RESULT_ROW_NAME}" id="${position}" class="${closest ? CLASSES.closestRow : CLASSES.row}"><td ReservedSeat="${flag(reserved)}" DirectTrain="${flag(journey.changes === 0)}" TrainId="${journey.legs[0].train}"><input id="${part('CheckedTrain')}" type="radio" name="${GRID_NAME}$${controlNumber(position)}$CheckedTrain" value="CheckedTrain" /></td><td>${rowClock(journey.departure)}</td><td>${rowClock(journey.arrival)}</td><td>${tripDuration(journey.arrival - journey.departure)}</td><td>${journey.changes}</td><td id="${part('linkTD')}" class="RouteCell"><div id="${part('Panel')}" class="${panelClass}" style="display:none;"><div id="${part('Panel_Train_Station_Code')}"><table cellspacing="0" cellpadding="0" border="0" style="width:100%;"><tr><td>${detailTable(position, journey, nameOf)}</td></tr></table></div></div><a id="${part('TrainText')}" href="#" onclick="${expand}">${LABELS.route}</a><img id="${part('Icon')}" src="${ICONS.expand}" alt="" onclick="ExpandRow(this);" style="cursor:pointer;" /></td><td class="IconsCell"><img id="${part('Handicap')}" src="${ICONS.stepFree}" alt="נגישות לנכים" title="נגישות לנכים" /><span id="${part('divider')}" class="Divider"></span><img id="${part('ReservedSeat')}" src="${ICONS.reservedSeat}" alt="שמירת מקום" title="שמירת מקום"${reserved ? '' : html` style="display:none;"`} /></td></tr>
 `;
 }

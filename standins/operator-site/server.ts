@@ -1,57 +1,28 @@
-// Serves the trip-planner stand-in over HTTP; run directly (`tsx standins/operator-site/server.ts`) it listens on 8081.
-import { serve } from '@hono/node-server';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// Serves the trip-planner stand-in over HTTP. Run directly (`tsx standins/operator-site/server.ts [--port N]`)
+// it listens on 127.0.0.1:8081.
 import { pathToFileURL } from 'node:url';
+import { listen, runFromCommandLine, type ListenOptions, type RunningStandin } from '../listen.ts';
 import { createOperatorApp } from './app.ts';
 import type { Timetable } from './timetable.ts';
 
 export { createOperatorApp } from './app.ts';
 
-/** Where and with which timetable the stand-in listens; port 0 picks a free port. */
-export interface OperatorSiteOptions {
-  port?: number;
-  host?: string;
+/** The port the stand-in listens on unless told otherwise. */
+export const OPERATOR_SITE_PORT = 8081;
+
+/** Where and with which timetable the stand-in listens. */
+export interface OperatorSiteOptions extends ListenOptions {
   timetable?: Timetable;
 }
 
-/** A listening stand-in. */
-export interface RunningOperatorSite {
-  port: number;
-  close(): Promise<void>;
-}
-
 /** Starts the stand-in and resolves once it listens. */
-export function startOperatorSite(options: OperatorSiteOptions = {}): Promise<RunningOperatorSite> {
-  const { port = 8081, host = '127.0.0.1', timetable } = options;
+export function startOperatorSite(options: OperatorSiteOptions = {}): Promise<RunningStandin> {
+  const { port = OPERATOR_SITE_PORT, host, timetable } = options;
   const app = createOperatorApp({ timetable });
-  return new Promise((resolve, reject) => {
-    // Node refuses request lines past 16 KB on its own (431); a larger limit lets the app answer long queries with 414.
-    const server = serve({ fetch: app.fetch, port, hostname: host, serverOptions: { maxHeaderSize: 64 * 1024 } }) as Server;
-    server.once('error', reject);
-    server.once('listening', () => {
-      server.off('error', reject);
-      resolve({
-        port: (server.address() as AddressInfo).port,
-        close: () =>
-          new Promise<void>((done, fail) => {
-            server.close((error) => (error ? fail(error) : done()));
-            // Keep-alive connections would otherwise hold the close open until they time out.
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  // Node refuses request lines past 16 KB on its own (431); a larger limit lets the app answer long queries with 414.
+  return listen(app.fetch, { port, host, maxHeaderSize: 64 * 1024 });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const port = Number(process.env.PORT) || 8081;
-  const host = process.env.HOST || '127.0.0.1';
-  startOperatorSite({ port, host }).then(
-    (site) => console.log(`Trip-planner stand-in listening on http://${host}:${site.port}`),
-    (error: Error) => {
-      console.error(`Trip-planner stand-in could not listen on ${host}:${port}: ${error.message}`);
-      process.exitCode = 1;
-    },
-  );
+  runFromCommandLine('trip-planner stand-in', (listenOptions) => startOperatorSite(listenOptions));
 }

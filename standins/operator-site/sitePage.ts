@@ -3,7 +3,7 @@ import type { TimetableStation } from './timetable.ts';
 import type { CalendarDate } from './query.ts';
 import type { SearchMode } from './selection.ts';
 import { SITE_SCRIPT, SITE_STYLES } from './siteScript.ts';
-import { html, trusted, type SafeHtml } from './markup.ts';
+import { encodeInPieces, html, trusted, type SafeHtml } from './markup.ts';
 
 /** What the page's own search form shows as chosen. */
 export interface SearchFormState {
@@ -19,8 +19,8 @@ export interface SearchFormState {
 export interface SitePageContent {
   stations: TimetableStation[];
   form: SearchFormState;
-  /** The result grid, or nothing on a page that answers without trains. */
-  grid?: SafeHtml;
+  /** The result grid in pieces (see `resultGrid`), or nothing on a page that answers without trains. */
+  grid?: SafeHtml[];
   /** A line for the traveller above the grid's place. */
   message?: string;
   year: number;
@@ -30,9 +30,9 @@ const MENU = ['דף הבית', 'תכנון נסיעה', 'לוחות זמנים',
 const SMALL = 'ctl00$PlaceHolderMain$ucSmallDrivePlan$';
 const SMALL_ID = 'ctl00_PlaceHolderMain_ucSmallDrivePlan_';
 
-/** The page as the site serves it. */
-export function sitePage(content: SitePageContent): string {
-  const page = html`<!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.0 Transitional//EN" "http://www.w3.org/TR/xhtml1/DTD/xhtml1-transitional.dtd">
+/** The page as the site serves it, as UTF-8 bytes. */
+export function sitePage(content: SitePageContent): Buffer<ArrayBuffer> {
+  const before = html`<!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.0 Transitional//EN" "http://www.w3.org/TR/xhtml1/DTD/xhtml1-transitional.dtd">
 <html xmlns="http://www.w3.org/1999/xhtml" dir="rtl" lang="he">
 <head>
 <meta http-equiv="Content-Type" content="text/html; charset=utf-8" />
@@ -48,14 +48,15 @@ export function sitePage(content: SitePageContent): string {
 <div class="PageBody">
 ${searchForm(content.stations, content.form)}
 ${content.message ? html`<div class="ResultMessage" id="ctl00_PlaceHolderMain_ucTicketWizard_lblMessage">${content.message}</div>` : ''}
-${content.grid ?? ''}
+`;
+  const after = html`
 </div>
 <div class="SiteFooter">© ${content.year} כל הזכויות שמורות</div>
 </form>
 </body>
 </html>
 `;
-  return page.markup;
+  return encodeInPieces([before, ...(content.grid ?? []), after]);
 }
 
 function searchForm(stations: TimetableStation[], form: SearchFormState): SafeHtml {

@@ -1,6 +1,4 @@
-// Answers one request per turn of the event loop, so that a busy server still accepts and reads new connections.
-import type { MiddlewareHandler } from 'hono';
-
+// Lets one page be written per turn of the event loop, so that a busy server still accepts and reads new connections.
 // Under load, answers that each take a millisecond or more would otherwise all run in the same turn, and the
 // event loop would accept only a connection or so per turn: travellers connecting late would wait for seconds.
 
@@ -27,11 +25,3 @@ export function createTurns(): () => Promise<void> {
     });
 }
 
-/** Middleware running each request's handler in its own turn of the event loop. */
-export function oneAnswerPerTurn(): MiddlewareHandler {
-  const nextTurn = createTurns();
-  return async (_c, next) => {
-    await nextTurn();
-    await next();
-  };
-}

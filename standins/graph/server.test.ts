@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { MAX_MESSAGE_CHARACTERS } from './app.ts';
-import { startGraphService, type GraphService } from './service.ts';
+import type { RunningStandin } from '../listen.ts';
+import { startGraphService } from './server.ts';
 
 let folder: string | undefined;
-let service: GraphService | undefined;
+let service: RunningStandin | undefined;
 
 afterEach(async () => {
   await service?.close();

@@ -1,10 +1,18 @@
-// The fixed names, ids and labels of the trip-planner page that the app reads.
+// The rail operator's trip-planner page format: the path, ids, row name, classes and fixed labels the page
+// reader relies on, written once. The operator stand-in and the fixture builders import this one module and
+// nothing else of the app, so it imports nothing itself.
 
 /** Path of the trip-planner page. */
 export const DRIVE_PLAN_PATH = '/HE/DrivePlan/Pages/DrivePlan.aspx';
 
 /** Id of the result grid; every id inside a result row starts with it. */
 export const GRID_ID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
+
+/** What follows a row's "_ctlNN" in the id of its detail table. */
+export const DETAIL_TABLE_PART = '_ChildTemplate_Train_Station_Code_RouteGrid1';
+
+/** The `name` of every result row (`tr[name="TrainRow"]`). */
+export const RESULT_ROW_NAME = 'TrainRow';
 
 /** Texts the page writes as they stand; `waitTitle` is markup, with its no-break space as an entity. */
 export const LABELS = {
@@ -18,7 +26,7 @@ export const LABELS = {
   departure: 'יציאה',
 } as const;
 
-/** Classes the app tells rows apart by. */
+/** Classes of the grid and its rows; the reader tells detail rows apart by the last four. */
 export const CLASSES = {
   grid: 'TrainGridBorder',
   header: 'GridHeader',
@@ -45,7 +53,7 @@ export function rowPartId(position: number, part: string): string {
 
 /** Id of the detail table of the result row at `position`. */
 export function detailTableId(position: number): string {
-  return rowPartId(position, 'ChildTemplate_Train_Station_Code_RouteGrid1');
+  return `${GRID_ID}_${controlNumber(position)}${DETAIL_TABLE_PART}`;
 }
 
 /** Id of a part of the detail table's direct row at `rowPosition`, such as "trSwitch" or "lblTime". */
