@@ -18,6 +18,8 @@ export interface ViewStack {
 export interface SearchTabs {
   addFavorite(cfg: FavoriteItem): void;
   setSearchSelection(search: FavoriteItem): void;
+  /** Redraws the kept journeys after one was kept or forgotten elsewhere. */
+  refreshKeptJourneys?(): void;
 }
 
 /** The application object: the page's one global, holding the three long-lived objects of a run. */

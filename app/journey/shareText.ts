@@ -55,7 +55,8 @@ export function journeyTitle(journey: Journey, trip: TripSearch): string {
   return `${routeText(journey, trip)}, ${shownDay(trip)}`;
 }
 
-/** The whole text to share: title, the journey's lines, then the link on a line of its own. */
-export function shareText(journey: Journey, trip: TripSearch, link: string): string {
-  return [journeyTitle(journey, trip), ...journeyLines(journey, trip)].map((line) => RLM + line).join('\n') + `\n${link}`;
+/** The whole text to share: title, the journey's lines, then the link (when given) on a line of its own. */
+export function shareText(journey: Journey, trip: TripSearch, link = ''): string {
+  const text = [journeyTitle(journey, trip), ...journeyLines(journey, trip)].map((line) => RLM + line).join('\n');
+  return link ? `${text}\n${link}` : text;
 }

@@ -36,6 +36,10 @@ export class MainPanel extends TabPanel {
     this.favoritesPanel.addFavorite(cfg);
   }
 
+  refreshKeptJourneys(): void {
+    this.favoritesPanel.refreshKeptJourneys();
+  }
+
   setSearchSelection(search: FavoriteItem): void {
     this.searchPanel.setSearchSelection(search);
     this.setActiveItem(this.searchPanel, 'fade');
