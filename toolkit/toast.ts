@@ -38,8 +38,12 @@ export function showToast(text: string, action?: ToastAction): HTMLElement {
     button.type = 'button';
     button.className = 'tk-toast-action';
     button.textContent = action.text;
+    let used = false;
     button.addEventListener('click', () => {
-      hideToast();
+      // A second tap of a double tap must not run the action again.
+      if (used) return;
+      used = true;
+      if (current?.el === el) hideToast();
       try {
         action.handler();
       } catch (error) {
