@@ -69,6 +69,15 @@ export function searchLink(pageAddress: string, trip: TripSearch): string {
   return url.href;
 }
 
+/**
+ * The link to share for a trip: under the configured address, else under the page's own when it is
+ * a web address; none for a page the shell loads from the phone itself (no one else could open it).
+ */
+export function shareableLink(trip: TripSearch, pageAddress: string, linkBaseUrl: string): string | null {
+  if (linkBaseUrl) return searchLink(linkBaseUrl, trip);
+  return /^https?:$/.test(new URL(pageAddress).protocol) ? searchLink(pageAddress, trip) : null;
+}
+
 /** A page address's query without the link's values (what is left for a reload to keep). */
 export function withoutSearchLink(query: string): string {
   const parameters = new URLSearchParams(query);

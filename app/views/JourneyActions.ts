@@ -4,10 +4,11 @@ import { showToast } from '../../toolkit/toast.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { CALENDAR_TYPE, journeyCalendar } from '../journey/calendar.ts';
 import { forgetJourney, isKept, keepJourney } from '../journey/keptJourneys.ts';
-import { searchLink } from '../journey/searchLink.ts';
+import { shareableLink } from '../journey/searchLink.ts';
 import { journeyTitle, shareText } from '../journey/shareText.ts';
 import { journeyKey, type TripSearch } from '../journey/trip.ts';
 import type { Journey } from '../search/records.ts';
+import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
 import { Zorvi } from '../zorvi.ts';
 import { ReminderSheet } from './ReminderSheet.ts';
@@ -44,7 +45,7 @@ export class JourneyActions extends Toolbar {
     const outcome = await shareContent({
       title: journeyTitle(this.journey, this.trip),
       text: shareText(this.journey, this.trip),
-      url: searchLink(location.href, this.trip),
+      url: shareableLink(this.trip, location.href, settings.linkBaseUrl) ?? undefined,
     });
     if (outcome === 'copied') showToast(texts.copied);
   }
