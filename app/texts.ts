@@ -102,6 +102,7 @@ export const texts = {
   reminderUnavailable: 'אין אפשרות לקבוע תזכורות במכשיר זה.',
   reminderSet: 'התזכורת נקבעה',
   keptTitle: 'נסיעות שמורות',
+  remindersTitle: 'תזכורות',
   keptDeleted: 'הנסיעה נמחקה',
   undo: 'בטל',
   deleteKept: 'מחק נסיעה שמורה',

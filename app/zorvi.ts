@@ -18,8 +18,8 @@ export interface ViewStack {
 export interface SearchTabs {
   addFavorite(cfg: FavoriteItem): void;
   setSearchSelection(search: FavoriteItem): void;
-  /** Redraws the kept journeys after one was kept or forgotten elsewhere. */
-  refreshKeptJourneys?(): void;
+  /** Redraws the kept journeys and the reminders after a change on another screen. */
+  refreshKept?(): void;
 }
 
 /** The application object: the page's one global, holding the three long-lived objects of a run. */

@@ -113,6 +113,16 @@ describe('reminders', () => {
     expect((await shellCalls(page, 'localNotifications')).at(-1)).toEqual({ op: 'cancel', args: [expect.stringMatching(/:change1$/)] });
     await page.reload({ waitUntil: 'load' });
     expect((await storedReminders(page)).map((r) => r.id.split(':')[1])).toEqual(['departure', 'change2']);
+    // Listed again after the reload, on the favourites tab.
+    await page.locator('#zorvi-main').waitFor({ state: 'visible' });
+    await page.getByRole('tab', { name: 'מועדפים', exact: true }).tap();
+    await settle(page);
+    const listed = page.locator('.zorvi-reminder-row .zorvi-reminder-row-text');
+    expect((await listed.allTextContents()).map((text) => text.replace(/^\S+ /, ''))).toEqual(['ב-08:49: רכבת 808 יוצאת בעוד 15 דקות', 'ב-10:30: החלפה בלוד']);
+    await screenshots(appPage, 'reminders-listed');
+    await page.locator('.zorvi-reminder-row .tk-list-disclose').first().tap();
+    await expect.poll(() => listed.count()).toBe(1);
+    expect((await storedReminders(page)).map((r) => r.id.split(':')[1])).toEqual(['change2']);
   });
 
   // The headless browser never answers its permission prompt: for a refusal the prompt is played by
@@ -195,7 +205,7 @@ describe('a kept journey', () => {
 
     await rows.first().locator('.tk-list-disclose').tap();
     await expect.poll(() => rows.count()).toBe(0);
-    expect(await page.locator('.zorvi-kept-title').isVisible()).toBe(false);
+    expect(await page.locator('.zorvi-kept-title', { hasText: 'נסיעות שמורות' }).isVisible()).toBe(false);
     await page.locator('.tk-toast').getByRole('button', { name: 'בטל' }).tap();
     await expect.poll(() => rows.count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('zorviKeptJourneys'))).toBe(kept);

@@ -6,6 +6,11 @@ import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { forgetJourney, readKeptJourneys, restoreJourney, type KeptJourney } from '../journey/keptJourneys.ts';
+import { fillText } from '../journey/fillText.ts';
+import { cancelJourneyReminder } from '../journey/reminderSchedule.ts';
+import type { Reminder } from '../journey/reminderTimes.ts';
+import { readReminders } from '../journey/storedReminders.ts';
+import { networkWallTime } from '../journey/trip.ts';
 import { routeText, shownDay } from '../journey/shareText.ts';
 import { escapeHtml, markupToText } from '../search/markupText.ts';
 import { readStoredFavorites, writeStoredFavorites } from '../store/favorites.ts';
@@ -26,6 +31,13 @@ function keptRowParts(kept: KeptJourney): { day: string; route: string; times: s
   return { day: shownDay(kept.trip), route: routeText(kept.journey, kept.trip), times };
 }
 
+/** A reminder's row: "24/12 ב-08:54: רכבת 808 יוצאת בעוד 10 דקות". */
+function reminderText(reminder: Reminder): string {
+  const { day, time } = networkWallTime(reminder.at);
+  const [, month, date] = day.split('-').map(Number);
+  return `${date}/${month} ${fillText(texts.reminderAt, { time })}${reminder.title}`;
+}
+
 function keptRow(kept: KeptJourney): string {
   const { day, route, times } = keptRowParts(kept);
   return (
@@ -43,11 +55,16 @@ export class Favorites extends Panel {
   keptStore: Store<KeptJourney>;
   keptList: List<KeptJourney>;
   keptTitle: Component;
+  /** The reminders set, still to come, each with its remove control. */
+  reminderStore: Store<Reminder>;
+  reminderList: List<Reminder>;
+  reminderTitle: Component;
 
   constructor() {
     super();
     registerModel('FavoriteItem', FAVORITE_FIELDS);
     registerModel('KeptJourney', ['key', 'trip', 'journey']);
+    registerModel('Reminder', ['id', 'journey', 'at', 'title', 'body']);
     this.store = new Store<FavoriteItem>({ model: 'FavoriteItem' });
     this.loadStoredFavorites();
     this.keptStore = new Store<KeptJourney>({ model: 'KeptJourney' });
@@ -67,23 +84,44 @@ export class Favorites extends Panel {
         handler: (kept: KeptJourney) => this.forgetKept(kept),
       },
     });
-    this.refreshKeptJourneys();
+    this.reminderStore = new Store<Reminder>({ model: 'Reminder' });
+    this.reminderTitle = new Component({ tag: 'h2', cls: 'zorvi-kept-title', html: escapeHtml(texts.remindersTitle) });
+    this.reminderList = new List<Reminder>({
+      store: this.reminderStore,
+      scrollable: false,
+      cls: 'zorvi-kept-list zorvi-reminder-list rtl',
+      itemCls: 'zorvi-kept-row zorvi-reminder-row rtl',
+      label: texts.remindersTitle,
+      itemTpl: (reminder) => `<span class="zorvi-kept-text"><span class="zorvi-reminder-row-text">${escapeHtml(reminderText(reminder))}</span><span class="zorvi-kept-when">${escapeHtml(reminder.body)}</span></span>`,
+      disclosure: {
+        iconSrc: 'img/delete60x60.png',
+        label: (reminder: Reminder) => `${texts.reminderRemove}: ${reminderText(reminder)}`,
+        handler: (reminder: Reminder) => {
+          cancelJourneyReminder(reminder.id);
+          this.refreshKept();
+        },
+      },
+    });
+    this.refreshKept();
     const toolbar = new Toolbar({ dock: 'top', title: escapeHtml(texts.favoritesTitle) });
     this.build({
       cls: 'zorvi-favorites rtl',
       scrollable: true,
       tab: { title: texts.favoritesTitle, icon: 'favorites' },
       docked: [toolbar],
-      items: [this.keptTitle, this.keptList, this.list],
+      items: [this.keptTitle, this.keptList, this.reminderTitle, this.reminderList, this.list],
     });
   }
 
-  /** Reads the kept journeys again (those past their day are gone) and redraws them; hidden when there are none. */
-  refreshKeptJourneys(): void {
+  /** Reads the kept journeys and reminders again (those past are gone) and redraws them; each part is hidden when empty. */
+  refreshKept(): void {
     this.keptStore.setData(readKeptJourneys(new Date()));
-    const none = this.keptStore.getData().length === 0;
-    this.keptTitle.el.hidden = none;
-    this.keptList.el.hidden = none;
+    this.reminderStore.setData(readReminders(Date.now()));
+    for (const [store, title, list] of [[this.keptStore, this.keptTitle, this.keptList], [this.reminderStore, this.reminderTitle, this.reminderList]] as const) {
+      const none = store.getData().length === 0;
+      title.el.hidden = none;
+      list.el.hidden = none;
+    }
   }
 
   /** Opens a kept journey's details from its record: no page and no network. */
@@ -96,12 +134,12 @@ export class Favorites extends Panel {
 
   private forgetKept(kept: KeptJourney): void {
     forgetJourney(kept.key, new Date());
-    this.refreshKeptJourneys();
+    this.refreshKept();
     showToast(texts.keptDeleted, {
       text: texts.undo,
       handler: () => {
         restoreJourney(kept, new Date());
-        this.refreshKeptJourneys();
+        this.refreshKept();
       },
     });
   }

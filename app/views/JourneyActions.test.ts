@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../../toolkit/toast.ts';
 import { scratch } from '../../toolkit/testing.ts';
+import { addReminders, readReminders } from '../journey/storedReminders.ts';
 import { DIRECT_JOURNEY, EXAMPLE_JOURNEY, trip } from '../journey/testJourneys.ts';
 import { fakeViewStack } from '../testing.ts';
 import { Zorvi } from '../zorvi.ts';
@@ -27,14 +28,14 @@ const ahead = (days: number) => {
 
 describe('the journey actions', () => {
   let pushView: ReturnType<typeof vi.fn>;
-  let refreshKeptJourneys: ReturnType<typeof vi.fn>;
+  let refreshKept: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     localStorage.clear();
     pushView = vi.fn();
-    refreshKeptJourneys = vi.fn();
+    refreshKept = vi.fn();
     Zorvi.viewNavigator = fakeViewStack({ pushView }) as never;
-    Zorvi.mainPanel = { refreshKeptJourneys } as never;
+    Zorvi.mainPanel = { refreshKept } as never;
   });
   afterEach(() => {
     hideToast();
@@ -58,7 +59,7 @@ describe('the journey actions', () => {
     const keep = view.actions!.keepButton.el;
     keep.click();
     expect([keep.textContent, keep.getAttribute('aria-pressed')]).toEqual(['נשמר', 'true']);
-    expect(refreshKeptJourneys).toHaveBeenCalledTimes(1);
+    expect(refreshKept).toHaveBeenCalledTimes(1);
     shown(new DetailedJourney(null, DIRECT_JOURNEY, trip(ahead(2)))).actions!.keepButton.el.click();
 
     const favorites = shown(new Favorites());
@@ -77,13 +78,28 @@ describe('the journey actions', () => {
 
     // Kept again from its screen: forgotten.
     keep.click();
-    favorites.refreshKeptJourneys();
+    favorites.refreshKept();
     expect(keptRows(favorites)).toHaveLength(1);
     expect(keep.getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('list the reminders set on the favourites tab, each with a way to remove it', () => {
+    const when = (time: string) => new Date(`${ahead(1)}T${time}:00`).getTime();
+    addReminders([
+      { id: 'j:change1', journey: 'j', at: when('09:25'), title: 'החלפה בלוד', body: 'רכבת 515 יוצאת ב-11:11, רציף 1' },
+      { id: 'j:departure', journey: 'j', at: when('08:54'), title: 'רכבת 808 יוצאת בעוד 10 דקות', body: 'מדימונה ב-09:04, רציף 1' },
+    ], Date.now());
+    const favorites = shown(new Favorites());
+    const [, month, day] = ahead(1).split('-').map(Number);
+    const rows = () => [...favorites.el.querySelectorAll('.zorvi-reminder-row .zorvi-reminder-row-text')].map((el) => el.textContent);
+    expect(rows()).toEqual([`${day}/${month} ב-08:54: רכבת 808 יוצאת בעוד 10 דקות`, `${day}/${month} ב-09:25: החלפה בלוד`]);
+    favorites.el.querySelector<HTMLElement>('.zorvi-reminder-row .tk-list-disclose')!.click();
+    expect(rows()).toEqual([`${day}/${month} ב-09:25: החלפה בלוד`]);
+    expect(readReminders(Date.now()).map((r) => r.id)).toEqual(['j:change1']);
+  });
+
   it('leave the favourites tab as it was when nothing is kept', () => {
     const favorites = shown(new Favorites());
-    expect([favorites.keptTitle.el.hidden, favorites.keptList.el.hidden]).toEqual([true, true]);
+    expect([favorites.keptTitle, favorites.keptList, favorites.reminderTitle, favorites.reminderList].map((part) => part.el.hidden)).toEqual([true, true, true, true]);
   });
 });

@@ -70,7 +70,7 @@ export class JourneyActions extends Toolbar {
       this.showKept(true);
       showToast(texts.kept);
     }
-    Zorvi.mainPanel?.refreshKeptJourneys?.();
+    Zorvi.mainPanel?.refreshKept?.();
   }
 
   private showKept(kept: boolean): void {

@@ -36,8 +36,8 @@ export class MainPanel extends TabPanel {
     this.favoritesPanel.addFavorite(cfg);
   }
 
-  refreshKeptJourneys(): void {
-    this.favoritesPanel.refreshKeptJourneys();
+  refreshKept(): void {
+    this.favoritesPanel.refreshKept();
   }
 
   setSearchSelection(search: FavoriteItem): void {

@@ -5,6 +5,7 @@ import { REMINDER_LEADS, reminderTimes } from '../journey/reminderTimes.ts';
 import { journeyKey, networkWallTime, timedLegs, type TripSearch } from '../journey/trip.ts';
 import type { Journey } from '../search/records.ts';
 import { texts } from '../texts.ts';
+import { Zorvi } from '../zorvi.ts';
 
 /** The minutes chosen when the sheet opens. */
 const DEFAULT_LEAD = 10;
@@ -105,6 +106,7 @@ export class ReminderSheet extends FloatingPanel {
   private showSet(): void {
     const set = journeyReminders(journeyKey(this.journey, this.trip));
     this.setTitle.hidden = !set.length;
+    Zorvi.mainPanel?.refreshKept?.();
     this.setList.replaceChildren(
       ...set.map((reminder) => {
         const item = element('li', 'zorvi-reminder-item');
