@@ -40,8 +40,12 @@ describe('journeyCalendar', () => {
     { description: 'a direct train in winter', journey: DIRECT_JOURNEY, date: '2027-01-04', start: '2027-01-04T11:10:00.000Z', end: '2027-01-04T13:51:00.000Z' },
     // Clocks go forward at 02:00 on Friday 27 March 2026: 01:40 winter to 03:10 summer is half an hour.
     { description: 'across the spring change', journey: shortJourney('01:40', '03:10'), date: '2026-03-27', start: '2026-03-26T23:40:00.000Z', end: '2026-03-27T00:10:00.000Z' },
+    // A time the spring change skips reads as the summer hour after it: 02:30 is 03:30.
+    { description: 'at a time the spring change skips', journey: shortJourney('02:30', '03:40'), date: '2026-03-27', start: '2026-03-27T00:30:00.000Z', end: '2026-03-27T00:40:00.000Z' },
     // Clocks go back at 02:00 on Sunday 25 October 2026: 00:30 summer to 02:30 winter is three hours.
     { description: 'across the autumn change', journey: shortJourney('00:30', '02:30'), date: '2026-10-25', start: '2026-10-24T21:30:00.000Z', end: '2026-10-25T00:30:00.000Z' },
+    // 01:30 comes twice that night: taken the first time round, in summer time.
+    { description: 'at a time the autumn change repeats', journey: shortJourney('01:30', '01:50'), date: '2026-10-25', start: '2026-10-24T22:30:00.000Z', end: '2026-10-24T22:50:00.000Z' },
     { description: 'past midnight, arriving the next day', journey: shortJourney('23:40', '00:25'), date: '2026-12-31', start: '2026-12-31T21:40:00.000Z', end: '2026-12-31T22:25:00.000Z' },
   ])('gives the event its instants: $description', ({ journey, date, start, end }) => {
     const event = parsed(journeyCalendar(journey, trip(date), NOW)!);
