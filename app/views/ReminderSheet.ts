@@ -27,6 +27,7 @@ export class ReminderSheet extends FloatingPanel {
   private readonly note: HTMLElement;
   private readonly setList: HTMLElement;
   private readonly setTitle: HTMLElement;
+  private readonly confirmButton: HTMLButtonElement;
 
   constructor(journey: Journey, trip: TripSearch) {
     const content = element('div', 'zorvi-reminder-sheet rtl');
@@ -57,6 +58,7 @@ export class ReminderSheet extends FloatingPanel {
       const box = element('input', 'zorvi-reminder-changes-box');
       box.type = 'checkbox';
       box.checked = true;
+      box.addEventListener('change', () => this.chooseLead(this.lead));
       label.append(box, element('span', '', texts.reminderChanges));
       content.append(label);
       this.changes = box;
@@ -66,6 +68,7 @@ export class ReminderSheet extends FloatingPanel {
     const confirm = element('button', 'tk-button tk-button-confirm zorvi-reminder-confirm', texts.reminderConfirm);
     confirm.type = 'button';
     confirm.addEventListener('click', () => void this.confirm());
+    this.confirmButton = confirm;
     const close = element('button', 'tk-button tk-button-normal zorvi-reminder-close', texts.close);
     close.type = 'button';
     close.addEventListener('click', () => this.hide());
@@ -86,6 +89,8 @@ export class ReminderSheet extends FloatingPanel {
   private chooseLead(minutes: number | null): void {
     this.lead = minutes;
     for (const button of this.leadButtons) button.setAttribute('aria-pressed', String(button.dataset.minutes === String(minutes)));
+    // Nothing chosen: nothing to set.
+    this.confirmButton.disabled = minutes === null && !this.changes?.checked;
   }
 
   /** Sets the chosen reminders and says how that went. */
