@@ -65,8 +65,8 @@ describe('readSearchLink', () => {
 describe('shareableLink', () => {
   it.each([
     { description: 'a page on the web', page: 'https://zorvi.example/app/index.html?without=plugins', base: '', expected: 'https://zorvi.example/app/index.html?' },
-    { description: 'a page the shell loads from the phone', page: 'file:///android_asset/www/index.html', base: '', expected: null },
-    { description: 'a configured address, from the phone', page: 'file:///android_asset/www/index.html', base: 'https://zorvi.example/app/', expected: 'https://zorvi.example/app/index.html?' },
+    { description: 'a page the shell loads from the phone', page: 'file:///shell/www/index.html', base: '', expected: null },
+    { description: 'a configured address, from the phone', page: 'file:///shell/www/index.html', base: 'https://zorvi.example/app/', expected: 'https://zorvi.example/app/index.html?' },
   ])('for $description', ({ page, base, expected }) => {
     const link = shareableLink(trip('2026-12-24'), page, base);
     expect(link === null ? null : link.slice(0, link.indexOf('?') + 1)).toBe(expected);
