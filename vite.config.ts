@@ -41,7 +41,7 @@ export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], st
 
 /** The stand-ins the build includes, as the modules that install them. */
 const standinModules = [
-  ...(standins.plugins ? ['platform/standin/plugins.ts'] : []),
+  ...(standins.plugins ? ['platform/standin/plugins.ts', 'platform/standin/shareSheet.ts', 'platform/standin/reminders.ts'] : []),
   ...(standins.loginKit ? ['platform/standin/loginKit.ts'] : []),
 ];
 const STANDINS_MODULE = 'virtual:zorvi-standins';

@@ -5,6 +5,8 @@ process.env.TZ = 'Asia/Jerusalem';
 export default defineConfig({
   define: { __ZORVI_SETTINGS__: 'undefined' },
   test: {
+    // Some tests parse whole pages in jsdom: seconds when the machine is busy, well inside this bound.
+    testTimeout: 20_000,
     include: ['app/**/*.test.ts', 'toolkit/**/*.test.ts', 'platform/**/*.test.ts', 'standins/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     env: { TZ: 'Asia/Jerusalem', LANG: 'he_IL.UTF-8' },

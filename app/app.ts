@@ -1,5 +1,6 @@
 import { createFullScreenAdClient } from '../platform/ads.ts';
 import { findSplashScreen } from '../platform/shell.ts';
+import { resumeReminders } from './journey/reminderSchedule.ts';
 import { settings } from './settings.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
 import { MainPanel } from './views/MainPanel.ts';
@@ -46,6 +47,7 @@ Zorvi.mainLaunch = function mainLaunch(): void {
     }, 0);
   }
   navigator.pushView(mainPanel, 'fade');
+  resumeReminders();
 };
 
 export { Zorvi };

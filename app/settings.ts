@@ -14,6 +14,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** How many years after the current one the date picker offers. */
   datePickerYearsAhead: number;
+  /** Where a shared search link opens the app (its folder's address); empty: the page's own address, when it is a web address. */
+  linkBaseUrl: string;
 }
 
 export const defaultSettings: Settings = {
@@ -24,6 +26,7 @@ export const defaultSettings: Settings = {
   fullScreenAdPublisherId: 'a14e5f8c3b2d1e0f9a8b7c6d',
   requestTimeoutMs: 20000,
   datePickerYearsAhead: 4,
+  linkBaseUrl: '',
 };
 
 declare const __ZORVI_SETTINGS__: Partial<Settings> | undefined;

@@ -18,6 +18,8 @@ export interface ViewStack {
 export interface SearchTabs {
   addFavorite(cfg: FavoriteItem): void;
   setSearchSelection(search: FavoriteItem): void;
+  /** Redraws the kept journeys and the reminders after a change on another screen. */
+  refreshKept?(): void;
 }
 
 /** The application object: the page's one global, holding the three long-lived objects of a run. */

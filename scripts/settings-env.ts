@@ -14,6 +14,18 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !/^(0|false|no|off)$/i.test(value);
 }
 
+/** The folder address shared links open, ending in "/"; anything but a web address gives none. */
+function linkBase(value: string | undefined): string {
+  if (!value) return defaultSettings.linkBaseUrl;
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(url.protocol);
+    return url.href.endsWith('/') ? url.href : `${url.href}/`;
+  } catch {
+    throw new Error(`ZORVI_LINK_URL is "${value}": expected the http(s) address of the folder the app is served from.`);
+  }
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const timeout = Number(env.ZORVI_REQUEST_TIMEOUT_MS);
   const years = Number(env.ZORVI_DATE_YEARS_AHEAD);
@@ -25,6 +37,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     fullScreenAdPublisherId: env.ZORVI_AD_PUBLISHER_ID || defaultSettings.fullScreenAdPublisherId,
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : defaultSettings.requestTimeoutMs,
     datePickerYearsAhead: Number.isInteger(years) && years >= 0 ? years : defaultSettings.datePickerYearsAhead,
+    linkBaseUrl: linkBase(env.ZORVI_LINK_URL),
   };
 }
 

@@ -2,3 +2,5 @@
 export const DB_KEY_STATIONS = 'TRAIN_STATIONS';
 export const DB_KEY_PREV_SEARCH = 'TRAIN_PREV_SEARCH';
 export const FAVORITES_KEY = 'storedFavorites';
+export const KEPT_JOURNEYS_KEY = 'zorviKeptJourneys';
+export const REMINDERS_KEY = 'zorviReminders';

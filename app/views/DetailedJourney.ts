@@ -7,8 +7,10 @@ import { Toolbar } from '../../toolkit/toolbar.ts';
 import { escapeHtml, markupToText } from '../search/markupText.ts';
 import { readJourney } from '../search/pageReader.ts';
 import type { Journey, JourneyStop } from '../search/records.ts';
+import type { TripSearch } from '../journey/trip.ts';
 import { texts } from '../texts.ts';
 import { Zorvi } from '../zorvi.ts';
+import { JourneyActions } from './JourneyActions.ts';
 
 /** One stop of a journey. */
 export type DetailedJourneyModel = JourneyStop;
@@ -40,12 +42,16 @@ function stopRow(stop: DetailedJourneyModel): string {
 export class DetailedJourney extends Panel {
   rawData: Element | null;
   journey: Journey;
+  /** The search the journey belongs to; with it the screen offers its actions (share, calendar, reminder, keep). */
+  trip: TripSearch | null;
+  actions: JourneyActions | null = null;
 
   /** Built from the page's detail table, or from a journey record where there is no page (a kept journey). */
-  constructor(rawData: Element | null | undefined, journey: Journey = readJourney(rawData)) {
+  constructor(rawData: Element | null | undefined, journey: Journey = readJourney(rawData), trip?: TripSearch) {
     super();
     this.rawData = rawData ?? null;
     this.journey = journey;
+    this.trip = trip ?? null;
     registerModel('DetailedJourneyModel', DETAILED_JOURNEY_FIELDS);
     const items = this.getItemsConfig(journey);
     const toolbar = new Toolbar({
@@ -53,7 +59,9 @@ export class DetailedJourney extends Panel {
       title: escapeHtml(texts.detailsTitle),
       right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: (_button, event) => this.goBack(event) })],
     });
-    this.build({ cls: 'zorvi-detailed-journey rtl', attrs: { role: 'main' }, scrollable: true, docked: [toolbar], items });
+    // The actions need the journey's date and a journey with stops to act on.
+    if (trip && journey.legs.some((leg) => leg.stops.length)) this.actions = new JourneyActions(journey, trip);
+    this.build({ cls: 'zorvi-detailed-journey rtl', attrs: { role: 'main' }, scrollable: true, docked: [toolbar, this.actions], items });
     // The stops scroll but take no focus: the scrolling area itself must, for keyboard scrolling.
     this.body.tabIndex = 0;
     this.body.setAttribute('role', 'region');

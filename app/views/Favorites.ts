@@ -1,13 +1,23 @@
 import { showAlert } from '../../toolkit/alert.ts';
+import { Component } from '../../toolkit/component.ts';
+import { showToast } from '../../toolkit/toast.ts';
 import { isDisclosureControl, List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { escapeHtml } from '../search/markupText.ts';
+import { forgetJourney, readKeptJourneys, restoreJourney, type KeptJourney } from '../journey/keptJourneys.ts';
+import { fillText } from '../journey/fillText.ts';
+import { cancelJourneyReminder } from '../journey/reminderSchedule.ts';
+import type { Reminder } from '../journey/reminderTimes.ts';
+import { readReminders } from '../journey/storedReminders.ts';
+import { networkWallTime } from '../journey/trip.ts';
+import { routeText, shownDay } from '../journey/shareText.ts';
+import { escapeHtml, markupToText } from '../search/markupText.ts';
 import { readStoredFavorites, writeStoredFavorites } from '../store/favorites.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
+import { DetailedJourney } from './DetailedJourney.ts';
 
 const FAVORITE_FIELDS = ['origin', 'destination', 'originId', 'destinationId'] as const;
 
@@ -15,24 +25,122 @@ function rowText(item: FavoriteItem): string {
   return `${item.origin} -> ${item.destination}`;
 }
 
+/** A kept journey's row: its date and route, then its departure and arrival. */
+function keptRowParts(kept: KeptJourney): { day: string; route: string; times: string } {
+  const times = `${markupToText(kept.journey.departureTime).trim()} – ${markupToText(kept.journey.arrivalTime).trim()}`;
+  return { day: shownDay(kept.trip), route: routeText(kept.journey, kept.trip), times };
+}
+
+/** A reminder's row: "24/12 ב-08:54: רכבת 808 יוצאת בעוד 10 דקות". */
+function reminderText(reminder: Reminder): string {
+  const { day, time } = networkWallTime(reminder.at);
+  const [, month, date] = day.split('-').map(Number);
+  return `${date}/${month} ${fillText(texts.reminderAt, { time })}${reminder.title}`;
+}
+
+function keptRow(kept: KeptJourney): string {
+  const { day, route, times } = keptRowParts(kept);
+  return (
+    `<span class="zorvi-kept-text"><span class="zorvi-kept-route">${escapeHtml(route)}</span>` +
+    `<span class="zorvi-kept-when"><span class="zorvi-kept-day">${escapeHtml(day)}</span> <span class="zorvi-kept-times">${escapeHtml(times)}</span></span></span>`
+  );
+}
+
 /** The favourites tab: saved origin–destination pairs, mirrored under "storedFavorites". */
 export class Favorites extends Panel {
   store: Store<FavoriteItem>;
   storedFavorites: FavoriteItem[] = [];
   list!: List<FavoriteItem>;
+  /** Journeys kept from a details screen, shown above the favourite pairs; the list reads them from their own key. */
+  keptStore: Store<KeptJourney>;
+  keptList: List<KeptJourney>;
+  keptTitle: Component;
+  /** The reminders set, still to come, each with its remove control. */
+  reminderStore: Store<Reminder>;
+  reminderList: List<Reminder>;
+  reminderTitle: Component;
 
   constructor() {
     super();
     registerModel('FavoriteItem', FAVORITE_FIELDS);
+    registerModel('KeptJourney', ['key', 'trip', 'journey']);
+    registerModel('Reminder', ['id', 'journey', 'at', 'title', 'body']);
     this.store = new Store<FavoriteItem>({ model: 'FavoriteItem' });
     this.loadStoredFavorites();
+    this.keptStore = new Store<KeptJourney>({ model: 'KeptJourney' });
+    this.keptTitle = new Component({ tag: 'h2', cls: 'zorvi-kept-title', html: escapeHtml(texts.keptTitle) });
+    this.keptList = new List<KeptJourney>({
+      store: this.keptStore,
+      scrollable: false,
+      cls: 'zorvi-kept-list rtl',
+      itemCls: 'zorvi-kept-row rtl',
+      label: texts.keptTitle,
+      itemTpl: keptRow,
+      itemLabel: (kept) => Object.values(keptRowParts(kept)).join(', '),
+      onItemTap: (_list, index, target) => this.openKept(index, target),
+      disclosure: {
+        iconSrc: 'img/delete60x60.png',
+        label: (kept: KeptJourney) => `${texts.deleteKept}: ${Object.values(keptRowParts(kept)).join(', ')}`,
+        handler: (kept: KeptJourney) => this.forgetKept(kept),
+      },
+    });
+    this.reminderStore = new Store<Reminder>({ model: 'Reminder' });
+    this.reminderTitle = new Component({ tag: 'h2', cls: 'zorvi-kept-title', html: escapeHtml(texts.remindersTitle) });
+    this.reminderList = new List<Reminder>({
+      store: this.reminderStore,
+      scrollable: false,
+      cls: 'zorvi-kept-list zorvi-reminder-list rtl',
+      itemCls: 'zorvi-kept-row zorvi-reminder-row rtl',
+      label: texts.remindersTitle,
+      itemTpl: (reminder) => `<span class="zorvi-kept-text"><span class="zorvi-reminder-row-text">${escapeHtml(reminderText(reminder))}</span><span class="zorvi-kept-when">${escapeHtml(reminder.body)}</span></span>`,
+      disclosure: {
+        iconSrc: 'img/delete60x60.png',
+        label: (reminder: Reminder) => `${texts.reminderRemove}: ${reminderText(reminder)}`,
+        handler: (reminder: Reminder) => {
+          cancelJourneyReminder(reminder.id);
+          this.refreshKept();
+        },
+      },
+    });
+    this.refreshKept();
     const toolbar = new Toolbar({ dock: 'top', title: escapeHtml(texts.favoritesTitle) });
     this.build({
       cls: 'zorvi-favorites rtl',
-      layout: 'fit',
+      scrollable: true,
       tab: { title: texts.favoritesTitle, icon: 'favorites' },
       docked: [toolbar],
-      items: [this.list],
+      items: [this.keptTitle, this.keptList, this.reminderTitle, this.reminderList, this.list],
+    });
+  }
+
+  /** Reads the kept journeys and reminders again (those past are gone) and redraws them; each part is hidden when empty. */
+  refreshKept(): void {
+    this.keptStore.setData(readKeptJourneys(new Date()));
+    this.reminderStore.setData(readReminders(Date.now()));
+    for (const [store, title, list] of [[this.keptStore, this.keptTitle, this.keptList], [this.reminderStore, this.reminderTitle, this.reminderList]] as const) {
+      const none = store.getData().length === 0;
+      title.el.hidden = none;
+      list.el.hidden = none;
+    }
+  }
+
+  /** Opens a kept journey's details from its record: no page and no network. */
+  private openKept(index: number, target: HTMLElement): void {
+    if (isDisclosureControl(target)) return;
+    const kept = this.keptStore.getAt(index);
+    if (!kept) return;
+    Zorvi.viewNavigator?.pushView(new DetailedJourney(null, kept.journey, kept.trip));
+  }
+
+  private forgetKept(kept: KeptJourney): void {
+    forgetJourney(kept.key, new Date());
+    this.refreshKept();
+    showToast(texts.keptDeleted, {
+      text: texts.undo,
+      handler: () => {
+        restoreJourney(kept, new Date());
+        this.refreshKept();
+      },
     });
   }
 
@@ -42,6 +150,7 @@ export class Favorites extends Panel {
     this.list = new List<FavoriteItem>({
       store: this.store,
       cls: 'zorvi-favorites-list rtl',
+      scrollable: false,
       itemCls: 'zorvi-favorite-row rtl',
       label: texts.favoritesTitle,
       itemTpl: (item) => `<span class="zorvi-favorite-text">${escapeHtml(rowText(item))}</span>`,

@@ -36,6 +36,10 @@ export class MainPanel extends TabPanel {
     this.favoritesPanel.addFavorite(cfg);
   }
 
+  refreshKept(): void {
+    this.favoritesPanel.refreshKept();
+  }
+
   setSearchSelection(search: FavoriteItem): void {
     this.searchPanel.setSearchSelection(search);
     this.setActiveItem(this.searchPanel, 'fade');

@@ -5,6 +5,7 @@ import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { pageAnswer, type SearchAnswer } from '../search/answer.ts';
+import { tripSearchOf } from '../journey/trip.ts';
 import { escapeHtml, markupToText } from '../search/markupText.ts';
 import type { ResultRowValues } from '../search/records.ts';
 import { texts } from '../texts.ts';
@@ -48,10 +49,14 @@ export class SearchResults extends Panel {
   list: List<SearchResultsModel>;
   data: SearchResultsModel[] = [];
 
-  constructor(rawResults: Element | null, search: SearchCriteria, answer?: SearchAnswer) {
+  /** "departure" or "arrival": the search's mode, which its criteria do not carry. */
+  mode: string;
+
+  constructor(rawResults: Element | null, search: SearchCriteria, answer?: SearchAnswer, mode = 'departure') {
     super();
     this.rawResults = rawResults;
     this.search = search;
+    this.mode = mode;
     this.answer = answer ?? (rawResults ? pageAnswer(rawResults) : { rows: [], journey: () => null, detailTable: () => null });
     registerModel('SearchResultsModel', SEARCH_RESULTS_FIELDS);
     this.store = new Store<SearchResultsModel>({ model: 'SearchResultsModel', sorters: [{ property: 'index', numeric: true }] });
@@ -99,7 +104,7 @@ export class SearchResults extends Panel {
   onItemTap(_list: List<SearchResultsModel>, index: number, _target?: HTMLElement, _event?: MouseEvent): void {
     const navigator = Zorvi.viewNavigator;
     if (!navigator?.isTopView(this)) return;
-    navigator.pushView(new DetailedJourney(this.answer.detailTable(index), this.answer.journey(index) ?? undefined));
+    navigator.pushView(new DetailedJourney(this.answer.detailTable(index), this.answer.journey(index) ?? undefined, tripSearchOf(this.search, this.mode)));
   }
 
   private addToFavorites(): void {

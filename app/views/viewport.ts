@@ -12,6 +12,7 @@ import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, 
 import { injectPageBody, pageRoot } from '../search/hiddenPage.ts';
 import { queryTripPlanner, searchCriteria, type SearchRequest } from '../search/query.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
+import { hasSearchLink, readSearchLink, withoutSearchLink } from '../journey/searchLink.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
 import { settings } from '../settings.ts';
 import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
@@ -78,6 +79,7 @@ export class Viewport extends Panel {
   searching = false;
   private mask: LoadingMask | null = null;
   private maskAtFirstRender: string | null = null;
+  private linkChecked = false;
 
   constructor() {
     super();
@@ -222,6 +224,39 @@ export class Viewport extends Panel {
     const read = readStationCatalogue(container ? pageRoot(container) : document);
     this.takeStations(read, false);
     if (!cacheStationCatalogue(read)) this.hideSearchingMask();
+    this.openSearchLink();
+  }
+
+  /**
+   * Runs the search that the page's address asks for (a shared link), once, when the stations are in
+   * place. A link with any value wrong leaves the form as it was, with no search and no alert.
+   */
+  openSearchLink(query = location.search): void {
+    if (this.linkChecked) return;
+    this.linkChecked = true;
+    if (!hasSearchLink(query)) return;
+    // A reload shows the form, and does not search again.
+    history.replaceState(history.state, '', location.pathname + withoutSearchLink(query) + location.hash);
+    const today = new Date();
+    const linked = readSearchLink(query, {
+      origins: this.originsDataMap,
+      destinations: this.destinationsDataMap,
+      today,
+      lastYear: today.getFullYear() + settings.datePickerYearsAhead,
+    });
+    if (!linked) return;
+    this.selectedOrigin = linked.originId;
+    this.selectedDest = linked.destId;
+    this.selectedTime = linked.hour;
+    this.selectedDepartureOrArrival = linked.mode;
+    this.selectedDate = linked.date;
+    this.field('originStation')?.setValue(this.stationName('origin'));
+    this.field('destStation')?.setValue(this.stationName('dest'));
+    this.field('departureOrArrivalSelection')?.setValue(getFormatedDepartureOrArrival(linked.mode));
+    this.field('timeSelection')?.setValue(getFormatedTime(linked.hour));
+    this.field('dateSelection')?.setValue(getFormatedDate(linked.date));
+    this.datePicker.setDateValue(linked.date);
+    void this.runSearch(this.searchRequest());
   }
 
   /** Takes a catalogue's maps; builds the pickers that do not exist yet (all of them when `rebuild`). */
@@ -271,7 +306,7 @@ export class Viewport extends Panel {
     try {
       const outcome = await queryTripPlanner(request, { container });
       if (!outcome.ok) throw outcome.failure;
-      const results = new SearchResults(outcome.page, criteria, outcome.answer);
+      const results = new SearchResults(outcome.page, criteria, outcome.answer, request.mode);
       this.hideSearchingMask();
       present(results);
     } catch (error) {

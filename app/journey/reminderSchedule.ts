@@ -1,0 +1,52 @@
+// Setting and removing a journey's reminders: asks permission only when the traveller taps, keeps
+// what it set, and hands it to the phone's scheduler.
+import { findReminderScheduler, type ReminderScheduler } from '../../platform/reminders.ts';
+import type { Journey } from '../search/records.ts';
+import { reminderTimes, type Reminder, type ReminderChoice } from './reminderTimes.ts';
+import { addReminders, readReminders, removeReminder } from './storedReminders.ts';
+import type { TripSearch } from './trip.ts';
+
+/** How setting reminders ended; `whileOpen` where they come only while the app is open. */
+export type ReminderOutcome =
+  | { kind: 'set'; reminders: Reminder[]; whileOpen: boolean }
+  | { kind: 'past' }
+  | { kind: 'denied' }
+  | { kind: 'unavailable' };
+
+/** Sets the reminders a choice gives for a journey; call it from the traveller's tap (it may ask permission). */
+export async function setJourneyReminders(
+  journey: Journey,
+  trip: TripSearch,
+  choice: ReminderChoice,
+  now = Date.now(),
+  scheduler: ReminderScheduler | null = findReminderScheduler(),
+): Promise<ReminderOutcome> {
+  const due = reminderTimes(journey, trip, choice, now);
+  if (!due.length) return { kind: 'past' };
+  if (!scheduler) return { kind: 'unavailable' };
+  if ((await scheduler.requestPermission()) !== 'granted') return { kind: 'denied' };
+  for (const reminder of due) scheduler.schedule(reminder);
+  addReminders(due, now);
+  return { kind: 'set', reminders: due, whileOpen: !scheduler.remindsWhenClosed };
+}
+
+/** The kept reminders of one journey (by its key), still to come. */
+export function journeyReminders(key: string, now = Date.now()): Reminder[] {
+  return readReminders(now).filter((reminder) => reminder.journey === key);
+}
+
+/** Removes one reminder from the phone and from the kept list. */
+export function cancelJourneyReminder(id: string, now = Date.now(), scheduler: ReminderScheduler | null = findReminderScheduler()): void {
+  scheduler?.cancel(id);
+  removeReminder(id, now);
+}
+
+/**
+ * At start: the browser forgets its timers with the page, so the kept reminders are handed to it
+ * again (only with a permission already given; nothing is asked here). The shell's plug-in keeps
+ * its own.
+ */
+export function resumeReminders(now = Date.now(), scheduler: ReminderScheduler | null = findReminderScheduler()): void {
+  if (!scheduler || scheduler.remindsWhenClosed || scheduler.permission() !== 'granted') return;
+  for (const reminder of readReminders(now)) scheduler.schedule(reminder);
+}

@@ -1,0 +1,86 @@
+import { shareContent, offerFile } from '../../platform/shareSheet.ts';
+import { Button } from '../../toolkit/button.ts';
+import { showToast } from '../../toolkit/toast.ts';
+import { Toolbar } from '../../toolkit/toolbar.ts';
+import { CALENDAR_TYPE, journeyCalendar } from '../journey/calendar.ts';
+import { forgetJourney, isKept, keepJourney } from '../journey/keptJourneys.ts';
+import { shareableLink } from '../journey/searchLink.ts';
+import { journeyTitle, shareText } from '../journey/shareText.ts';
+import { journeyKey, type TripSearch } from '../journey/trip.ts';
+import type { Journey } from '../search/records.ts';
+import { settings } from '../settings.ts';
+import { texts } from '../texts.ts';
+import { Zorvi } from '../zorvi.ts';
+import { ReminderSheet } from './ReminderSheet.ts';
+
+/** The details screen's bar of actions on its journey: share, calendar, reminder, keep. */
+export class JourneyActions extends Toolbar {
+  readonly journey: Journey;
+  readonly trip: TripSearch;
+  readonly keepButton: Button;
+  private sheet: ReminderSheet | null = null;
+
+  constructor(journey: Journey, trip: TripSearch) {
+    const action = (icon: string, text: string, handler: () => void) =>
+      new Button({ ui: 'plain', icon, text, cls: 'zorvi-journey-action', handler: () => handler() });
+    const keepButton = action('bookmark', texts.actionKeep, () => this.toggleKept());
+    super({
+      dock: 'top',
+      cls: 'zorvi-journey-actions rtl',
+      attrs: { role: 'toolbar', 'aria-label': texts.journeyActions },
+      items: [
+        action('share', texts.actionShare, () => void this.share()),
+        action('calendar', texts.actionCalendar, () => this.addToCalendar()),
+        action('bell', texts.actionRemind, () => this.openReminders()),
+        keepButton,
+      ],
+    });
+    this.journey = journey;
+    this.trip = trip;
+    this.keepButton = keepButton;
+    this.showKept(isKept(journey, trip, new Date()));
+  }
+
+  async share(): Promise<void> {
+    const outcome = await shareContent({
+      title: journeyTitle(this.journey, this.trip),
+      text: shareText(this.journey, this.trip),
+      url: shareableLink(this.trip, location.href, settings.linkBaseUrl) ?? undefined,
+    });
+    if (outcome === 'copied') showToast(texts.copied);
+  }
+
+  addToCalendar(): void {
+    const file = journeyCalendar(this.journey, this.trip, Date.now());
+    if (file) offerFile(`zorvi-${journeyKey(this.journey, this.trip)}.ics`, CALENDAR_TYPE, file);
+  }
+
+  openReminders(): void {
+    if (!this.sheet || this.sheet.isDestroyed) this.sheet = new ReminderSheet(this.journey, this.trip);
+    this.sheet.show();
+  }
+
+  private toggleKept(): void {
+    const today = new Date();
+    if (isKept(this.journey, this.trip, today)) {
+      forgetJourney(journeyKey(this.journey, this.trip), today);
+      this.showKept(false);
+    } else {
+      keepJourney(this.journey, this.trip, today);
+      this.showKept(true);
+      showToast(texts.kept);
+    }
+    Zorvi.mainPanel?.refreshKept?.();
+  }
+
+  private showKept(kept: boolean): void {
+    const el = this.keepButton.el;
+    el.setAttribute('aria-pressed', String(kept));
+    this.keepButton.setText(kept ? texts.actionKept : texts.actionKeep);
+  }
+
+  protected onDestroy(): void {
+    this.sheet?.destroy();
+    super.onDestroy();
+  }
+}
