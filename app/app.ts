@@ -1,5 +1,7 @@
 import { createFullScreenAdClient } from '../platform/ads.ts';
+import { exitApp, onBackButton, onResume } from '../platform/lifecycle.ts';
 import { findSplashScreen } from '../platform/shell.ts';
+import { followThemeInStatusBar } from '../platform/systemBars.ts';
 import { settings } from './settings.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
 import { MainPanel } from './views/MainPanel.ts';
@@ -15,6 +17,12 @@ Zorvi.initFullScreenAds = function initFullScreenAds(): void {
   Zorvi.fullScreenAdClient = createFullScreenAdClient(settings.fullScreenAdPublisherId);
 };
 
+Zorvi.backButton = function backButton(): void {
+  const navigator = Zorvi.viewNavigator;
+  if (navigator && navigator.stack.length > 1) navigator.popView();
+  else exitApp();
+};
+
 /** The start sequence: runs once, at the toolkit's launch signal. */
 Zorvi.mainLaunch = function mainLaunch(): void {
   if (!Zorvi.launched || Zorvi.viewNavigator) return;
@@ -22,6 +30,10 @@ Zorvi.mainLaunch = function mainLaunch(): void {
   Zorvi.initFullScreenAds();
   Zorvi.viewNavigator = new ViewNavigator({ rtl: true });
   Zorvi.mainPanel = new MainPanel();
+  onBackButton(() => Zorvi.backButton());
+  onResume(() => Zorvi.resume());
+  // The status bar takes the toolbars' colour.
+  followThemeInStatusBar(() => getComputedStyle(document.documentElement).getPropertyValue('--tk-accent'));
   const splash = findSplashScreen();
   if (splash) {
     setTimeout(() => {

@@ -1,3 +1,4 @@
+import { platformFetch } from '../platform/http.ts';
 import { settings } from './settings.ts';
 
 /** A request that failed: no connection, an error status or the time-out. */
@@ -8,7 +9,7 @@ export async function getText(url: string, timeoutMs: number = settings.requestT
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { signal: controller.signal, credentials: 'omit', cache: 'no-store' });
+    const response = await platformFetch(url, { signal: controller.signal, credentials: 'omit', cache: 'no-store' });
     if (!response.ok) throw new RequestError(`GET ${url} answered ${response.status}`);
     return await response.text();
   } catch (error) {

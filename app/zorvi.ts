@@ -13,6 +13,10 @@ export interface ZorviApplication {
   /** The start sequence; does nothing before the launch signal. */
   mainLaunch(): void;
   initFullScreenAds(): void;
+  /** The shell's back button: pops the top view, or leaves the app from the first one. */
+  backButton(): void;
+  /** Runs each time the app comes back to the front; the rules that follow the clock hook in here. */
+  resume(): void;
   /** The app's classes, by name. */
   [className: string]: unknown;
   views: Record<string, unknown>;
@@ -27,6 +31,8 @@ export const Zorvi = {
   launch() {},
   mainLaunch() {},
   initFullScreenAds() {},
+  backButton() {},
+  resume() {},
 } as ZorviApplication;
 
 declare global {
