@@ -1,0 +1,29 @@
+// The Capacitor shell around the built package. The app id and name are settings like the app's own
+// (read when the shell is synced); the defaults suit a local build.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: process.env.ZORVI_SHELL_APP_ID || 'org.zorvi.app',
+  appName: process.env.ZORVI_SHELL_APP_NAME || 'Zorvi',
+  webDir: 'dist',
+  server: {
+    // The package is served as https://localhost/: a secure origin, as the service worker and the page's policy expect.
+    androidScheme: 'https',
+  },
+  android: {
+    // Mixed content stays blocked; the web view reaches no other site (requests go through native HTTP).
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: false,
+  },
+  plugins: {
+    // The start sequence hides the splash screen once the first view is up.
+    SplashScreen: { launchAutoHide: false, launchShowDuration: 0 },
+    // The app calls native HTTP itself, for the two sites only; the page's own fetch stays the web view's.
+    CapacitorHttp: { enabled: false },
+    // The web view's cookies are not handed to native requests, nor theirs to the web view.
+    CapacitorCookies: { enabled: false },
+    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+  },
+};
+
+export default config;
