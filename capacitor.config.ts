@@ -1,6 +1,7 @@
 // The Capacitor shell around the built package. The app id and name are settings like the app's own
 // (read when the shell is synced); the defaults suit a local build.
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: process.env.ZORVI_SHELL_APP_ID || 'org.zorvi.app',
@@ -11,9 +12,8 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
   },
   android: {
-    // Mixed content stays blocked; the web view reaches no other site (requests go through native HTTP).
+    // Mixed content stays blocked. The web view can be inspected in debug builds only (the default).
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     // The start sequence hides the splash screen once the first view is up.
@@ -22,7 +22,7 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     // The web view's cookies are not handed to native requests, nor theirs to the web view.
     CapacitorCookies: { enabled: false },
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
   },
 };
 
