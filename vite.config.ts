@@ -153,6 +153,8 @@ export default defineConfig({
       // Capacitor's code is an entry of its own, which the app imports by its fixed name only inside the
       // shell (app/main.ts): a browser never fetches it, and the main page carries no loader for it.
       input: { index: 'index.html', [NATIVE_SHELL_ENTRY]: 'platform/capacitor/nativeShell.ts' },
+      // Its export is what the app calls.
+      preserveEntrySignatures: 'exports-only',
       output: {
         entryFileNames: (chunk) => (chunk.name === NATIVE_SHELL_ENTRY ? `${NATIVE_SHELL_DIR}/${NATIVE_SHELL_ENTRY}.js` : 'assets/[name]-[hash].js'),
         // Its plug-ins' own browser versions, which the shell never loads, go beside it: not weighed with
