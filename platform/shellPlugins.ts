@@ -28,7 +28,7 @@ export interface SharePlugin {
   share(content: ShareContent): Promise<ShareOutcome>;
 }
 
-/** One reminder: a whole-number id of the app's choosing, its time, and the two lines it shows. */
+/** One reminder: an id of the app's choosing (a whole number within 32 bits, as Android takes it), its time, and the two lines it shows. */
 export interface Reminder {
   id: number;
   at: Date;
