@@ -14,6 +14,9 @@ const config: CapacitorConfig = {
   android: {
     // Mixed content stays blocked. The web view can be inspected in debug builds only (the default).
     allowMixedContent: false,
+    // On Android 15, which draws apps edge to edge, the page keeps clear of the status bar and the
+    // keyboard takes the space from the bottom margin, so fields and dialogs stay above it.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // The start sequence hides the splash screen once the first view is up.
