@@ -23,6 +23,10 @@ const check = (passed: boolean, what: string) => {
   if (!passed) failures.push(what);
 };
 
+// A static import of Capacitor anywhere in the app would put its code into the page every browser loads.
+const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+check(!/registerPlugin|CapacitorException|PluginHeaders/.test(page), `${DIST}/index.html carries none of Capacitor's code`);
+
 check(existsSync(join(COPIED, 'index.html')), `${COPIED}/index.html exists`);
 if (existsSync(join(COPIED, 'index.html'))) {
   check(readFileSync(join(COPIED, 'index.html')).equals(readFileSync(join(DIST, 'index.html'))), `${COPIED}/index.html equals ${DIST}/index.html`);
