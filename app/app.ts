@@ -1,7 +1,6 @@
 import { createFullScreenAdClient } from '../platform/ads.ts';
 import { exitApp, onBackButton, onResume } from '../platform/lifecycle.ts';
 import { findSplashScreen } from '../platform/shell.ts';
-import { followThemeInStatusBar } from '../platform/systemBars.ts';
 import { settings } from './settings.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
 import { MainPanel } from './views/MainPanel.ts';
@@ -32,8 +31,6 @@ Zorvi.mainLaunch = function mainLaunch(): void {
   Zorvi.mainPanel = new MainPanel();
   onBackButton(() => Zorvi.backButton());
   onResume(() => Zorvi.resume());
-  // The status bar takes the toolbars' colour.
-  followThemeInStatusBar(() => getComputedStyle(document.documentElement).getPropertyValue('--tk-accent'));
   const splash = findSplashScreen();
   if (splash) {
     setTimeout(() => {

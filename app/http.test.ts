@@ -103,7 +103,7 @@ describe('getText, through the browser and through the shell\'s native HTTP', ()
   const throughNativeShell = async (run: () => Promise<string>) => {
     const bridge = installFakeNativeBridge({ 'CapacitorHttp.get': nativeGet });
     const { installNativeShell } = await import('../platform/capacitor/nativeShell.ts');
-    installNativeShell([base]);
+    installNativeShell({ allowedOrigins: [base] });
     return { read: run(), bridge };
   };
 

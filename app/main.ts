@@ -41,7 +41,13 @@ type NativeShellModule = typeof import('../platform/capacitor/nativeShell.ts');
 const NATIVE_SHELL_SCRIPT = './native-shell/native-shell.js';
 const nativeShell = hasNativeShell()
   ? (import(/* @vite-ignore */ NATIVE_SHELL_SCRIPT) as Promise<NativeShellModule>)
-      .then(({ installNativeShell }) => void installNativeShell([settings.operatorUrl, settings.graphUrl].map((url) => new URL(url).origin)))
+      .then(({ installNativeShell }) => {
+        installNativeShell({
+          allowedOrigins: [settings.operatorUrl, settings.graphUrl].map((url) => new URL(url).origin),
+          // The status bar takes the toolbars' colour.
+          statusBarColour: () => getComputedStyle(document.documentElement).getPropertyValue('--tk-accent'),
+        });
+      })
       .catch((error) => console.warn('The Capacitor plug-ins failed to load; going on with what the page has:', error))
   : undefined;
 onLaunch(nativeShell ? () => void nativeShell.then(Zorvi.launch) : Zorvi.launch);

@@ -22,7 +22,7 @@ beforeAll(async () => {
   vi.stubGlobal('matchMedia', () => Object.assign(new EventTarget(), { matches: false }));
   bridge = installFakeNativeBridge();
   const { installNativeShell } = await import('../platform/capacitor/nativeShell.ts');
-  installNativeShell(['http://127.0.0.1:8081']);
+  installNativeShell({ allowedOrigins: ['http://127.0.0.1:8081'] });
   ({ Zorvi } = await import('./app.ts'));
 });
 

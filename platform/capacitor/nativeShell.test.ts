@@ -7,7 +7,7 @@ let bridge: FakeNativeBridge;
 async function nativeShell(answers: Record<string, NativeAnswer> = {}) {
   bridge = installFakeNativeBridge(answers);
   const { installNativeShell } = await import('./nativeShell.ts');
-  installNativeShell(['http://127.0.0.1:8081']);
+  installNativeShell({ allowedOrigins: ['http://127.0.0.1:8081'] });
   return {
     lifecycle: await import('../lifecycle.ts'),
     share: await import('../share.ts'),
@@ -130,9 +130,10 @@ describe('status bar and keyboard', () => {
   it('colours the status bar as the theme, with text that reads on it, again when the phone switches light and dark', async () => {
     const scheme = Object.assign(new EventTarget(), { matches: false });
     vi.stubGlobal('matchMedia', () => scheme);
-    const { systemBars } = await nativeShell();
+    bridge = installFakeNativeBridge();
+    const { installNativeShell } = await import('./nativeShell.ts');
     let toolbar = ' #0b5cad';
-    systemBars.followThemeInStatusBar(() => toolbar);
+    installNativeShell({ allowedOrigins: [], statusBarColour: () => toolbar });
     await settle();
     toolbar = '#eef1f5';
     scheme.dispatchEvent(new Event('change'));

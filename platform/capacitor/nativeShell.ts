@@ -10,6 +10,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import type { HybridShellBridge, SplashScreen as ShellSplashScreen } from '../shell.ts';
 import type { AppLifecyclePlugin, KeyboardPlugin, NotificationsPlugin, ReminderPermission, SharePlugin, StatusBarPlugin, Unsubscribe } from '../shellPlugins.ts';
 import { nativeHttp } from './nativeHttp.ts';
+import { followThemeInStatusBar } from './statusBarTheme.ts';
 
 function warn(what: string) {
   return (error: unknown) => console.warn(`The shell's ${what} failed:`, error);
@@ -88,12 +89,19 @@ const keyboard: KeyboardPlugin = {
   },
 };
 
+/** What the app tells the shell at start. */
+export interface NativeShellOptions {
+  /** The only origins native HTTP reaches. */
+  allowedOrigins: readonly string[];
+  /** The toolbars' colour, "#rrggbb", which the status bar takes (read again when the phone switches light and dark). */
+  statusBarColour?: () => string;
+}
+
 /**
  * Puts Capacitor's plug-ins on the shell bridge, over the parts they fill; what they do not fill (the
- * advertising plug-ins and the login kit's bridge) stays as the page had it. Native HTTP reaches
- * only `allowedOrigins`.
+ * advertising plug-ins and the login kit's bridge) stays as the page had it.
  */
-export function installNativeShell(allowedOrigins: readonly string[]): HybridShellBridge {
+export function installNativeShell({ allowedOrigins, statusBarColour }: NativeShellOptions): HybridShellBridge {
   const bridge: HybridShellBridge = {
     ...window.HybridShell,
     splashScreen,
@@ -105,6 +113,7 @@ export function installNativeShell(allowedOrigins: readonly string[]): HybridShe
     http: nativeHttp(allowedOrigins),
   };
   window.HybridShell = bridge;
+  if (statusBarColour) followThemeInStatusBar(statusBar, statusBarColour);
   return bridge;
 }
 
