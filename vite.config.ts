@@ -157,8 +157,9 @@ export default defineConfig({
       preserveEntrySignatures: 'exports-only',
       output: {
         entryFileNames: (chunk) => (chunk.name === NATIVE_SHELL_ENTRY ? `${NATIVE_SHELL_DIR}/${NATIVE_SHELL_ENTRY}.js` : 'assets/[name]-[hash].js'),
-        // Its plug-ins' own browser versions, which the shell never loads, go beside it: not weighed with
-        // the package, and not in the offline cache of a browser that never runs them.
+        // What it shares with its plug-ins' browser versions (Capacitor's core), and those versions, which
+        // the shell never loads, go beside it: not weighed with the package, and not in the offline
+        // cache of a browser that never runs them.
         chunkFileNames: (chunk) => (chunk.moduleIds.some(isNativeShellCode) ? `${NATIVE_SHELL_DIR}/[name]-[hash].js` : 'assets/[name]-[hash].js'),
       },
     },
