@@ -113,6 +113,14 @@ function mainPage(): Plugin {
   };
 }
 
+/** The folder of the package that holds the code only the Capacitor shell loads, and that code's entry (app/main.ts imports it by this name). */
+export const NATIVE_SHELL_DIR = 'native-shell';
+const NATIVE_SHELL_ENTRY = 'native-shell';
+
+function isNativeShellCode(id: string): boolean {
+  return /[\\/](node_modules[\\/]@capacitor|platform[\\/]capacitor)[\\/]/.test(id);
+}
+
 /** Copies the packaged station list and the pictures into the package unchanged. */
 function packageStaticFiles(): Plugin {
   return {
@@ -142,7 +150,18 @@ export default defineConfig({
     target: 'es2022',
     modulePreload: { polyfill: false },
     rollupOptions: {
-      input: { index: 'index.html' },
+      // Capacitor's code is an entry of its own, which the app imports by its fixed name only inside the
+      // shell (app/main.ts): a browser never fetches it, and the main page carries no loader for it.
+      input: { index: 'index.html', [NATIVE_SHELL_ENTRY]: 'platform/capacitor/nativeShell.ts' },
+      // Its export is what the app calls.
+      preserveEntrySignatures: 'exports-only',
+      output: {
+        entryFileNames: (chunk) => (chunk.name === NATIVE_SHELL_ENTRY ? `${NATIVE_SHELL_DIR}/${NATIVE_SHELL_ENTRY}.js` : 'assets/[name]-[hash].js'),
+        // What it shares with its plug-ins' browser versions (Capacitor's core), and those versions, which
+        // the shell never loads, go beside it: not weighed with the package, and not in the offline
+        // cache of a browser that never runs them.
+        chunkFileNames: (chunk) => (chunk.moduleIds.some(isNativeShellCode) ? `${NATIVE_SHELL_DIR}/[name]-[hash].js` : 'assets/[name]-[hash].js'),
+      },
     },
   },
   plugins: [
@@ -177,6 +196,7 @@ export default defineConfig({
       workbox: {
         // Each file once: the plug-in adds the manifest itself.
         globPatterns: ['**/*.{js,css,html,png,svg}'],
+        globIgnores: [`${NATIVE_SHELL_DIR}/**`],
         navigateFallback: 'index.html',
         // Answers of the operator and the graph service are never cached: they are other origins and have no route here.
         runtimeCaching: [],

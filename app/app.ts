@@ -1,4 +1,5 @@
 import { createFullScreenAdClient } from '../platform/ads.ts';
+import { exitApp, onBackButton, onResume } from '../platform/lifecycle.ts';
 import { findSplashScreen } from '../platform/shell.ts';
 import { resumeReminders } from './journey/reminderSchedule.ts';
 import { settings } from './settings.ts';
@@ -27,6 +28,12 @@ Zorvi.initFullScreenAds = function initFullScreenAds(): void {
   Zorvi.fullScreenAdClient = createFullScreenAdClient(settings.fullScreenAdPublisherId);
 };
 
+Zorvi.backButton = function backButton(): void {
+  const navigator = Zorvi.viewNavigator;
+  if (navigator && navigator.stack.length > 1) navigator.popView();
+  else exitApp();
+};
+
 /** The start sequence: runs once, at the toolkit's launch signal. */
 Zorvi.mainLaunch = function mainLaunch(): void {
   if (!Zorvi.launched || Zorvi.viewNavigator) return;
@@ -36,6 +43,8 @@ Zorvi.mainLaunch = function mainLaunch(): void {
   Zorvi.viewNavigator = navigator;
   const mainPanel = new MainPanel();
   Zorvi.mainPanel = mainPanel;
+  onBackButton(() => Zorvi.backButton());
+  onResume(() => Zorvi.resume());
   const splash = findSplashScreen();
   if (splash) {
     setTimeout(() => {

@@ -1,6 +1,7 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { installFakeNativeBridge, type NativeAnswer } from '../platform/capacitor/fakeBridge.ts';
 import { getPackageText, getText, RequestError } from './http.ts';
 
 // A small server of the package's files; the page's origin is another, so it allows that one.
@@ -14,10 +15,20 @@ beforeAll(async () => {
       response.setHeader('content-type', 'text/html');
       response.end('<select name="x"><option value="5800">אשדוד</option></select>');
     } else if (request.url === '/page') {
-      response.end('<p>עמוד</p>');
+      // UTF-8 with its byte-order mark, as some servers send it: fetch's text() drops the mark.
+      response.setHeader('content-type', 'text/html; charset=utf-8');
+      response.end(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('<table><td>באר שבע צפון / אוני׳ ← דימונה</td></table>'.repeat(40))]));
+    } else if (request.url === '/moved') {
+      response.statusCode = 302;
+      response.setHeader('location', '/page');
+      response.end();
+    } else if (request.url === '/moved-away') {
+      response.statusCode = 302;
+      response.setHeader('location', 'http://127.0.0.2:9/page');
+      response.end();
     } else if (request.url === '/broken') {
       response.statusCode = 500;
-      response.end('oops');
+      response.end('internal error');
     } else if (request.url === '/silent') {
       // Never answers: the time-out has to end the request.
     } else {
@@ -50,17 +61,93 @@ describe('getPackageText', () => {
   });
 });
 
-describe('getText', () => {
-  it('reads an answer as text', async () => {
-    expect(await getText(`${base}/page`)).toBe('<p>עמוד</p>');
+/**
+ * Android's native HTTP as the fake bridge plays it: a real request to the test server, without
+ * following redirects (the app asks for that), a 2xx body in base64 with the platform's line breaks,
+ * any other body as text, a failed connection as an exception.
+ */
+const nativeGet: NativeAnswer = (options) =>
+  new Promise((resolve, reject) => {
+    expect(options).toMatchObject({ responseType: 'arraybuffer', disableRedirects: true, headers: {} });
+    const sent = httpRequest(String(options.url), (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const status = answer.statusCode ?? 0;
+        const data = status >= 200 && status < 300 ? body.toString('base64').replace(/.{76}/g, '$&\n') : body.toString('utf8');
+        const headers = Object.fromEntries(Object.entries(answer.headers).map(([name, value]) => [name.replace(/^./, (c) => c.toUpperCase()), String(value)]));
+        resolve({ status, headers, data, url: options.url });
+      });
+    });
+    sent.on('error', (error) => reject(new Error(`Failed to connect to ${String(options.url)}: ${error.message}`)));
+    sent.end();
   });
 
+type Outcome = { text: string } | { error: string };
+
+async function outcome(read: Promise<string>): Promise<Outcome> {
+  try {
+    return { text: await read };
+  } catch (error) {
+    expect(error).toBeInstanceOf(RequestError);
+    return { error: (error as Error).message };
+  }
+}
+
+describe('getText, through the browser and through the shell\'s native HTTP', () => {
+  afterEach(() => {
+    delete window.HybridShell;
+  });
+
+  const throughNativeShell = async (run: () => Promise<string>) => {
+    const bridge = installFakeNativeBridge({ 'CapacitorHttp.get': nativeGet });
+    const { installNativeShell } = await import('../platform/capacitor/nativeShell.ts');
+    installNativeShell({ allowedOrigins: [base] });
+    return { read: run(), bridge };
+  };
+
+  it.each([
+    { description: 'a page, decoded as UTF-8 without its byte-order mark', path: '/page', timeoutMs: 5000 },
+    { description: 'a redirect within the site', path: '/moved', timeoutMs: 5000 },
+    { description: 'an error status', path: '/broken', timeoutMs: 5000 },
+    { description: 'a missing page', path: '/missing', timeoutMs: 5000 },
+    { description: 'no answer within the time-out', path: '/silent', timeoutMs: 200 },
+  ])('gives the same outcome both ways: $description', async ({ path, timeoutMs }) => {
+    const browser = await outcome(getText(`${base}${path}`, timeoutMs));
+    const { read, bridge } = await throughNativeShell(() => getText(`${base}${path}`, timeoutMs));
+    const native = await outcome(read);
+    expect(bridge.calls.filter((call) => call.plugin === 'CapacitorHttp').length).toBe(path === '/moved' ? 2 : 1);
+    expect(native).toEqual(browser);
+    if (path === '/page') expect(native).toEqual({ text: '<table><td>באר שבע צפון / אוני׳ ← דימונה</td></table>'.repeat(40) });
+    if (path === '/broken') expect(native).toEqual({ error: `GET ${base}/broken answered 500` });
+  });
+
+  it('fails as a fetch does when no server answers', async () => {
+    const browser = await outcome(getText('http://127.0.0.1:9/page', 5000));
+    const native = await outcome((await throughNativeShell(() => getText('http://127.0.0.1:9/page', 5000))).read);
+    expect(browser).toEqual({ error: expect.stringMatching(/^GET http:\/\/127\.0\.0\.1:9\/page failed: /) });
+    expect(native).toEqual({ error: 'GET http://127.0.0.1:9/page failed: Failed to fetch' });
+  });
+
+  it.each([
+    { description: 'another site', url: () => 'http://127.0.0.2:9/page', requests: 0 },
+    { description: 'the same host on another port', url: () => `${base.replace(/:\d+$/, ':9')}/page`, requests: 0 },
+    { description: 'a redirect to another site', url: () => `${base}/moved-away`, requests: 1 },
+  ])('refuses $description natively with the error a blocked fetch gives', async ({ url, requests }) => {
+    const { read, bridge } = await throughNativeShell(() => getText(url(), 5000));
+    expect(await outcome(read)).toEqual({ error: `GET ${url()} failed: Failed to fetch` });
+    expect(bridge.calls.filter((call) => call.plugin === 'CapacitorHttp')).toHaveLength(requests);
+  });
+});
+
+describe('getText failures', () => {
   it.each([
     { description: 'an error status', path: () => `${base}/broken`, timeoutMs: 5000, abort: false, cause: 'status', status: 500 },
     { description: 'no answer', path: () => `${base}/silent`, timeoutMs: 200, abort: false, cause: 'timeout', status: undefined },
     { description: 'no server', path: () => 'http://127.0.0.1:9/page', timeoutMs: 5000, abort: false, cause: 'network', status: undefined },
     { description: "the caller's abort", path: () => `${base}/silent`, timeoutMs: 5000, abort: true, cause: 'aborted', status: undefined },
-  ])('fails with the cause of $description', async ({ path, timeoutMs, abort, cause, status }) => {
+  ])('name the cause of $description', async ({ path, timeoutMs, abort, cause, status }) => {
     const controller = new AbortController();
     const read = getText(path(), timeoutMs, controller.signal);
     if (abort) setTimeout(() => controller.abort(), 20);

@@ -1,3 +1,4 @@
+import { platformFetch } from '../platform/http.ts';
 import { settings } from './settings.ts';
 
 /** Why a request failed: no connection, no answer within the time-out, an error status, or the caller's abort. */
@@ -26,7 +27,7 @@ export async function getText(url: string, timeoutMs: number = settings.requestT
   const onAbort = () => controller.abort();
   signal?.addEventListener('abort', onAbort, { once: true });
   try {
-    const response = await fetch(url, { signal: controller.signal, credentials: 'omit', cache: 'no-store' });
+    const response = await platformFetch(url, { signal: controller.signal, credentials: 'omit', cache: 'no-store' });
     if (!response.ok) throw new RequestError(`GET ${url} answered ${response.status}`, 'status', response.status);
     return await response.text();
   } catch (error) {

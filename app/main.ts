@@ -29,10 +29,27 @@ import { DetailedJourney } from './views/DetailedJourney.ts';
 import { texts } from './texts.ts';
 import { registerServiceWorker } from './offline.ts';
 import { UpdateBar } from './views/UpdateBar.ts';
+import { hasNativeShell } from '../platform/capacitor/bridge.ts';
+import { settings } from './settings.ts';
 
 setToolkitTexts({ ok: texts.alertOk, done: texts.pickerDone, cancel: texts.pickerCancel, loading: texts.loading, close: texts.close });
 Object.assign(Zorvi, { ViewNavigator, DummyField, SearchResults, Storage, ZEDOAdTagPluginHandler });
 Object.assign(Zorvi.views, { MainPanel, Favorites, LiveUpdates, Viewport, DetailedJourney });
 window.Zorvi = Zorvi;
-onLaunch(Zorvi.launch);
+// Inside Capacitor its plug-ins are loaded first (the build's separate script, which a browser never
+// fetches), so the start sequence finds them; native HTTP may reach only the two sites of the settings.
+type NativeShellModule = typeof import('../platform/capacitor/nativeShell.ts');
+const NATIVE_SHELL_SCRIPT = './native-shell/native-shell.js';
+const nativeShell = hasNativeShell()
+  ? (import(/* @vite-ignore */ NATIVE_SHELL_SCRIPT) as Promise<NativeShellModule>)
+      .then(({ installNativeShell }) => {
+        installNativeShell({
+          allowedOrigins: [settings.operatorUrl, settings.graphUrl].map((url) => new URL(url).origin),
+          // The status bar takes the toolbars' colour.
+          statusBarColour: () => getComputedStyle(document.documentElement).getPropertyValue('--tk-accent'),
+        });
+      })
+      .catch((error) => console.warn('The Capacitor plug-ins failed to load; going on with what the page has:', error))
+  : undefined;
+onLaunch(nativeShell ? () => void nativeShell.then(Zorvi.launch) : Zorvi.launch);
 registerServiceWorker({ onUpdateWaiting: (take) => UpdateBar.offer(take) });

@@ -33,6 +33,10 @@ export interface ZorviApplication {
   /** The start sequence; does nothing before the launch signal. */
   mainLaunch(): void;
   initFullScreenAds(): void;
+  /** The shell's back button: pops the top view, or leaves the app from the first one. */
+  backButton(): void;
+  /** Runs each time the app comes back to the front; the rules that follow the clock hook in here. */
+  resume(): void;
   /** The app's classes, by name. */
   [className: string]: unknown;
   views: Record<string, unknown>;
@@ -47,4 +51,6 @@ export const Zorvi = {
   launch() {},
   mainLaunch() {},
   initFullScreenAds() {},
+  backButton() {},
+  resume() {},
 } as ZorviApplication;

@@ -1,5 +1,6 @@
 // What the hybrid-app shell offers the page. In a plain browser there is no shell, and each part is absent.
 import type { BannerAdsPlugin, FullScreenAdsPlugin } from './ads.ts';
+import type { AppLifecyclePlugin, HttpPlugin, KeyboardPlugin, NotificationsPlugin, SharePlugin, StatusBarPlugin } from './shellPlugins.ts';
 
 /** The shell's splash screen, shown until the app asks to hide it. */
 export interface SplashScreen {
@@ -19,6 +20,12 @@ export interface HybridShellBridge {
   bannerAds?: BannerAdsPlugin;
   fullScreenAds?: FullScreenAdsPlugin;
   loginKitBridge?: unknown;
+  app?: AppLifecyclePlugin;
+  share?: SharePlugin;
+  notifications?: NotificationsPlugin;
+  statusBar?: StatusBarPlugin;
+  keyboard?: KeyboardPlugin;
+  http?: HttpPlugin;
   /** Only stand-ins record their calls. */
   calls?: ShellCall[];
 }
@@ -36,6 +43,16 @@ export function findShell(): HybridShellBridge | undefined {
     return shell !== null && typeof shell === 'object' ? shell : undefined;
   } catch {
     // A bridge that throws when touched counts as no bridge.
+    return undefined;
+  }
+}
+
+/** The shell's plug-in of that name when it has one, else undefined (a bridge that throws counts as none). */
+export function findShellPlugin<K extends keyof HybridShellBridge>(name: K): NonNullable<HybridShellBridge[K]> | undefined {
+  try {
+    const plugin = findShell()?.[name];
+    return plugin !== null && typeof plugin === 'object' ? (plugin as NonNullable<HybridShellBridge[K]>) : undefined;
+  } catch {
     return undefined;
   }
 }

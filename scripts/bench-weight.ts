@@ -14,7 +14,12 @@ export interface WeighedFile {
 export interface Weights {
   app: WeighedFile[];
   serviceWorker: WeighedFile[];
+  /** The Capacitor shell's code (dist/native-shell/), which only the shell loads: not part of the browser package's figure. */
+  nativeShell?: WeighedFile[];
 }
+
+/** The folder of the package with the code only the Capacitor shell loads. */
+const NATIVE_SHELL_DIR = 'native-shell';
 
 // Default level, as a web server compresses on the fly.
 const gzipBytes = (content: string | Buffer): number => gzipSync(content).length;
@@ -41,9 +46,12 @@ export function measureWeight(distDir: string): Weights {
   const assets = join(distDir, 'assets');
   const code = existsSync(assets) ? readdirSync(assets).filter((f) => /\.(js|css)$/.test(f)).sort() : [];
   const workerFiles = readdirSync(distDir).filter((f) => /^(sw|workbox-.*)\.js$/.test(f)).sort();
+  const shellDir = join(distDir, NATIVE_SHELL_DIR);
+  const shellFiles = existsSync(shellDir) ? readdirSync(shellDir).filter((f) => f.endsWith('.js')).sort() : [];
   return {
     app: [...weighInlineCode(readFileSync(join(distDir, 'index.html'), 'utf8'), 'index.html'), ...weigh(assets, code, 'assets/')],
     serviceWorker: weigh(distDir, workerFiles, ''),
+    nativeShell: weigh(shellDir, shellFiles, `${NATIVE_SHELL_DIR}/`),
   };
 }
 
@@ -58,6 +66,12 @@ export function weightFigure(weights: Weights): { figure: Figure; details: strin
     `package code, the included stand-ins with it (gzip bytes): ${list(weights.app)}`,
     `service worker files, not counted (gzip bytes): ${list(weights.serviceWorker)}; total ${bytes(total(weights.serviceWorker))}`,
   ];
+  const shell = weights.nativeShell ?? [];
+  // The plug-ins' browser versions (web-*.js) are built beside the shell's code but never loaded inside it.
+  const loadedInShell = shell.filter((f) => !/\/web-[^/]*\.js$/.test(f.file));
+  details.push(
+    `browser package without the Capacitor shell's code: ${bytes(app)}; with it, as the shell loads the package: ${bytes(app + total(loadedInShell))} (gzip bytes: ${list(loadedInShell)}; never loaded: ${list(shell.filter((f) => !loadedInShell.includes(f)))})`,
+  );
   if (app > limit) details.push(`weight misses its target by ${overBy(app, limit, 'B')}`);
   return {
     figure: { name: '4. package JS + CSS, gzip', value: bytes(app), baseline: '-', ratio: '-', target: '<= 60 KB', verdict: app <= limit ? 'met' : 'missed' },

@@ -4,7 +4,9 @@
 import './plugins.css';
 import type { FullScreenAdsPlugin, BannerAdsPlugin } from '../ads.ts';
 import type { HybridShellBridge, ShellCall, SplashScreen } from '../shell.ts';
+import { hasNativeShell } from '../capacitor/bridge.ts';
 import { isLeftOut } from './leftOut.ts';
+import { standinShellPlugins } from './shellPlugins.ts';
 
 const APP_NAME = 'Zorvi';
 const BANNER_HEIGHT_PX = 50;
@@ -134,11 +136,14 @@ const fullScreenAds: FullScreenAdsPlugin = {
 };
 
 /** The stand-in bridge, as a real shell would put it on the page. */
-export const standinShell: HybridShellBridge = { calls, splashScreen, bannerAds, fullScreenAds, loginKitBridge: { name: 'standin' } };
+export const standinShell: HybridShellBridge = { calls, splashScreen, bannerAds, fullScreenAds, loginKitBridge: { name: 'standin' }, ...standinShellPlugins(calls) };
 
-// A real shell's bridge wins over the stand-in.
+// A real shell's bridge wins over the stand-in. Inside Capacitor the native splash screen is up
+// already, and its native plug-ins take over the parts they fill once they are loaded.
 if (!window.HybridShell && !isLeftOut('plugins')) {
   window.HybridShell = standinShell;
-  if (document.body) showSplash();
-  else document.addEventListener('DOMContentLoaded', showSplash, { once: true });
+  if (!hasNativeShell()) {
+    if (document.body) showSplash();
+    else document.addEventListener('DOMContentLoaded', showSplash, { once: true });
+  }
 }
