@@ -12,14 +12,37 @@ import { texts } from '../texts.ts';
 import type { SearchCriteria } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
+import { readStoredFavorites } from './Favorites.ts';
 
 export type SearchResultsModel = ResultRowValues;
 
 const SEARCH_RESULTS_FIELDS = ['index', 'departureTime', 'arrivalTime', 'duration', 'switchesCount'] as const;
 
+/** The subtitle's parts, which together read "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */
+function subtitleParts(search: SearchCriteria): { from: string; to: string; when: string } {
+  return { from: 'מ' + search.from, to: ' עד ' + search.to, when: ' ב' + search.atdate + ', ' + search.attime };
+}
+
 /** "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */
 export function resultsSubtitle(search: SearchCriteria): string {
-  return 'מ' + search.from + ' עד ' + search.to + ' ב' + search.atdate + ', ' + search.attime;
+  const { from, to, when } = subtitleParts(search);
+  return from + to + when;
+}
+
+/** The subtitle with its text unchanged, in parts a line may break between: the route, and the date with the hour. */
+function subtitleMarkup(search: SearchCriteria): string {
+  const { from, to, when } = subtitleParts(search);
+  const part = (cls: string, text: string) => `<span class="${cls}">${escapeHtml(text)}</span>`;
+  return (
+    `<span class="zorvi-subtitle">` +
+    `<span class="zorvi-subtitle-route">${part('zorvi-subtitle-station', from)}${part('zorvi-subtitle-station', to)}</span>` +
+    `${part('zorvi-subtitle-when', when)}</span>`
+  );
+}
+
+/** Whether the pair is among the favourites, by the rule that keeps a second copy out: the same two names. */
+function isFavorite(search: SearchCriteria): boolean {
+  return readStoredFavorites().some((f) => f.origin === search.from && f.destination === search.to);
 }
 
 /** A value of the page as the traveller sees it: rendered, and nothing in it acts. */
@@ -44,6 +67,7 @@ export class SearchResults extends Panel {
   store: Store<SearchResultsModel>;
   list: List<SearchResultsModel>;
   data: SearchResultsModel[] = [];
+  private favoriteButton!: Button;
 
   constructor(rawResults: HTMLElement, search: SearchCriteria) {
     super();
@@ -63,10 +87,12 @@ export class SearchResults extends Panel {
       onItemTap: (list, index, target, event) => this.onItemTap(list, index, target, event),
     });
     this.parseResults(rawResults);
+    this.favoriteButton = new Button({ ui: 'plain', icon: 'favorites', cls: 'zorvi-favorite-star', label: texts.addFavorite, handler: () => this.addToFavorites() });
+    this.showFavorite(isFavorite(search));
     const toolbar = new Toolbar({
       dock: 'top',
-      title: `${escapeHtml(texts.resultsTitle)}<span class="zorvi-subtitle">${escapeHtml(resultsSubtitle(search))}</span>`,
-      left: [new Button({ ui: 'plain', icon: 'favorites', label: texts.addFavorite, handler: () => this.addToFavorites() })],
+      title: `${escapeHtml(texts.resultsTitle)}${subtitleMarkup(search)}`,
+      left: [this.favoriteButton],
       right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: (_button, event) => this.goBack(event) })],
     });
     const header = new Component({
@@ -97,6 +123,14 @@ export class SearchResults extends Panel {
   private addToFavorites(): void {
     const { from, to, fromId, toId } = this.search;
     Zorvi.mainPanel!.addFavorite({ origin: from, destination: to, originId: fromId, destinationId: toId });
+    this.showFavorite(true);
+  }
+
+  /** The star filled, and named so, once the pair is a favourite. */
+  private showFavorite(favorite: boolean): void {
+    const el = this.favoriteButton.el;
+    el.classList.toggle('zorvi-is-favorite', favorite);
+    el.setAttribute('aria-label', favorite ? texts.inFavorites : texts.addFavorite);
   }
 
   private goBack(event?: MouseEvent): void {
