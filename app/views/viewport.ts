@@ -32,6 +32,13 @@ const sides = {
 /** Delay between choosing a station and writing its name into the field. */
 export const STATION_FIELD_DELAY_MS = 100;
 
+/**
+ * How long a first start waits for the station list before the mask covers the form: the list
+ * usually arrives within a few frames, and a cover that flashes up for those is worse than none.
+ * It is longer than the stand-in splash's fade, so the two never show at once.
+ */
+export const FIRST_START_MASK_DELAY_MS = 150;
+
 /** Opens a picker at the selection in effect; without a picker (no station list yet) nothing happens. */
 function showAt(picker: Picker | null, value: Record<string, unknown>): void {
   if (!picker) return;
@@ -75,6 +82,7 @@ export class Viewport extends Panel {
   searching = false;
   private mask: LoadingMask | null = null;
   private maskAtFirstRender: string | null = null;
+  private firstMaskTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super();
@@ -134,16 +142,22 @@ export class Viewport extends Panel {
 
   protected onPainted(): void {
     super.onPainted();
-    if (this.maskAtFirstRender !== null) {
-      this.showSearchingMask(this.maskAtFirstRender);
-      this.maskAtFirstRender = null;
-    }
+    if (this.maskAtFirstRender !== null) this.showFirstMaskLater();
   }
 
-  /** Arranges for the loading mask to cover the form when it is first shown (at once if it is shown already). */
+  /** Arranges for the loading mask to cover the form once it is shown, if it is still asked for after a short wait. */
   showMaskWhenRendered(message: string): void {
-    if (this.isPainted) this.showSearchingMask(message);
-    else this.maskAtFirstRender = message;
+    this.maskAtFirstRender = message;
+    if (this.isPainted) this.showFirstMaskLater();
+  }
+
+  private showFirstMaskLater(): void {
+    this.firstMaskTimer ??= setTimeout(() => {
+      this.firstMaskTimer = null;
+      const message = this.maskAtFirstRender;
+      this.maskAtFirstRender = null;
+      if (message !== null) this.showSearchingMask(message);
+    }, FIRST_START_MASK_DELAY_MS);
   }
 
   /** Covers the whole form with the loading mask and its line of text. */
@@ -154,6 +168,8 @@ export class Viewport extends Panel {
 
   hideSearchingMask(): void {
     this.maskAtFirstRender = null;
+    if (this.firstMaskTimer !== null) clearTimeout(this.firstMaskTimer);
+    this.firstMaskTimer = null;
     this.mask?.hide();
   }
 
@@ -273,6 +289,7 @@ export class Viewport extends Panel {
 
   protected onDestroy(): void {
     for (const picker of [this.originPicker, this.destPicker, this.datePicker, this.timePicker, this.departureOrArrivalPicker]) picker?.destroy();
+    this.hideSearchingMask();
     this.mask?.destroy();
     super.onDestroy();
   }
