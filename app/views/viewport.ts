@@ -152,12 +152,17 @@ export class Viewport extends Panel {
   }
 
   private showFirstMaskLater(): void {
-    this.firstMaskTimer ??= setTimeout(() => {
-      this.firstMaskTimer = null;
-      const message = this.maskAtFirstRender;
-      this.maskAtFirstRender = null;
-      if (message !== null) this.showSearchingMask(message);
-    }, FIRST_START_MASK_DELAY_MS);
+    if (this.firstMaskTimer !== null) return;
+    // Counted from the turn after the form is shown: the start sequence has asked the shell to hide
+    // its splash by then (on a 0 ms timer of its own, set earlier), and the splash's fade is shorter.
+    this.firstMaskTimer = setTimeout(() => {
+      this.firstMaskTimer = setTimeout(() => {
+        this.firstMaskTimer = null;
+        const message = this.maskAtFirstRender;
+        this.maskAtFirstRender = null;
+        if (message !== null) this.showSearchingMask(message);
+      }, FIRST_START_MASK_DELAY_MS);
+    }, 0);
   }
 
   /** Covers the whole form with the loading mask and its line of text. */
