@@ -7,6 +7,11 @@ import '../platform/ads.ts';
 import '../platform/loginKit.ts';
 import '../toolkit/toolkit.css';
 // Every toolkit widget (and its style sheet) before the app's own style sheet, whose rules win.
+import '../toolkit/button.ts';
+import '../toolkit/toolbar.ts';
+import '../toolkit/list.ts';
+import '../toolkit/tabPanel.ts';
+import '../toolkit/form.ts';
 import '../toolkit/alert.ts';
 import '../toolkit/mask.ts';
 import '../toolkit/floatingPanel.ts';

@@ -40,6 +40,7 @@ export const texts = {
   resultsTitle: 'תוצאות חיפוש',
   back: 'חזור',
   addFavorite: 'הוסף למועדפים',
+  inFavorites: 'במועדפים',
   colDeparture: 'יציאה',
   colArrival: 'הגעה',
   colDuration: 'משך נסיעה',

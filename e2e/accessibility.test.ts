@@ -143,7 +143,9 @@ describe.each(SIZES)('at $width x $height', (size) => {
       await auditScreen(page, 'the results');
       await app.screenshot(`a11y-${tag}-results`);
 
-      const favorite = page.locator('[aria-label="הוסף למועדפים"]');
+      // The star's name changes to "במועדפים" once tapped: the focus is looked for on the button itself.
+      const favorite = page.locator('.zorvi-search-results .zorvi-favorite-star');
+      expect(await favorite.getAttribute('aria-label')).toBe('הוסף למועדפים');
       await favorite.click();
       await checkAlert(app, '!ייפי', `a11y-${tag}-alert-favorite`, favorite);
 

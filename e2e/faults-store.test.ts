@@ -122,7 +122,8 @@ describe('a store that refuses every access or every write', () => {
     const storage = { TRAIN_PREV_SEARCH: PREVIOUS, TRAIN_STATIONS: storedStations, storedFavorites: FAVOURITES };
     const { appPage, release } = await startApp(storage, storeUnavailable);
     const { page } = appPage;
-    expect(await maskText(page)).toEqual([STATIONS_MASK]);
+    // The mask comes only when the list has not arrived within a few frames; here it is held.
+    await expect.poll(() => maskText(page)).toEqual([STATIONS_MASK]);
     expect(await stationsShown(page)).toEqual(PLACEHOLDERS);
     await release();
     await expect.poll(() => maskText(page)).toEqual([]);
@@ -191,7 +192,7 @@ describe.each<{ key: keyof Records; start: { stations: string[]; mask: boolean; 
     const storage: Records = { TRAIN_PREV_SEARCH: PREVIOUS, TRAIN_STATIONS: storedStations, storedFavorites: FAVOURITES, [key]: value() };
     const { appPage, release } = await startApp(storage as Record<string, string>);
     const { page } = appPage;
-    expect(await maskText(page)).toEqual(start.mask ? [STATIONS_MASK] : []);
+    await expect.poll(() => maskText(page)).toEqual(start.mask ? [STATIONS_MASK] : []);
     expect(await stationsShown(page)).toEqual(start.stations);
     await release();
     await expect.poll(() => maskText(page)).toEqual([]);

@@ -1,3 +1,4 @@
+import './button.css';
 import { Component, type ComponentConfig } from './component.ts';
 import { iconMarkup } from './icons.ts';
 

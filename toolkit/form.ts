@@ -1,3 +1,4 @@
+import './form.css';
 import type { Component } from './component.ts';
 import { Container, type ContainerConfig } from './container.ts';
 import { createField, Field, type FieldConfig } from './field.ts';

@@ -1,3 +1,4 @@
+import './list.css';
 import { Component, type ComponentConfig } from './component.ts';
 import type { Store } from './store.ts';
 

@@ -2,6 +2,9 @@ import './mask.css';
 import { Overlay } from './overlay.ts';
 import { toolkitTexts } from './texts.ts';
 
+/** The mask fades in (mask.css) and out this fast: what it uncovers is ready, and a slow fade only hides it longer. */
+export const MASK_FADE_MS = 120;
+
 /** A busy overlay over one element: spinner + one line of text; nothing under it can be tapped or focused (use the `inert` attribute on the target's other children, and a full cover that takes pointer events). Announced (role="status", aria-live="polite", aria-busy on the target). */
 export class LoadingMask extends Overlay {
   private readonly target: HTMLElement;
@@ -53,6 +56,10 @@ export class LoadingMask extends Overlay {
   setMessage(message: string): void {
     this.message = message;
     this.textEl.textContent = message;
+  }
+
+  protected animateLeave(): Animation[] {
+    return [this.el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: MASK_FADE_MS, easing: 'ease-in', fill: 'forwards' })];
   }
 
   protected onShow(): void {

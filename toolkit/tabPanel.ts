@@ -1,3 +1,4 @@
+import './tabPanel.css';
 import { CardContainer } from './cardContainer.ts';
 import type { Component } from './component.ts';
 import { iconMarkup, hasIcon } from './icons.ts';

@@ -1,3 +1,4 @@
+import './toolbar.css';
 import { Component, type ComponentConfig } from './component.ts';
 
 export interface ToolbarConfig extends ComponentConfig {

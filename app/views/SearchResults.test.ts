@@ -74,6 +74,37 @@ describe('SearchResults', () => {
     const results = shownResults(page(1), search);
     expect(results.el.querySelector('.tk-title')!.firstChild!.textContent).toBe('תוצאות חיפוש');
     expect(results.el.querySelector('.zorvi-subtitle')!.textContent).toBe(subtitle);
+    // A line may break only between the parts: each name, and the date with its hour, stays whole.
+    const parts = [...results.el.querySelectorAll('.zorvi-subtitle-station, .zorvi-subtitle-when')].map((part) => part.textContent);
+    expect(parts).toEqual(['מדימונה', ' עד בית שמש', ` ב27/11/2011, ${search.attime}`]);
+  });
+
+  describe('the star', () => {
+    afterEach(() => localStorage.removeItem('storedFavorites'));
+
+    const stored = (origin: string, destination: string) =>
+      localStorage.setItem('storedFavorites', JSON.stringify([{ origin, destination, originId: '1', destinationId: '2' }]));
+    const star = (results: SearchResults) => results.el.querySelector<HTMLElement>('.zorvi-favorite-star')!;
+
+    it.each([
+      { description: 'no favourites', store: () => {}, name: 'הוסף למועדפים', filled: false },
+      { description: 'the pair stored', store: () => stored('דימונה', 'בית שמש'), name: 'במועדפים', filled: true },
+      { description: 'only the pair turned round', store: () => stored('בית שמש', 'דימונה'), name: 'הוסף למועדפים', filled: false },
+    ])('is named and filled by whether the pair is a favourite ($description)', ({ store, name, filled }) => {
+      store();
+      const results = shownResults(page(1));
+      expect(star(results).getAttribute('aria-label')).toBe(name);
+      expect(star(results).classList.contains('zorvi-is-favorite')).toBe(filled);
+    });
+
+    it('fills once tapped, and a tap on the filled star still goes to the favourites (their alert and duplicate rule)', () => {
+      const results = shownResults(page(1));
+      star(results).click();
+      expect(star(results).getAttribute('aria-label')).toBe('במועדפים');
+      expect(star(results).classList.contains('zorvi-is-favorite')).toBe(true);
+      star(results).click();
+      expect(addFavorite).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('lists five results in page order and asks for one advertisement', () => {

@@ -12,6 +12,7 @@ import { texts } from '../texts.ts';
 import type { SearchCriteria } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
+import { readStoredFavorites } from '../store/favorites.ts';
 
 export type SearchResultsModel = ResultRowValues;
 
@@ -20,9 +21,31 @@ const SEARCH_RESULTS_FIELDS = ['index', 'departureTime', 'arrivalTime', 'duratio
 /** The most result rows one screen shows: past this a page is not a timetable anyone reads, and each row costs. */
 export const MAX_RESULT_ROWS = 1000;
 
+/** The subtitle's parts, which together read "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */
+function subtitleParts(search: SearchCriteria): { from: string; to: string; when: string } {
+  return { from: texts.subtitleFrom + search.from, to: texts.subtitleTo + search.to, when: texts.subtitleAt + search.atdate + texts.subtitleHour + search.attime };
+}
+
 /** "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */
 export function resultsSubtitle(search: SearchCriteria): string {
-  return texts.subtitleFrom + search.from + texts.subtitleTo + search.to + texts.subtitleAt + search.atdate + texts.subtitleHour + search.attime;
+  const { from, to, when } = subtitleParts(search);
+  return from + to + when;
+}
+
+/** The subtitle with its text unchanged, in parts a line may break between: the route, and the date with the hour. */
+function subtitleMarkup(search: SearchCriteria): string {
+  const { from, to, when } = subtitleParts(search);
+  const part = (cls: string, text: string) => `<span class="${cls}">${escapeHtml(text)}</span>`;
+  return (
+    `<span class="zorvi-subtitle">` +
+    `<span class="zorvi-subtitle-route">${part('zorvi-subtitle-station', from)}${part('zorvi-subtitle-station', to)}</span>` +
+    `${part('zorvi-subtitle-when', when)}</span>`
+  );
+}
+
+/** Whether the pair is among the favourites, by the rule that keeps a second copy out: the same two names. */
+function isFavorite(search: SearchCriteria): boolean {
+  return readStoredFavorites().some((f) => f.origin === search.from && f.destination === search.to);
 }
 
 /** A value of the page as the traveller sees it: rendered, and nothing in it acts. */
@@ -48,6 +71,7 @@ export class SearchResults extends Panel {
   store: Store<SearchResultsModel>;
   list: List<SearchResultsModel>;
   data: SearchResultsModel[] = [];
+  private favoriteButton!: Button;
 
   /** "departure" or "arrival": the search's mode, which its criteria do not carry. */
   mode: string;
@@ -72,10 +96,12 @@ export class SearchResults extends Panel {
       onItemTap: (list, index, target, event) => this.onItemTap(list, index, target, event),
     });
     this.parseResults();
+    this.favoriteButton = new Button({ ui: 'plain', icon: 'favorites', cls: 'zorvi-favorite-star', label: texts.addFavorite, handler: () => this.addToFavorites() });
+    this.showFavorite(isFavorite(search));
     const toolbar = new Toolbar({
       dock: 'top',
-      title: `${escapeHtml(texts.resultsTitle)}<span class="zorvi-subtitle">${escapeHtml(resultsSubtitle(search))}</span>`,
-      left: [new Button({ ui: 'plain', icon: 'favorites', label: texts.addFavorite, handler: () => this.addToFavorites() })],
+      title: `${escapeHtml(texts.resultsTitle)}${subtitleMarkup(search)}`,
+      left: [this.favoriteButton],
       right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: (_button, event) => this.goBack(event) })],
     });
     const header = new Component({
@@ -110,6 +136,14 @@ export class SearchResults extends Panel {
   private addToFavorites(): void {
     const { from, to, fromId, toId } = this.search;
     Zorvi.mainPanel!.addFavorite({ origin: from, destination: to, originId: fromId, destinationId: toId });
+    this.showFavorite(true);
+  }
+
+  /** The star filled, and named so, once the pair is a favourite. */
+  private showFavorite(favorite: boolean): void {
+    const el = this.favoriteButton.el;
+    el.classList.toggle('zorvi-is-favorite', favorite);
+    el.setAttribute('aria-label', favorite ? texts.inFavorites : texts.addFavorite);
   }
 
   private goBack(event?: MouseEvent): void {

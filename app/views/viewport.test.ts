@@ -11,7 +11,7 @@ import type { SearchResults } from './SearchResults.ts';
 const stationsHtml = readFileSync('stations.html', 'utf8');
 const { mount } = scratch();
 
-type FetchAnswer = { status?: number; body?: string } | 'refused' | 'hang';
+type FetchAnswer = { status?: number; body?: string; delayMs?: number } | 'refused' | 'hang';
 let answers: Record<string, FetchAnswer>;
 let requested: string[];
 
@@ -26,7 +26,9 @@ function stubFetch(): void {
     if (answer === 'hang') {
       return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
     }
-    return Promise.resolve(new Response(answer.body ?? '', { status: answer.status ?? 200 }));
+    const response = () => new Response(answer.body ?? '', { status: answer.status ?? 200 });
+    if (answer.delayMs) return new Promise((resolve) => setTimeout(() => resolve(response()), answer.delayMs));
+    return Promise.resolve(response());
   });
 }
 
@@ -65,16 +67,19 @@ describe('search form', () => {
   });
 
   describe('station catalogue', () => {
-    it('on a first start masks the form until the list is read, then caches two lists of 52 in file order', async () => {
+    it('on a first start reads the list, with no mask when it comes at once, then caches two lists of 52 in file order', async () => {
       const form = new Viewport();
       mount().appendChild(form.el);
       form.paint();
-      expect(maskShown()).toBe(true);
-      expect(document.querySelector('.tk-mask')!.textContent).toContain('...אוסף מידע על תחנות חדשות');
+      // Asked for, not yet shown: the list may come within the wait.
+      expect(form.isMaskShown).toBe(true);
+      expect(maskShown()).toBe(false);
       expect(fieldText(form, 'originStation')).toBe('לחץ לבחירת תחנת מוצא');
       expect(isMuted(form, 'originStation')).toBe(true);
       await vi.advanceTimersByTimeAsync(0);
       expect(form.isMaskShown).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(maskShown()).toBe(false);
       const cached = localStorage.getItem('TRAIN_STATIONS')!;
       const record = JSON.parse(cached);
       expect(Object.keys(record)).toEqual(['originsData', 'destinationsData']);
@@ -87,6 +92,21 @@ describe('search form', () => {
       expect(localStorage.getItem('storedFavorites')).toBeNull();
       // The station fields keep their placeholders: nothing writes them after the read.
       expect(isMuted(form, 'originStation')).toBe(true);
+    });
+
+    it('on a first start whose list is slow, masks the form from 150 ms after it is shown until the list is read', async () => {
+      answers = { 'stations.html': { body: stationsHtml, delayMs: 400 } };
+      const form = new Viewport();
+      mount().appendChild(form.el);
+      form.paint();
+      await vi.advanceTimersByTimeAsync(149);
+      expect(maskShown()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(maskShown()).toBe(true);
+      expect(document.querySelector('.tk-mask')!.textContent).toContain('...אוסף מידע על תחנות חדשות');
+      await vi.advanceTimersByTimeAsync(250);
+      expect(form.isMaskShown).toBe(false);
+      expect(form.originPicker).not.toBeNull();
     });
 
     it('on a later start builds the pickers from the cache, shows no mask, and still rewrites the cache from the file', async () => {
@@ -145,7 +165,7 @@ describe('search form', () => {
       const form = new Viewport();
       mount().appendChild(form.el);
       form.paint();
-      expect(maskShown()).toBe(mask);
+      expect(form.isMaskShown).toBe(mask);
       expect(form.selectedOrigin).toBe(origin ? '5900' : null);
       await vi.advanceTimersByTimeAsync(0);
       expect(form.isMaskShown).toBe(false);

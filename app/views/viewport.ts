@@ -36,6 +36,13 @@ const sides = {
 /** Delay between choosing a station and writing its name into the field. */
 export const STATION_FIELD_DELAY_MS = 100;
 
+/**
+ * How long a first start waits for the station list before the mask covers the form: the list
+ * usually arrives within a few frames, and a cover that flashes up for those is worse than none.
+ * It is longer than the stand-in splash's fade, so the two never show at once.
+ */
+export const FIRST_START_MASK_DELAY_MS = 150;
+
 /** Opens a picker at the selection in effect; without a picker (no station list yet) nothing happens. */
 function showAt(picker: Picker | null, value: Record<string, unknown>): void {
   if (!picker) return;
@@ -80,6 +87,7 @@ export class Viewport extends Panel {
   private mask: LoadingMask | null = null;
   private maskAtFirstRender: string | null = null;
   private linkChecked = false;
+  private firstMaskTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super();
@@ -139,16 +147,27 @@ export class Viewport extends Panel {
 
   protected onPainted(): void {
     super.onPainted();
-    if (this.maskAtFirstRender !== null) {
-      this.showSearchingMask(this.maskAtFirstRender);
-      this.maskAtFirstRender = null;
-    }
+    if (this.maskAtFirstRender !== null) this.showFirstMaskLater();
   }
 
-  /** Arranges for the loading mask to cover the form when it is first shown (at once if it is shown already). */
+  /** Arranges for the loading mask to cover the form once it is shown, if it is still asked for after a short wait. */
   showMaskWhenRendered(message: string): void {
-    if (this.isPainted) this.showSearchingMask(message);
-    else this.maskAtFirstRender = message;
+    this.maskAtFirstRender = message;
+    if (this.isPainted) this.showFirstMaskLater();
+  }
+
+  private showFirstMaskLater(): void {
+    if (this.firstMaskTimer !== null) return;
+    // Counted from the turn after the form is shown: the start sequence has asked the shell to hide
+    // its splash by then (on a 0 ms timer of its own, set earlier), and the splash's fade is shorter.
+    this.firstMaskTimer = setTimeout(() => {
+      this.firstMaskTimer = setTimeout(() => {
+        this.firstMaskTimer = null;
+        const message = this.maskAtFirstRender;
+        this.maskAtFirstRender = null;
+        if (message !== null) this.showSearchingMask(message);
+      }, FIRST_START_MASK_DELAY_MS);
+    }, 0);
   }
 
   /** Covers the whole form with the loading mask and its line of text. */
@@ -159,6 +178,8 @@ export class Viewport extends Panel {
 
   hideSearchingMask(): void {
     this.maskAtFirstRender = null;
+    if (this.firstMaskTimer !== null) clearTimeout(this.firstMaskTimer);
+    this.firstMaskTimer = null;
     this.mask?.hide();
   }
 
@@ -392,6 +413,7 @@ export class Viewport extends Panel {
 
   protected onDestroy(): void {
     for (const picker of [this.originPicker, this.destPicker, this.datePicker, this.timePicker, this.departureOrArrivalPicker]) picker?.destroy();
+    this.hideSearchingMask();
     this.mask?.destroy();
     super.onDestroy();
   }

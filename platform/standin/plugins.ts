@@ -10,6 +10,8 @@ import { standinShellPlugins } from './shellPlugins.ts';
 
 const APP_NAME = 'Zorvi';
 const BANNER_HEIGHT_PX = 50;
+/** The splash's fade (plugins.css): short, as the form is drawn under it already. */
+const SPLASH_FADE_MS = 100;
 
 const calls: ShellCall[] = [];
 
@@ -47,7 +49,7 @@ const splashScreen: SplashScreen = {
       // Without a running animation (reduced motion, hidden tab) animationend never comes.
       const remove = () => splash.remove();
       splash.addEventListener('animationend', remove, { once: true });
-      setTimeout(remove, 400);
+      setTimeout(remove, SPLASH_FADE_MS);
     }
   },
 };
