@@ -2,3 +2,5 @@
 export const DB_KEY_STATIONS = 'TRAIN_STATIONS';
 export const DB_KEY_PREV_SEARCH = 'TRAIN_PREV_SEARCH';
 export const FAVORITES_KEY = 'storedFavorites';
+/** The stations of the traveller's latest searches, newest first (the station pickers' shortcuts). */
+export const RECENT_STATIONS_KEY = 'recentStations';
