@@ -42,3 +42,20 @@ export function recentStations(previous: { from: string; to: string } | null): s
   }
   return ids;
 }
+
+/** How many shortcuts a station picker shows. */
+export const STATION_SHORTCUTS = 4;
+
+/**
+ * The stations a picker offers as one-tap shortcuts: the recent ones, newest first, then the
+ * stations of the favourites, the latest saved first; only those `offered`, each once.
+ */
+export function shortcutStations(
+  recent: readonly string[],
+  favorites: readonly { originId: string; destinationId: string }[],
+  offered: (id: string) => boolean,
+  limit = STATION_SHORTCUTS,
+): string[] {
+  const fromFavorites = [...favorites].reverse().flatMap((favorite) => [favorite.originId, favorite.destinationId]);
+  return [...new Set([...recent, ...fromFavorites])].filter(offered).slice(0, limit);
+}
