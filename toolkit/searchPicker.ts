@@ -133,8 +133,10 @@ export class SearchPicker extends Picker {
     const wheel = this.wheel(this.slotName);
     const blank = query.trim() === '';
     if (blank) {
-      const index = this.allRows.findIndex((row) => row.value === this.valueInEffect);
-      wheel.setRows(this.allRows, Math.max(index, 0));
+      const index = Math.max(this.allRows.findIndex((row) => row.value === this.valueInEffect), 0);
+      // Opening again on the same whole list: the rows on the wheel can stay.
+      if (wheel.data === this.allRows) wheel.select(index, 'instant');
+      else wheel.setRows(this.allRows, index);
     } else {
       wheel.setRows(this.filter(query, this.allRows), 0);
     }
