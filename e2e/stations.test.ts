@@ -25,11 +25,17 @@ async function openAt(size: { width: number; height: number }, options: PageOpti
   return appPage;
 }
 
-const searchField = (sheet: Locator) => sheet.getByRole('searchbox');
+const searchField = (sheet: Locator) => sheet.getByRole('combobox');
 const wheelRows = (sheet: Locator) => sheet.locator('[role="listbox"] [role="option"]').allTextContents();
 const selectedRow = (sheet: Locator) => sheet.locator('[role="option"][aria-selected="true"]').textContent();
 const chips = (sheet: Locator) => sheet.locator('.tk-search-shortcut:visible').allTextContents();
 const hasFocus = (locator: Locator) => locator.evaluate((el) => el === document.activeElement);
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus; fails when it never comes. */
+async function tabTo(page: Page, target: Locator, { back = false, limit = 40 } = {}): Promise<void> {
+  for (let presses = 0; presses < limit && !(await hasFocus(target)); presses++) await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  expect(await hasFocus(target), `${back ? 'Shift+Tab' : 'Tab'} never reached ${target}`).toBe(true);
+}
 
 /** The query of the last request to the operator. */
 function lastQuery(appPage: AppPage): URLSearchParams {
@@ -122,11 +128,11 @@ describe.each(SIZES)('station search at $width×$height', (size) => {
     expect((await formTexts(page))[FIELD.origin]).toBe('לחץ לבחירת תחנת מוצא');
   });
 
-  it('works from the keyboard alone: type and Enter, the arrows without typing, Escape', async () => {
+  it('works from the keyboard alone: type and Enter, the arrows without typing, the wheel\'s own keys, Escape', async () => {
     const appPage = await openAt(size);
     const { page } = appPage;
     const originField = formField(page, FIELD.origin);
-    await originField.focus();
+    await tabTo(page, originField);
     await page.keyboard.press('Enter');
     const sheet = page.locator('.tk-picker:not(.tk-overlay-leaving) [role="dialog"]');
     await expect.poll(() => searchField(sheet).evaluate((el) => el === document.activeElement)).toBe(true);
@@ -138,7 +144,7 @@ describe.each(SIZES)('station search at $width×$height', (size) => {
     expect(await hasFocus(originField)).toBe(true);
 
     // Without typing: the arrows move the wheel from the field, Enter takes the row.
-    await formField(page, FIELD.dest).focus();
+    await tabTo(page, formField(page, FIELD.dest));
     await page.keyboard.press(' ');
     await expect.poll(() => searchField(sheet).evaluate((el) => el === document.activeElement)).toBe(true);
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
@@ -146,13 +152,24 @@ describe.each(SIZES)('station search at $width×$height', (size) => {
     await page.keyboard.press('Enter');
     await expect.poll(() => formTexts(page).then((t) => t[FIELD.dest])).toBe('באר שבע מרכז');
 
+    // Tab from the field to the wheel, whose own keys still work; Shift+Tab back to "בחר".
+    await tabTo(page, formField(page, FIELD.dest));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => searchField(sheet).evaluate((el) => el === document.activeElement)).toBe(true);
+    await tabTo(page, sheet.getByRole('listbox'), { limit: 3 });
+    await page.keyboard.press('End');
+    await expect.poll(() => selectedRow(sheet)).toBe('ת״א סבידור מרכז ');
+    await tabTo(page, sheet.getByRole('button', { name: 'בחר' }), { back: true, limit: 5 });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => formTexts(page).then((t) => t[FIELD.dest])).toBe('ת״א סבידור מרכז ');
+
     // Escape leaves everything as it was.
-    await formField(page, FIELD.dest).focus();
+    await tabTo(page, formField(page, FIELD.dest));
     await page.keyboard.press('Enter');
     await expect.poll(() => searchField(sheet).evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('לוד');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.tk-picker').count()).toBe(0);
-    expect((await formTexts(page)).slice(0, 2)).toEqual(['חיפה מרכז השמונה', 'באר שבע מרכז']);
+    expect((await formTexts(page)).slice(0, 2)).toEqual(['חיפה מרכז השמונה', 'ת״א סבידור מרכז ']);
   });
 });

@@ -62,6 +62,10 @@ describe('SearchPicker', () => {
     expect(shownRows(p)).toEqual(['apple', 'apricot', 'banana', 'date']);
     expect(selected(p)).toBe('apple');
     expect(p.getValue()).toEqual({ fruit: 0 });
+    // The field points screen readers at the selected row.
+    expect(document.getElementById(p.input.getAttribute('aria-activedescendant')!)?.textContent).toBe('apple');
+    key(p.input, 'ArrowDown');
+    expect(document.getElementById(p.input.getAttribute('aria-activedescendant')!)?.textContent).toBe('apricot');
     type(p, '  ');
     expect(shownRows(p)).toHaveLength(5);
     expect(selected(p)).toBe('date');
@@ -77,6 +81,7 @@ describe('SearchPicker', () => {
     expect(emptyState(p).textContent).toBe('Nothing found"kiwi"');
     expect(p.el.querySelector<HTMLElement>('.tk-wheel')!.hidden).toBe(true);
     expect(doneButton(p).disabled).toBe(true);
+    expect([p.input.getAttribute('aria-expanded'), p.input.getAttribute('aria-activedescendant')]).toEqual(['false', null]);
     key(p.input, 'Enter');
     doneButton(p).click();
     expect(onDone).not.toHaveBeenCalled();
@@ -115,6 +120,26 @@ describe('SearchPicker', () => {
     p.hide();
     p.open({ value: 0 });
     expect(row.hidden).toBe(true);
+  });
+
+  it('stays above an on-screen keyboard that covers the page, with fewer rows in view when little room is left', () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    onCleanup(() => vi.unstubAllGlobals());
+    const { p } = picker();
+    p.open({ value: 0 });
+    expect([p.el.style.top, p.el.style.height]).toEqual(['', '']);
+    Object.assign(viewport, { height: 380, offsetTop: 12 });
+    viewport.dispatchEvent(new Event('resize'));
+    expect([p.el.style.top, p.el.style.height]).toEqual(['12px', '380px']);
+    expect(p.el.classList.contains('tk-search-picker-short')).toBe(true);
+    p.hide();
+    Object.assign(viewport, { height: window.innerHeight, offsetTop: 0 });
+    viewport.dispatchEvent(new Event('resize'));
+    // Hidden, it no longer follows the keyboard; the next opening fits it again.
+    expect(p.el.style.height).toBe('380px');
+    p.open({ value: 0 });
+    expect([p.el.style.top, p.el.style.height]).toEqual(['', '']);
   });
 
   it('offers the rows handed to open, and filters those', () => {

@@ -53,6 +53,9 @@ export class SearchPicker extends Picker {
     this.input.className = 'tk-search-field';
     this.input.setAttribute('aria-label', config.searchLabel);
     if (config.searchPlaceholder) this.input.placeholder = config.searchPlaceholder;
+    // A combobox: the wheel is its list, and the selected row is read out as the traveller types.
+    this.input.setAttribute('role', 'combobox');
+    this.input.setAttribute('aria-autocomplete', 'list');
     this.input.setAttribute('aria-controls', list.id);
     this.input.autocomplete = 'off';
     this.input.spellcheck = false;
@@ -116,6 +119,19 @@ export class SearchPicker extends Picker {
     return this.input;
   }
 
+  protected onSlotChange(name: string): void {
+    super.onSlotChange(name);
+    this.markActiveRow();
+  }
+
+  private markActiveRow(): void {
+    const list = this.wheel(this.slotName).list;
+    const active = list.getAttribute('aria-activedescendant');
+    this.input.setAttribute('aria-expanded', String(!list.closest('[hidden]')));
+    if (active && !list.closest('[hidden]')) this.input.setAttribute('aria-activedescendant', active);
+    else this.input.removeAttribute('aria-activedescendant');
+  }
+
   protected onShow(): void {
     super.onShow();
     this.fitVisibleArea();
@@ -146,6 +162,7 @@ export class SearchPicker extends Picker {
     wheel.el.hidden = none;
     this.doneButton.disabled = none;
     this.shortcuts.hidden = !blank || this.shortcuts.childElementCount === 0;
+    this.markActiveRow();
   }
 
   private renderShortcuts(rows: PickerRow[]): void {
