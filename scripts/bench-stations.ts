@@ -29,7 +29,7 @@ export interface StationRuns {
 function typeQueries(page: Page): Promise<{ keystrokes: number[]; stations: number }> {
   return page.evaluate((queries) => {
     const form = window.Zorvi.mainPanel!.searchPanel;
-    form.openStationPicker('origin');
+    form.field('originStation')!.inputEl.click();
     const picker = form.originPicker!;
     const list = picker.el.querySelector<HTMLElement>('[role="listbox"]')!;
     const stations = list.children.length;

@@ -108,8 +108,11 @@ export class Viewport extends Panel {
       title: texts.routeFieldset,
       cls: 'rtl',
       fields: [
-        field('originStation', texts.originLabel, texts.originPlaceholder, this.stationName('origin'), () => this.openStationPicker('origin'), true),
-        field('destStation', texts.destLabel, texts.destPlaceholder, this.stationName('dest'), () => this.openStationPicker('dest'), true),
+        // Each station sheet opens at its side's selection, without the other side's station.
+        field('originStation', texts.originLabel, texts.originPlaceholder, this.stationName('origin'),
+          () => this.originPicker?.openAt(this.selectedOrigin, this.selectedDest), true),
+        field('destStation', texts.destLabel, texts.destPlaceholder, this.stationName('dest'),
+          () => this.destPicker?.openAt(this.selectedDest, this.selectedOrigin), true),
         field('departureOrArrivalSelection', texts.modeLabel, texts.modePlaceholder,
           getFormatedDepartureOrArrival(this.selectedDepartureOrArrival),
           () => showAt(this.departureOrArrivalPicker, { time: this.selectedDepartureOrArrival })),
@@ -339,16 +342,7 @@ export class Viewport extends Panel {
     this[picker] = stationPicker;
   }
 
-  /** Opens one side's station picker at its selection, without the other side's station; without a picker nothing happens. */
-  openStationPicker(side: Side): void {
-    this[sides[side].picker]?.openAt(this[sides[side].selection], this[sides[sides[side].other].selection]);
-  }
-
-  /**
-   * The selection changes at once; 100 ms later the field shows its name and the picker hides. The
-   * sheet never offers the other side's station; should a choice of it come all the same (from code),
-   * the two sides swap rather than make a search from a station to itself.
-   */
+  /** The selection at once, the field and the hiding 100 ms later; the other side's station (never offered, but from code) swaps the two. */
   private takeChosenStation(side: Side, stationId: string, stationPicker: StationPicker): void {
     const { selection, field, other } = sides[side];
     const swap = stationId === this[sides[other].selection];
