@@ -76,6 +76,7 @@ function tapToFrame(page: Page, fieldName: 'originStation' | 'timeSelection'): P
   }, fieldName);
 }
 
+/** Figures 8a and 8b in a page of the app of their own, open on its search form. */
 export async function measureStations(browser: Browser, site: BenchSite): Promise<StationRuns> {
   const context = await phoneContext(browser, 'block');
   try {

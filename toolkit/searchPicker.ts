@@ -2,6 +2,7 @@ import './searchPicker.css';
 import { overlayId } from './overlay.ts';
 import { Picker, type PickerConfig, type PickerRow, type PickerSlot } from './picker.ts';
 
+/** A picker's configuration with one slot, and what the search needs. */
 export interface SearchPickerConfig extends Omit<PickerConfig, 'slots'> {
   /** The one wheel; its rows are the whole list. */
   slot: PickerSlot;

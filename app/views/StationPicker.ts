@@ -8,6 +8,7 @@ import { Storage } from '../store/Storage.ts';
 import { texts } from '../texts.ts';
 import type { StationEntry } from '../types.ts';
 
+/** What one side's station picker is built from. */
 export interface StationPickerConfig {
   /** The sheet's title, which names it: "תחנת מוצא" or "תחנת יעד". */
   title: string;
