@@ -44,6 +44,9 @@ describe('matchStations', () => {
     },
     { description: 'word prefixes in list order', query: 'מרכז', expected: ['באר שבע מרכז', 'חיפה מרכז השמונה', 'מודיעין מרכז', 'ת״א סבידור מרכז '] },
     { description: 'a query across two words from the second word on', query: 'שבע צפ', expected: ['באר שבע צפון / אוני׳'] },
+    { description: 'words typed in another order', query: 'מרכז ב', expected: ['באר שבע מרכז'] },
+    { description: 'words typed in another order, each a prefix of its own word', query: 'צפון באר', expected: ['באר שבע צפון / אוני׳'] },
+    { description: 'a word typed twice needs two words', query: 'מודיעין מודיעין', expected: ['מודיעין - פאתי מודיעין'] },
   ])('ranks $description', ({ query, expected }) => {
     expect(names(query)).toEqual(expected);
   });
@@ -55,6 +58,8 @@ describe('matchStations', () => {
       { text: 'רונית', value: '3' }, // the whole name starts with it
     ];
     expect(names('רון', list)).toEqual(['רונית', 'בית רון', 'גבעת ירון']);
+    // Words in another order come last.
+    expect(names('רון ב', [...list, { text: 'רון בית', value: '4' }])).toEqual(['רון בית', 'בית רון']);
   });
 
   it.each([

@@ -49,6 +49,7 @@ function nameKey(name: string): NameKey {
 const WHOLE_PREFIX = 0;
 const WORD_PREFIX = 1;
 const INSIDE = 2;
+const ANY_ORDER = 3;
 
 function rank(name: NameKey, query: string): number | undefined {
   if (name.key.startsWith(query)) return WHOLE_PREFIX;
@@ -61,6 +62,17 @@ function rank(name: NameKey, query: string): number | undefined {
     if (found >= 0 && found + query.length <= end) return INSIDE;
   }
   return undefined;
+}
+
+/** Whether each word typed starts a word of its own in the name, in any order ("מרכז חיפה"). */
+function wordsInAnyOrder(name: NameKey, typedWords: readonly string[]): boolean {
+  const words = name.wordStarts.map((start, i) => name.key.slice(start, name.wordStarts[i + 1]));
+  const taken = new Set<number>();
+  return typedWords.every((typed) => {
+    const i = words.findIndex((word, j) => !taken.has(j) && word.startsWith(typed));
+    taken.add(i);
+    return i >= 0;
+  });
 }
 
 interface IndexedStation {
@@ -87,7 +99,7 @@ function indexOf(stations: readonly StationEntry[], aliases: StationAliases): In
 
 /**
  * The stations that match what was typed, best first: a whole-name prefix, then a prefix of any word,
- * then a match inside a word, each group in list order. A blank query gives the whole list as it is;
+ * then a match inside a word, then words typed in another order, each group in list order. A blank query gives the whole list as it is;
  * a query with nothing to search for (only marks) or with broken text in it matches nothing.
  */
 export function matchStations(query: string, stations: readonly StationEntry[], aliases: StationAliases = STATION_ALIASES): StationEntry[] {
@@ -95,11 +107,12 @@ export function matchStations(query: string, stations: readonly StationEntry[], 
   if (BROKEN.test(query)) return [];
   const key = searchKey(query);
   if (!key) return [];
+  const typedWords = nameKey(query).wordStarts.length > 1 ? query.split(WORD_BREAK).map(searchKey).filter(Boolean) : [];
   const found: { station: StationEntry; rank: number; order: number }[] = [];
   indexOf(stations, aliases).forEach(({ station, names }, order) => {
     let best: number | undefined;
     for (const name of names) {
-      const r = rank(name, key);
+      const r = rank(name, key) ?? (typedWords.length && wordsInAnyOrder(name, typedWords) ? ANY_ORDER : undefined);
       if (r !== undefined && (best === undefined || r < best)) best = r;
     }
     if (best !== undefined) found.push({ station, rank: best, order });
