@@ -7,6 +7,7 @@ import { median, ms, overBy, runs, times, type Figure } from './bench-stats.ts';
 
 /** What travellers type, one keystroke at a time: prefixes, marks, an alias, a word inside, no match. */
 const QUERIES = ['נתנ', 'ת"א ס', 'חיפה מ', 'באר שבע צ', 'ארלוזורוב', 'מרכז', 'אילת'];
+const TYPING_ROUNDS = 3;
 const OPEN_RUNS = 15;
 const FRAME_MS = 1000 / 60;
 
@@ -85,7 +86,13 @@ export async function measureStations(browser: Browser, site: BenchSite): Promis
     await page.waitForFunction(() => Boolean(window.Zorvi.mainPanel?.searchPanel.originPicker));
     // A first round warms the code up, as a traveller's first keystrokes of the day are not the ones that matter.
     await typeQueries(page);
-    const { keystrokes, stations } = await typeQueries(page);
+    const keystrokes: number[] = [];
+    let stations = 0;
+    for (let round = 0; round < TYPING_ROUNDS; round++) {
+      const typed = await typeQueries(page);
+      keystrokes.push(...typed.keystrokes);
+      stations = typed.stations;
+    }
     const result: StationRuns = { keystrokes, tapWork: [], toFrame: [], hourTapWork: [], stations };
     await tapToFrame(page, 'originStation');
     await tapToFrame(page, 'timeSelection');
@@ -109,7 +116,7 @@ export function stationFigures(result: StationRuns): { figures: Figure[]; detail
   const frame = median(result.toFrame);
   const hourWork = median(result.hourTapWork);
   const details = [
-    `station filter: ${result.keystrokes.length} keystrokes of ${QUERIES.map((q) => `"${q}"`).join(', ')}, each query then cleared, over ${result.stations} stations (ms): ${runs(result.keystrokes)}; slowest ${ms(Math.max(...result.keystrokes))}`,
+    `station filter: ${result.keystrokes.length} keystrokes (${TYPING_ROUNDS} rounds of ${QUERIES.map((q) => `"${q}"`).join(', ')}, each query then cleared) over ${result.stations} stations (ms): ${runs(result.keystrokes)}; slowest ${ms(Math.max(...result.keystrokes))}`,
     `station sheet open, ${OPEN_RUNS} taps: the tap's own work (ms) ${runs(result.tapWork)}; then to the next frame (ms) ${runs(result.toFrame)}; the hour field's tap, for comparison (ms) ${runs(result.hourTapWork)}; headless Chromium has no on-screen keyboard, the focus in the field is what raises it on a phone`,
   ];
   if (keystroke >= 2) details.push(`the station filter misses its target by ${overBy(keystroke, 2, 'ms')}`);
