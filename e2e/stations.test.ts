@@ -1,7 +1,8 @@
 // Finding a station by typing, on both phone sizes: a few letters or the phone keyboard's marks and
 // "בחר", the field and the address the operator gets; recent and favourite stations as one-tap
-// shortcuts after a search and a reload; the destination sheet without the origin; no match; the
-// keyboard alone; and axe on the open sheet. Each state of the sheet is photographed.
+// shortcuts after a search and a reload; the destination sheet without the origin (typed, it swaps
+// the two); no match; the keyboard alone; and axe on the open sheet. Each state of the sheet is
+// photographed.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations, expectTouchTargets } from './axe.ts';
@@ -57,7 +58,7 @@ async function typeInSheet(page: Page, fieldIndex: number, query: string, best: 
 describe.each(SIZES)('station search at $width×$height', (size) => {
   const tag = `${size.width}x${size.height}`;
 
-  it('finds a station by three letters and by "ת\\"א ס", searches with their ids, and offers them as shortcuts after a reload', async () => {
+  it('finds a station by three letters and by "ת\\"א ס", searches with their ids, offers them as shortcuts after a reload, swaps on the other side\'s', async () => {
     const appPage = await openAt(size, { storage: { storedFavorites: FAVORITES } });
     const { page } = appPage;
 
@@ -66,12 +67,12 @@ describe.each(SIZES)('station search at $width×$height', (size) => {
     await confirmPicker(page, origin);
     await expect.poll(() => formTexts(page).then((t) => t[FIELD.origin])).toBe('נתניה');
 
-    // The destination sheet leaves the origin out, also when it is typed.
+    // The destination sheet leaves the origin off its wheel; typed, the origin comes as a swap.
     const dest = await openFieldPicker(page, FIELD.dest);
     expect(await wheelRows(dest)).toHaveLength(51);
     expect(await wheelRows(dest)).not.toContain('נתניה');
     await page.keyboard.type('נתנ');
-    await expect.poll(() => dest.locator('.tk-search-empty').isVisible()).toBe(true);
+    await expect.poll(() => wheelRows(dest)).toEqual(['נתניה · החלף כיוון']);
     await searchField(dest).fill('');
     await page.keyboard.type('ת"א ס');
     await expect.poll(() => selectedRow(dest)).toBe('ת״א סבידור מרכז ');
@@ -98,6 +99,15 @@ describe.each(SIZES)('station search at $width×$height', (size) => {
     await afterReload.waitFor({ state: 'hidden' });
     await expect.poll(() => formTexts(page).then((t) => t.slice(0, 2))).toEqual(['נתניה', 'לוד']);
     expect(await page.evaluate(() => localStorage.getItem('recentStations'))).toBe('["3300","3700"]');
+
+    // The destination typed in the origin sheet: last, as a swap; taking it exchanges the two fields.
+    const swap = await typeInSheet(page, FIELD.origin, 'לוד', 'לוד - גני אביב');
+    expect(await wheelRows(swap)).toEqual(['לוד - גני אביב', 'לוד · החלף כיוון']);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => selectedRow(swap)).toBe('לוד · החלף כיוון');
+    await appPage.screenshot(`stations-${tag}-swap`);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => formTexts(page).then((t) => t.slice(0, 2))).toEqual(['לוד', 'נתניה']);
   });
 
   it('shows the empty state with the text typed and keeps "בחר" off; clearing restores the list at the selection', async () => {

@@ -116,6 +116,11 @@ export class SearchPicker extends Picker {
     super.done();
   }
 
+  /** The rows for a query that is not blank: the config's filter, which a subclass may add to. */
+  protected matches(query: string, rows: readonly PickerRow[]): PickerRow[] {
+    return this.filter(query, rows);
+  }
+
   protected focusTarget(): HTMLElement {
     return this.input;
   }
@@ -155,7 +160,7 @@ export class SearchPicker extends Picker {
       if (wheel.data === this.allRows) wheel.select(index, 'instant');
       else wheel.setRows(this.allRows, index);
     } else {
-      wheel.setRows(this.filter(query, this.allRows), 0);
+      wheel.setRows(this.matches(query, this.allRows), 0);
     }
     const none = wheel.rowCount === 0;
     this.emptyQuery.textContent = none ? `"${query}"` : '';

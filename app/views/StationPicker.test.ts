@@ -49,18 +49,24 @@ describe('station pickers of the search form', () => {
     expect(title(form.destPicker!)).toBe('תחנת יעד');
   });
 
-  it("leaves the other side's station out of the wheel and of the matches, each way", async () => {
+  it("leaves the other side's station off the wheel, each way, and offers it last, as a swap, only when typed", async () => {
     localStorage.setItem('TRAIN_PREV_SEARCH', '{"from":"3700","to":"2100"}');
     const form = await shownForm();
     tapField(form, 'destStation');
     expect(rowTexts(form.destPicker!)).toHaveLength(51);
     expect(rowTexts(form.destPicker!)).not.toContain('ת״א סבידור מרכז ');
     form.destPicker!.search('ת"א');
-    expect(rowTexts(form.destPicker!)).toEqual(['ת״א האוניברסיטה מ. הירידים', 'ת״א ההגנה', 'ת״א השלום']);
+    expect(rowTexts(form.destPicker!)).toEqual(['ת״א האוניברסיטה מ. הירידים', 'ת״א ההגנה', 'ת״א השלום', 'ת״א סבידור מרכז  · החלף כיוון']);
+    // Its aliases find it too; the hint itself does not.
+    form.destPicker!.search('ארלוזורוב');
+    expect(rowTexts(form.destPicker!)).toEqual(['ת״א סבידור מרכז  · החלף כיוון']);
+    form.destPicker!.search('החלף');
+    expect(rowTexts(form.destPicker!)).toEqual([]);
     form.destPicker!.hide();
     tapField(form, 'originStation');
+    expect(rowTexts(form.originPicker!)).not.toContain('חיפה מרכז השמונה');
     form.originPicker!.search('חיפה');
-    expect(rowTexts(form.originPicker!)).toEqual(['חיפה בת גלים', 'חיפה חוף הכרמל (ע״ש רזיאל) ']);
+    expect(rowTexts(form.originPicker!)).toEqual(['חיפה בת גלים', 'חיפה חוף הכרמל (ע״ש רזיאל) ', 'חיפה מרכז השמונה · החלף כיוון']);
   });
 
   it('takes a typed match on "בחר": the selection at once, the field and the hiding 100 ms later', async () => {
@@ -79,9 +85,8 @@ describe('station pickers of the search form', () => {
   it('swaps the two sides when the station chosen is the other side’s', async () => {
     localStorage.setItem('TRAIN_PREV_SEARCH', '{"from":"3700","to":"2100"}');
     const form = await shownForm();
-    // Shown from code, without the form's opening: the whole list, the origin in it.
-    form.destPicker!.show();
-    form.destPicker!.setValue({ location: '3700' });
+    tapField(form, 'destStation');
+    form.destPicker!.search('סבידור');
     confirm(form.destPicker!);
     expect([form.selectedOrigin, form.selectedDest]).toEqual(['2100', '3700']);
     await vi.advanceTimersByTimeAsync(100);

@@ -26,6 +26,8 @@ export class StationPicker extends SearchPicker {
   private readonly stations: readonly StationEntry[];
   // The list without one station, kept per station left out, so the matcher's keys of it are made once.
   private readonly without = new Map<string, StationEntry[]>();
+  /** The other side's station while the sheet is open: matched by its own name, shown as a swap. */
+  private otherSide: { entry: StationEntry[]; row: StationEntry } | null = null;
 
   constructor(config: StationPickerConfig) {
     const rows = config.list.map((entry) => ({ text: entry.text, value: entry.value }));
@@ -48,15 +50,23 @@ export class StationPicker extends SearchPicker {
   }
 
   /**
-   * Shows the picker at the selection in effect, with the field empty; the other side's station is
-   * not offered, neither on the wheel nor as a shortcut.
+   * Shows the picker at the selection in effect, with the field empty. The other side's station is
+   * not offered, neither on the wheel nor as a shortcut; typed, it comes last, as a swap of the two.
    */
   openAt(selection: string | null, otherSide: string | null): void {
     const rows = this.rowsWithout(otherSide);
+    const other = rows === this.stations ? undefined : this.stations.find((row) => row.value === otherSide);
+    this.otherSide = other ? { entry: [other], row: { text: `${other.text} · ${texts.switchDirection}`, value: other.value } } : null;
     const offered = new Map(rows.map((row) => [row.value, row]));
     const recent = recentStations(validPreviousSearch(Storage.getItem(DB_KEY_PREV_SEARCH, true)));
     const shortcuts = shortcutStations(recent, readStoredFavorites(), (id) => offered.has(id)).map((id) => offered.get(id)!);
     this.open({ rows, value: selection, shortcuts });
+  }
+
+  protected matches(query: string, rows: readonly StationEntry[]): StationEntry[] {
+    const found = super.matches(query, rows) as StationEntry[];
+    const other = this.otherSide;
+    return other && matchStations(query, other.entry).length > 0 ? [...found, other.row] : found;
   }
 
   private rowsWithout(stationId: string | null): StationEntry[] {

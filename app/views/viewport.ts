@@ -342,7 +342,7 @@ export class Viewport extends Panel {
     this[picker] = stationPicker;
   }
 
-  /** The selection at once, the field and the hiding 100 ms later; the other side's station (never offered, but from code) swaps the two. */
+  /** The selection at once, the field and the hiding 100 ms later; the other side's station (offered only when typed) swaps the two. */
   private takeChosenStation(side: Side, stationId: string, stationPicker: StationPicker): void {
     const { selection, field, other } = sides[side];
     const swap = stationId === this[sides[other].selection];
