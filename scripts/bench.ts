@@ -13,6 +13,7 @@ import { measureOperator, operatorFigures } from './bench-operator.ts';
 import { benchPageText, BENCH_RESULT_COUNT } from './bench-page.ts';
 import { measureScreens, screenFigures } from './bench-screens.ts';
 import { measureStartup, startupFigure } from './bench-startup.ts';
+import { stationsSection } from './bench-stations.ts';
 import { failedFigure, renderTable, type Figure } from './bench-stats.ts';
 import { measureWeight, weightFigure } from './bench-weight.ts';
 
@@ -95,6 +96,7 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
         await context.close();
       }
     });
+    await section(...stationsSection(browser, site));
     progress(`memory: ${MEMORY_CYCLES} cycles of search, results, details, back, back`);
     await section([`5. heap after ${MEMORY_CYCLES} cycles`], '<= 1.1x, nothing popped reachable', 120_000, async () => {
       const { context, page } = await openApp(browser, site, pageText);

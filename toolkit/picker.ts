@@ -34,11 +34,16 @@ export interface PickerConfig {
   onCancel?: () => void;
   /** Accessible name of the dialog. */
   label?: string;
+  /** Shown between the two buttons; it names the dialog in place of `label`. */
+  title?: string;
 }
 
 /** A bottom sheet with a toolbar (cancel, spacer, done; in the document's direction) and one or more wheels. */
 export class Picker extends Overlay {
-  private readonly sheet: HTMLElement;
+  /** The sheet (the dialog) and its row of wheels, for subclasses that add parts above the wheels. */
+  protected readonly sheet: HTMLElement;
+  protected readonly wheelRow: HTMLElement;
+  protected readonly doneButton: HTMLButtonElement;
   private readonly backdrop: HTMLElement;
   private readonly wheels = new Map<string, Wheel>();
   private readonly onDone?: (values: Record<string, unknown>) => void;
@@ -57,8 +62,10 @@ export class Picker extends Overlay {
     this.sheet.setAttribute('role', 'dialog');
     this.sheet.setAttribute('aria-modal', 'true');
     const label = config.label ?? config.slots.map((slot) => slot.title ?? slot.label).filter(Boolean).join(', ');
-    if (label) this.sheet.setAttribute('aria-label', label);
-    this.sheet.append(this.buildToolbar(config), this.buildWheels(config, label));
+    if (label && !config.title) this.sheet.setAttribute('aria-label', label);
+    this.doneButton = this.button(config.doneText ?? toolkitTexts.done, 'confirm', () => this.done());
+    this.wheelRow = this.buildWheels(config, label);
+    this.sheet.append(this.buildToolbar(config), this.wheelRow);
     this.el.append(this.backdrop, this.sheet);
     this.el.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape') return;
@@ -134,10 +141,17 @@ export class Picker extends Overlay {
     const toolbar = document.createElement('div');
     toolbar.className = 'tk-picker-toolbar';
     const cancel = this.button(config.cancelText ?? toolkitTexts.cancel, 'decline', () => this.cancel());
-    const done = this.button(config.doneText ?? toolkitTexts.done, 'confirm', () => this.done());
     const spacer = document.createElement('div');
     spacer.className = 'tk-picker-spacer';
-    toolbar.append(cancel, spacer, done);
+    if (config.title) {
+      const title = document.createElement('h2');
+      title.className = 'tk-picker-title';
+      title.id = overlayId('tk-picker-sheet-title');
+      title.textContent = config.title;
+      spacer.appendChild(title);
+      this.sheet.setAttribute('aria-labelledby', title.id);
+    }
+    toolbar.append(cancel, spacer, this.doneButton);
     return toolbar;
   }
 

@@ -34,6 +34,7 @@ export class Wheel {
   readonly list: HTMLElement;
   private rows: PickerRow[] = [];
   private options: HTMLElement[] = [];
+  private readonly optionOfRow = new WeakMap<PickerRow, HTMLElement>();
   private index = 0;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   /** Where a scroll the wheel started itself is heading; scroll events on the way there select nothing. */
@@ -122,13 +123,20 @@ export class Wheel {
 
   private renderRows(rows: PickerRow[]): void {
     this.rows = rows;
+    const placed = new Set<HTMLElement>();
     this.options = rows.map((row, i) => {
-      const option = document.createElement('div');
-      option.className = 'tk-wheel-row';
+      // A row shown before keeps its element: a search narrows and restores the same rows at each keystroke.
+      let option = this.optionOfRow.get(row);
+      if (!option || placed.has(option)) {
+        option = document.createElement('div');
+        option.className = 'tk-wheel-row';
+        option.setAttribute('role', 'option');
+        this.optionOfRow.set(row, option);
+      }
+      placed.add(option);
       option.id = `${this.idPrefix}-${i}`;
-      option.setAttribute('role', 'option');
       option.dataset.index = String(i);
-      option.textContent = row.text;
+      if (option.textContent !== row.text) option.textContent = row.text;
       return option;
     });
     this.list.replaceChildren(...this.options);

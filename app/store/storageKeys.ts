@@ -4,3 +4,5 @@ export const DB_KEY_PREV_SEARCH = 'TRAIN_PREV_SEARCH';
 export const FAVORITES_KEY = 'storedFavorites';
 export const KEPT_JOURNEYS_KEY = 'zorviKeptJourneys';
 export const REMINDERS_KEY = 'zorviReminders';
+/** The stations of the traveller's latest searches, newest first (the station pickers' shortcuts). */
+export const RECENT_STATIONS_KEY = 'recentStations';

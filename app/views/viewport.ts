@@ -24,13 +24,14 @@ import { Zorvi } from '../zorvi.ts';
 import './DummyField.ts';
 import type { DummyField } from './DummyField.ts';
 import { SearchResults } from './SearchResults.ts';
+import { StationPicker } from './StationPicker.ts';
 
 export type Side = 'origin' | 'dest';
 
 /** What one side of the form (origin or destination) is made of. */
 const sides = {
-  origin: { picker: 'originPicker', field: 'originStation', selection: 'selectedOrigin', map: 'originsDataMap', label: texts.originPickerLabel },
-  dest: { picker: 'destPicker', field: 'destStation', selection: 'selectedDest', map: 'destinationsDataMap', label: texts.destPickerLabel },
+  origin: { picker: 'originPicker', field: 'originStation', selection: 'selectedOrigin', map: 'originsDataMap', label: texts.originPickerLabel, title: texts.originSheetTitle, other: 'dest' },
+  dest: { picker: 'destPicker', field: 'destStation', selection: 'selectedDest', map: 'destinationsDataMap', label: texts.destPickerLabel, title: texts.destSheetTitle, other: 'origin' },
 } as const;
 
 /** Delay between choosing a station and writing its name into the field. */
@@ -73,8 +74,8 @@ export class Viewport extends Panel {
   selectedDate: Date;
   originsDataMap = new Map<string, string>();
   destinationsDataMap = new Map<string, string>();
-  originPicker: Picker | null = null;
-  destPicker: Picker | null = null;
+  originPicker: StationPicker | null = null;
+  destPicker: StationPicker | null = null;
   datePicker!: DatePicker;
   timePicker!: Picker;
   departureOrArrivalPicker!: Picker;
@@ -117,10 +118,11 @@ export class Viewport extends Panel {
       title: texts.routeFieldset,
       cls: 'rtl',
       fields: [
+        // Each station sheet opens at its side's selection, without the other side's station.
         field('originStation', texts.originLabel, texts.originPlaceholder, this.stationName('origin'),
-          () => showAt(this.originPicker, { location: this.selectedOrigin }), true),
+          () => this.originPicker?.openAt(this.selectedOrigin, this.selectedDest), true),
         field('destStation', texts.destLabel, texts.destPlaceholder, this.stationName('dest'),
-          () => showAt(this.destPicker, { location: this.selectedDest }), true),
+          () => this.destPicker?.openAt(this.selectedDest, this.selectedOrigin), true),
         field('departureOrArrivalSelection', texts.modeLabel, texts.modePlaceholder,
           getFormatedDepartureOrArrival(this.selectedDepartureOrArrival),
           () => showAt(this.departureOrArrivalPicker, { time: this.selectedDepartureOrArrival })),
@@ -385,22 +387,28 @@ export class Viewport extends Panel {
 
   /** Builds one side's station picker from a station list. */
   createLocationPicker(side: Side, list: readonly StationEntry[]): void {
-    const { picker, field, selection, label } = sides[side];
-    const stationPicker = new Picker({
-      slots: [{ name: 'location', data: list.map((entry) => ({ text: entry.text, value: entry.value })) }],
-      doneText: texts.pickerDone,
-      cancelText: texts.pickerCancel,
+    const { picker, selection, label, title } = sides[side];
+    const stationPicker: StationPicker = new StationPicker({
+      title,
       label,
-      value: { location: this[selection] },
-      onDone: (values) => {
-        this[selection] = values.location as string;
-        setTimeout(() => {
-          this.field(field)?.setValue(this.stationName(side));
-          stationPicker.hide();
-        }, STATION_FIELD_DELAY_MS);
-      },
+      list,
+      value: this[selection],
+      onChosen: (stationId) => this.takeChosenStation(side, stationId, stationPicker),
     });
     this[picker] = stationPicker;
+  }
+
+  /** The selection at once, the field and the hiding 100 ms later; the other side's station (offered only when typed) swaps the two. */
+  private takeChosenStation(side: Side, stationId: string, stationPicker: StationPicker): void {
+    const { selection, field, other } = sides[side];
+    const swap = stationId === this[sides[other].selection];
+    if (swap) this[sides[other].selection] = this[selection];
+    this[selection] = stationId;
+    setTimeout(() => {
+      this.field(field)?.setValue(this.stationName(side));
+      if (swap) this.field(sides[other].field)?.setValue(this.stationName(other));
+      stationPicker.hide();
+    }, STATION_FIELD_DELAY_MS);
   }
 
   createOriginPicker(list: readonly StationEntry[]): void {
