@@ -3,14 +3,15 @@ import { Component } from '../../toolkit/component.ts';
 import { Spacer } from '../../toolkit/container.ts';
 import { DatePicker } from '../../toolkit/datePicker.ts';
 import { Fieldset, FormPanel } from '../../toolkit/form.ts';
-import { LoadingMask } from '../../toolkit/mask.ts';
+import { LoadingMask, type MaskAction } from '../../toolkit/mask.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { Picker, type PickerRow } from '../../toolkit/picker.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText } from '../format.ts';
 import { injectPageBody, pageRoot } from '../search/hiddenPage.ts';
-import { queryTripPlanner, searchCriteria, type SearchRequest } from '../search/query.ts';
+import { failureMessage } from '../search/failureMessage.ts';
+import { queryTripPlanner, searchCriteria, type SearchFailureKind, type SearchRequest } from '../search/query.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
 import { settings } from '../settings.ts';
@@ -76,6 +77,7 @@ export class Viewport extends Panel {
   form!: FormPanel;
   /** Set while a search request is under way. */
   searching = false;
+  private searchUnderWay: AbortController | null = null;
   private mask: LoadingMask | null = null;
   private maskAtFirstRender: string | null = null;
 
@@ -149,10 +151,10 @@ export class Viewport extends Panel {
     else this.maskAtFirstRender = message;
   }
 
-  /** Covers the whole form with the loading mask and its line of text. */
-  showSearchingMask(message: string): void {
+  /** Covers the whole form with the loading mask and its line of text, and an action's button under it when given. */
+  showSearchingMask(message: string, action?: MaskAction): void {
     this.mask ??= new LoadingMask(this.el);
-    this.mask.show(message);
+    this.mask.show(message, action);
   }
 
   hideSearchingMask(): void {
@@ -255,8 +257,10 @@ export class Viewport extends Panel {
   }
 
   /**
-   * Sends one search and shows its answer: covers the form meanwhile, keeps the criteria and the
-   * previous search, and hands the results screen to `present` (by default pushed on the navigator).
+   * Sends one search and shows its answer: covers the form meanwhile (with a button to give up on
+   * it), keeps the criteria and the previous search, and hands the results screen to `present` (by
+   * default pushed on the navigator). A failure is told by its cause, with a button to send the same
+   * search again.
    */
   async runSearch(request: SearchRequest, present: (results: SearchResults) => void = (results) => Zorvi.viewNavigator!.pushView(results)): Promise<void> {
     // The mask already blocks a second tap; this also covers a call from code.
@@ -264,25 +268,46 @@ export class Viewport extends Panel {
     const container = this.hiddenContainer();
     if (!container) return;
     this.searching = true;
-    this.showSearchingMask(texts.searchingMask);
+    const run = new AbortController();
+    this.searchUnderWay = run;
+    this.showSearchingMask(texts.searchingMask, { text: texts.cancelSearch, handler: () => this.cancelSearch() });
     const criteria = searchCriteria(request);
     this.searchCriteria = criteria;
     Storage.setItem(DB_KEY_PREV_SEARCH, { from: request.originId, to: request.destId }, true);
-    try {
-      const outcome = await queryTripPlanner(request, { container });
-      if (!outcome.ok) throw outcome.failure;
-      const results = new SearchResults(outcome.page, criteria, outcome.answer);
-      this.hideSearchingMask();
-      present(results);
-    } catch (error) {
-      // A page that cannot be shown is reported to the traveller like one that never came.
-      if (error instanceof Error) console.error('The search answer could not be shown:', error);
-      showAlert(texts.searchFailedTitle, texts.searchFailed);
-      this.hideSearchingMask();
-      console.log('failure');
-    } finally {
-      this.searching = false;
+    const outcome = await queryTripPlanner(request, { container, signal: run.signal });
+    // Given up on, or overtaken by a later search: its answer is no longer anyone's.
+    if (this.searchUnderWay !== run) return;
+    this.searchUnderWay = null;
+    this.searching = false;
+    let kind: SearchFailureKind;
+    if (outcome.ok) {
+      try {
+        const results = new SearchResults(outcome.page, criteria, outcome.answer);
+        this.hideSearchingMask();
+        present(results);
+        return;
+      } catch (error) {
+        console.error('The search answer could not be shown:', error);
+        kind = 'unreadable';
+      }
+    } else {
+      kind = outcome.failure.kind;
     }
+    this.hideSearchingMask();
+    const told = failureMessage(kind);
+    if (told) showAlert(told.title, told.message, { action: { text: texts.retry, handler: () => void this.runSearch(request, present) } });
+    console.log('failure');
+  }
+
+  /** Gives up on the search under way: its request is aborted, the mask goes, and nothing else happens. */
+  cancelSearch(): void {
+    const run = this.searchUnderWay;
+    if (!run) return;
+    this.searchUnderWay = null;
+    this.searching = false;
+    run.abort();
+    this.hideSearchingMask();
+    console.log('cancel');
   }
 
   getFormatedDate = getFormatedDate;
