@@ -121,6 +121,34 @@ describe('search form', () => {
       expect(form.originsDataMap.get('5000')).toBe('לוד');
     });
 
+    it('after a failed first read, a station field\'s tap offers "נסה שוב", which builds the pickers and caches the lists', async () => {
+      answers = { 'stations.html': 'refused' };
+      const form = await shownForm();
+      dismissAllAlerts();
+      expect(form.originPicker).toBeNull();
+      form.field('destStation')!.inputEl.click();
+      const sheet = document.querySelector<HTMLElement>('.zorvi-retry-sheet')!;
+      expect(sheet.querySelector('.zorvi-retry-sheet-message')!.textContent).toBe('רשימת התחנות לא נטענה.');
+      answers = { 'stations.html': { body: stationsHtml } };
+      const retry = [...sheet.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === 'נסה שוב')!;
+      retry.click();
+      expect(form.isMaskShown).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(form.isMaskShown).toBe(false);
+      expect(form.originPicker).not.toBeNull();
+      expect(form.destPicker).not.toBeNull();
+      expect(JSON.parse(localStorage.getItem('TRAIN_STATIONS')!).destinationsData).toHaveLength(52);
+      form.field('destStation')!.inputEl.click();
+      expect(form.destPicker!.isShown).toBe(true);
+    });
+
+    it('offers nothing on a station field\'s tap while the first read is still under way', async () => {
+      answers = { 'stations.html': 'hang' };
+      const form = await shownForm();
+      form.field('originStation')!.inputEl.click();
+      expect(document.querySelector('.zorvi-retry-sheet')).toBeNull();
+    });
+
     it.each([
       { description: 'an empty file', body: '', origins: 0 },
       { description: 'a file without the destination list', body: stationsHtml.replace(/<select[^>]*cmbDestStation[\s\S]*?<\/select>/, ''), origins: 52 },

@@ -2,6 +2,7 @@ import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { Spacer } from '../../toolkit/container.ts';
 import { DatePicker } from '../../toolkit/datePicker.ts';
+import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { Fieldset, FormPanel } from '../../toolkit/form.ts';
 import { LoadingMask, type MaskAction } from '../../toolkit/mask.ts';
 import { Panel } from '../../toolkit/panel.ts';
@@ -78,6 +79,9 @@ export class Viewport extends Panel {
   /** Set while a search request is under way. */
   searching = false;
   private searchUnderWay: AbortController | null = null;
+  /** Set when the last read of the station list failed: a station field's tap then offers another. */
+  private stationsFailed = false;
+  private stationsRetrySheet: FloatingPanel | null = null;
   private mask: LoadingMask | null = null;
   private maskAtFirstRender: string | null = null;
 
@@ -110,9 +114,9 @@ export class Viewport extends Panel {
       cls: 'rtl',
       fields: [
         field('originStation', texts.originLabel, texts.originPlaceholder, this.stationName('origin'),
-          () => showAt(this.originPicker, { location: this.selectedOrigin }), true),
+          () => this.showStationPicker(this.originPicker, { location: this.selectedOrigin }), true),
         field('destStation', texts.destLabel, texts.destPlaceholder, this.stationName('dest'),
-          () => showAt(this.destPicker, { location: this.selectedDest }), true),
+          () => this.showStationPicker(this.destPicker, { location: this.selectedDest }), true),
         field('departureOrArrivalSelection', texts.modeLabel, texts.modePlaceholder,
           getFormatedDepartureOrArrival(this.selectedDepartureOrArrival),
           () => showAt(this.departureOrArrivalPicker, { time: this.selectedDepartureOrArrival })),
@@ -218,12 +222,46 @@ export class Viewport extends Panel {
       console.log('failure to get stations');
       showAlert(texts.pleaseTitle, texts.offlineStations);
       this.hideSearchingMask();
+      this.stationsFailed = true;
       return;
     }
+    this.stationsFailed = false;
     const container = this.injectResponseToHiddenFrame(text);
     const read = readStationCatalogue(container ? pageRoot(container) : document);
     this.takeStations(read, false);
     if (!cacheStationCatalogue(read)) this.hideSearchingMask();
+  }
+
+  /** A station field's tap: its picker, or, when the station list could not be read, an offer to read it again. */
+  private showStationPicker(picker: Picker | null, value: Record<string, unknown>): void {
+    if (picker) showAt(picker, value);
+    else if (this.stationsFailed) this.offerStationsRetry();
+  }
+
+  /** The small sheet that offers to read the station list again. */
+  private offerStationsRetry(): void {
+    if (!this.stationsRetrySheet) {
+      const content = document.createElement('div');
+      content.className = 'zorvi-retry-sheet rtl';
+      const message = document.createElement('p');
+      message.className = 'zorvi-retry-sheet-message';
+      message.textContent = texts.stationsNotLoaded;
+      const buttons = new Toolbar({
+        dock: 'bottom',
+        cls: 'zorvi-retry-sheet-buttons',
+        items: [
+          new Button({ text: texts.retry, ui: 'confirm', flex: 1, cls: 'rtl', handler: () => {
+            sheet.hide();
+            void this.getStations(true);
+          } }),
+          new Button({ text: texts.pickerCancel, flex: 1, cls: 'rtl', handler: () => sheet.hide() }),
+        ],
+      });
+      content.append(message, buttons.el);
+      const sheet = new FloatingPanel({ content, label: texts.stationsNotLoaded, position: 'center', width: '320px', cls: 'zorvi-retry-sheet-panel' });
+      this.stationsRetrySheet = sheet;
+    }
+    this.stationsRetrySheet.show();
   }
 
   /** Takes a catalogue's maps; builds the pickers that do not exist yet (all of them when `rebuild`). */
@@ -383,6 +421,7 @@ export class Viewport extends Panel {
   protected onDestroy(): void {
     for (const picker of [this.originPicker, this.destPicker, this.datePicker, this.timePicker, this.departureOrArrivalPicker]) picker?.destroy();
     this.mask?.destroy();
+    this.stationsRetrySheet?.destroy();
     super.onDestroy();
   }
 }
