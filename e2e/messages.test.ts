@@ -133,6 +133,12 @@ describe('a failed search', () => {
     await tapSearch(page);
     const alert = shownAlert(page);
     await expect.poll(() => alert.title.textContent()).toBe(TITLE);
+    // The two buttons still sit side by side, each whole, on the smaller phone.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const [ok, retry] = await Promise.all(['אישור', 'נסה שוב'].map((name) => alert.box.getByRole('button', { name }).boundingBox()));
+    expect(Math.abs(ok!.y - retry!.y)).toBeLessThan(1);
+    expect(retry!.x + retry!.width).toBeLessThanOrEqual(ok!.x);
+    await appPage.screenshot('messages-failure-360');
     await alert.dismiss();
     await page.waitForLoadState('networkidle');
     expect(appPage.operatorRequests).toHaveLength(1);
