@@ -120,4 +120,31 @@ describe('ViewNavigator', () => {
     expect(views.get('a')!.isDestroyed && views.get('b')!.isDestroyed).toBe(true);
     expect(navigator.el.contains(views.get('a')!.el)).toBe(false);
   });
+
+  it('pops with the usual slide when the browser goes back, and goes back itself for its own pops', () => {
+    const entries: unknown[] = [];
+    const moves: number[] = [];
+    const port = {
+      get state() {
+        return entries[entries.length - 1] ?? null;
+      },
+      pushState: (data: unknown) => void entries.push(data),
+      replaceState: (data: unknown) => void (entries[Math.max(entries.length - 1, 0)] = data),
+      go: (delta: number) => void moves.push(delta),
+    };
+    const synced = new ViewNavigator({ rtl: true, history: port });
+    for (const name of ['main', 'results', 'details']) synced.pushView(view(name));
+    expect(entries).toEqual([{ zorviScreens: 0 }, { zorviScreens: 1 }, { zorviScreens: 2 }]);
+
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { zorviScreens: 1 } }));
+    expect(synced.stack.map((v) => v.el.id)).toEqual(['main', 'results']);
+    expect(runs[runs.length - 1]).toEqual({ incoming: 'results', outgoing: 'details', transition: { type: 'slide', direction: 'left' } });
+    expect(moves).toEqual([]);
+
+    expect(synced.back()).toBe(true);
+    expect(synced.stack.map((v) => v.el.id)).toEqual(['main']);
+    expect(moves).toEqual([-1]);
+    expect(synced.back()).toBe(false);
+    synced.destroy();
+  });
 });

@@ -1,6 +1,7 @@
 import { CardContainer } from '../toolkit/cardContainer.ts';
 import type { Component } from '../toolkit/component.ts';
 import { isStrayTap, type Transition } from '../toolkit/transitions.ts';
+import { HistorySync, type HistoryPort } from './historySync.ts';
 import type { ViewStack } from './zorvi.ts';
 
 /** How long a popped view stays a child, moving out, before it is removed. */
@@ -11,13 +12,22 @@ export class ViewNavigator extends CardContainer implements ViewStack {
   readonly rtl: boolean;
   readonly stack: Component[] = [];
   private openers = new WeakMap<Component, Element | null>();
+  private readonly history: HistorySync | null;
+  private readonly onPopState = (event: PopStateEvent) => this.history?.arrived(event.state);
 
-  constructor(options: { rtl?: boolean } = {}) {
+  /** `history` is the browser's unless given; null leaves the session history alone. */
+  constructor(options: { rtl?: boolean; history?: HistoryPort | null } = {}) {
     super();
     this.rtl = Boolean(options.rtl);
     this.build({ cls: 'zorvi-navigator' });
     document.body.appendChild(this.el);
     this.paint();
+    const port = options.history === undefined ? globalThis.history : options.history;
+    this.history = port ? new HistorySync(port, (count) => this.popScreens(count)) : null;
+    if (this.history) {
+      window.addEventListener('popstate', this.onPopState);
+      this.history.start();
+    }
   }
 
   /** Default slides: in a right-to-left app a new view comes in from the left edge. */
@@ -33,7 +43,20 @@ export class ViewNavigator extends CardContainer implements ViewStack {
     this.stack.push(view);
     this.add(view);
     this.setActiveItem(view, chosen);
-    if (this.stack.length > 1) focusView(view);
+    if (this.stack.length > 1) {
+      focusView(view);
+      this.history?.pushed();
+    }
+  }
+
+  /**
+   * One step back, as the phone's back button means it: pops the shown screen and reports true, or,
+   * on the root, does nothing and reports false, for the caller to let the app go.
+   */
+  back(): boolean {
+    if (this.stack.length <= 1) return false;
+    this.popView();
+    return true;
   }
 
   /** Whether the view is the one shown: a screen on its way out must not act again. */
@@ -49,6 +72,16 @@ export class ViewNavigator extends CardContainer implements ViewStack {
   /** Takes the top view off and shows the one beneath; the popped view is removed 500 ms later. */
   popView(transition?: Transition): void {
     if (this.stack.length <= 1) return;
+    this.retire(transition);
+    this.history?.popped();
+  }
+
+  /** Pops screens the browser's history has already left behind, one by one with the usual slide. */
+  private popScreens(count: number): void {
+    for (let i = 0; i < count && this.stack.length > 1; i++) this.retire();
+  }
+
+  private retire(transition?: Transition): void {
     const chosen = transition ?? this.defaultTransition('pop');
     const retiring = this.stack.pop()!;
     const beneath = this.stack[this.stack.length - 1];
@@ -57,6 +90,11 @@ export class ViewNavigator extends CardContainer implements ViewStack {
     if (opener instanceof HTMLElement && opener.isConnected && beneath.el.contains(opener)) opener.focus({ preventScroll: true });
     else focusView(beneath);
     setTimeout(() => this.remove(retiring), POPPED_VIEW_REMOVAL_MS);
+  }
+
+  protected onDestroy(): void {
+    window.removeEventListener('popstate', this.onPopState);
+    super.onDestroy();
   }
 }
 

@@ -29,9 +29,8 @@ Zorvi.initFullScreenAds = function initFullScreenAds(): void {
 };
 
 Zorvi.backButton = function backButton(): void {
-  const navigator = Zorvi.viewNavigator;
-  if (navigator && navigator.stack.length > 1) navigator.popView();
-  else exitApp();
+  // One step back through the same history as the browser's back; from the first screen, leave.
+  if (!Zorvi.viewNavigator?.back()) exitApp();
 };
 
 /** The start sequence: runs once, at the toolkit's launch signal. */

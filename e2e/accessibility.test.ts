@@ -125,7 +125,7 @@ describe.each(SIZES)('at $width x $height', (size) => {
       const mask = page.locator('#zorvi-main .tk-mask');
       await expect.poll(() => mask.isVisible()).toBe(true);
       expect(await mask.getAttribute('role')).toBe('status');
-      expect(await mask.textContent()).toBe('...מחפש');
+      expect(await mask.locator('.tk-mask-text').textContent()).toBe('...מחפש');
       await settle(page);
       await auditScreen(page, 'the loading mask');
       await app.screenshot(`a11y-${tag}-mask`);

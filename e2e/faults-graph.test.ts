@@ -195,7 +195,7 @@ describe('the graph service down', () => {
     { description: 'refusing the connection', handler: () => { throw new Error('connection refused'); } },
     { description: 'answering 503', handler: () => Response.json({ error: { message: 'down' } }, { status: 503, headers: CORS }) },
     { description: 'answering a page that is not JSON', handler: () => new Response('<html><body>תחזוקה</body></html>', { headers: { 'content-type': 'text/html', ...CORS } }) },
-  ])('keeps the posts read before and the unsent text, without a word, when $description', async ({ handler }) => {
+  ])('keeps the posts read before, and the unsent text with a word under it, when $description', async ({ handler }) => {
     const appPage = await startApp();
     const { page } = appPage;
     await logIn(page);
@@ -215,10 +215,10 @@ describe('the graph service down', () => {
     const beforePost = appPage.graphRequests.length;
     await dialog.locator('[aria-label="שלח"]').tap();
     await quiet(page);
-    // No new read after a failed post.
+    // No new read after a failed post; the dialog stays open with the text and says so.
     expect(graphPaths(appPage, beforePost)).toEqual([`POST ${FEED_PATH}`]);
-    expect(await dialog.isVisible()).toBe(false);
-    await page.locator('[aria-label="כתוב עדכון"]').tap();
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await dialog.locator('.zorvi-compose-failure').textContent()).toBe('ההודעה לא נשלחה. נסו שוב.');
     expect(await dialog.locator('textarea[name="comment"]').inputValue()).toBe('הרכבת מחיפה עומדת בבנימינה');
 
     // Back up: the kept text goes out and the feed is read again.

@@ -25,6 +25,7 @@ type Records = Record<(typeof RECORD_KEYS)[number], string | null>;
 const { requestTimeoutMs } = settingsFromEnv();
 const FAILURE_TITLE = 'אוי ויי';
 const FAILURE_MESSAGE = 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית';
+const ERROR_STATUS_MESSAGE = 'אתר הרכבת לא ענה כרגע. נסו שוב בעוד רגע.';
 
 // Any call a vector could make to show that it ran.
 const watchCalls = `(() => {
@@ -129,16 +130,17 @@ async function nothingLeaked(appPage: Started): Promise<void> {
 const errorAnswer = (text: string, status: number): Response => new Response(text, { status, headers: { 'content-type': 'text/html; charset=utf-8' } });
 
 describe('an operator request that fails', () => {
-  it.each<{ description: string; handler: FetchHandler }>([
+  it.each<{ description: string; handler: FetchHandler; message: string }>([
     {
       description: 'the connection refused',
       handler: () => {
         throw new Error('connection refused');
       },
+      message: FAILURE_MESSAGE,
     },
-    { description: 'a 500 answer', handler: () => errorAnswer(fixtureText('page-error.html'), 500) },
-    { description: 'a 404 answer', handler: () => errorAnswer('<html><body><h1>404 - הדף לא נמצא</h1></body></html>', 404) },
-  ])('shows the failure alert, pushes nothing and keeps the records, for $description', async ({ handler }) => {
+    { description: 'a 500 answer', handler: () => errorAnswer(fixtureText('page-error.html'), 500), message: ERROR_STATUS_MESSAGE },
+    { description: 'a 404 answer', handler: () => errorAnswer('<html><body><h1>404 - הדף לא נמצא</h1></body></html>', 404), message: ERROR_STATUS_MESSAGE },
+  ])('shows the failure alert, pushes nothing and keeps the records, for $description', async ({ handler, message }) => {
     const appPage = await startApp();
     const { page } = appPage;
     const before = await readRecords(page);
@@ -149,7 +151,7 @@ describe('an operator request that fails', () => {
 
     const alert = shownAlert(page);
     await expect.poll(() => alert.title.textContent()).toBe(FAILURE_TITLE);
-    expect(await alert.message.textContent()).toBe(FAILURE_MESSAGE);
+    expect(await alert.message.textContent()).toBe(message);
     expect(await page.evaluate(() => window.Zorvi.mainPanel!.searchPanel.isMaskShown)).toBe(false);
     expect(await stackDepth(page)).toBe(1);
     expect(appPage.consoleLines).toContain('failure');

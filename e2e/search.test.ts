@@ -113,7 +113,7 @@ describe('a search through the pickers', () => {
 
     const mask = page.locator('#zorvi-main .tk-mask');
     await mask.waitFor({ state: 'visible' });
-    await expect.poll(() => mask.textContent()).toBe('...מחפש');
+    await expect.poll(() => mask.locator('.tk-mask-text').textContent()).toBe('...מחפש');
     await expect.poll(() => appPage.operatorRequests.length).toBe(1);
     expect(appPage.operatorRequests).toEqual([expected]);
     await settle(page);

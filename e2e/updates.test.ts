@@ -65,15 +65,18 @@ describe('passenger updates with the login kit', () => {
       const posts = ((await (await feedAnswer).json()) as { data: FeedPost[] }).data;
       expect(posts.length).toBeGreaterThan(3);
 
-      // Every login-kit event rebuilds the list; compare once the rows match the answer in number.
-      await expect.poll(() => page.locator('#live-updates-list .zorvi-feed-item').count()).toBe(posts.length);
-      const expected = posts.map((post) => ({ message: post.message ?? '', time: expectedTimeLine(post.updated_time ?? '') }));
+      // A post without a message is no row. Every login-kit event rebuilds the list; compare once the
+      // rows match the answer in number.
+      const shown = posts.filter((post) => /\S/.test(post.message ?? ''));
+      expect(shown.length).toBeLessThan(posts.length);
+      await expect.poll(() => page.locator('#live-updates-list .zorvi-feed-item').count()).toBe(shown.length);
+      const expected = shown.map((post) => ({ message: post.message ?? '', time: expectedTimeLine(post.updated_time ?? '') }));
       expect(await shownRows(page)).toEqual(expected);
       for (const row of expected) expect(row.time).toMatch(/^עודכן: \d\d\/\d\d\/\d\d \d\d:\d\d$/);
 
       // Pictures load lazily: bring each into view as a traveller scrolling the feed would.
       const pictures = page.locator('#live-updates-list img.zorvi-feed-picture');
-      expect(await pictures.count()).toBe(posts.length);
+      expect(await pictures.count()).toBe(shown.length);
       for (const picture of await pictures.all()) {
         await picture.scrollIntoViewIfNeeded();
         await expect

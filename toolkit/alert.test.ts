@@ -61,6 +61,29 @@ describe('showAlert', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it.each([
+    { description: 'the first button closes without acting', press: 0, done: ['close'] },
+    { description: 'Escape closes without acting', press: 'Escape', done: ['close'] },
+    { description: 'the second button closes, then acts once', press: 1, done: ['close', 'retry'] },
+  ] as const)('offers a second button beside the first: $description', ({ press, done }) => {
+    const calls: string[] = [];
+    showAlert('אוי ויי', 'm', { onClose: () => calls.push('close'), action: { text: 'נסה שוב', handler: () => calls.push('retry') } });
+    const buttons = [...dialog().querySelectorAll<HTMLButtonElement>('button')];
+    expect(buttons.map((b) => b.textContent)).toEqual([toolkitTexts.ok, 'נסה שוב']);
+    expect(document.activeElement).toBe(buttons[0]);
+    if (press === 'Escape') pressEscape();
+    else buttons[press].click();
+    // A second tap on a closing alert does nothing more.
+    buttons[1].click();
+    expect(shownAlerts()).toEqual([]);
+    expect(calls).toEqual(done);
+  });
+
+  it('lays a title that opens with "!" out left to right, so the mark ends the word on its left', () => {
+    showAlert('!ייפי', 'החיפוש הוסף בהצלחה למועדפים');
+    expect([dialog().querySelector<HTMLElement>('.tk-alert-title')!.dir, dialog().querySelector<HTMLElement>('.tk-alert-message')!.dir]).toEqual(['ltr', 'auto']);
+  });
+
   it('returns at once; a second alert waits until the first closes, then shows', () => {
     const first = showAlert('first', 'one');
     const second = showAlert('second', 'two');

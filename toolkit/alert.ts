@@ -1,5 +1,6 @@
 import './alert.css';
 import { Overlay, overlayId } from './overlay.ts';
+import { lineDirection } from './readingOrder.ts';
 import { toolkitTexts } from './texts.ts';
 
 export interface AlertOptions {
@@ -7,6 +8,8 @@ export interface AlertOptions {
   buttonText?: string;
   /** Called once the alert has closed. */
   onClose?: () => void;
+  /** A second button beside the first: it closes the alert, then runs its handler (after `onClose`). */
+  action?: { text: string; handler: () => void };
 }
 
 // At most one alert is up; the others wait here in the order they were shown.
@@ -19,12 +22,15 @@ export class Alert extends Overlay {
   readonly message: string;
   private readonly button: HTMLButtonElement;
   private readonly onClose?: () => void;
+  private readonly action?: AlertOptions['action'];
+  private actionChosen = false;
 
   constructor(title: string, message: string, options: AlertOptions = {}) {
     super(document.createElement('div'));
     this.title = title;
     this.message = message;
     this.onClose = options.onClose;
+    this.action = options.action;
     const titleId = overlayId('tk-alert-title');
     const messageId = overlayId('tk-alert-message');
     this.el.classList.add('tk-alert');
@@ -39,16 +45,35 @@ export class Alert extends Overlay {
     heading.className = 'tk-alert-title';
     heading.id = titleId;
     heading.textContent = title;
+    heading.dir = lineDirection(title);
     const text = document.createElement('p');
     text.className = 'tk-alert-message';
     text.id = messageId;
     text.textContent = message;
+    text.dir = lineDirection(message);
     this.button = document.createElement('button');
     this.button.type = 'button';
     this.button.className = 'tk-alert-button';
     this.button.textContent = options.buttonText ?? toolkitTexts.ok;
     this.button.addEventListener('click', () => this.hide());
-    box.append(heading, text, this.button);
+    box.append(heading, text);
+    if (this.action) {
+      const row = document.createElement('div');
+      row.className = 'tk-alert-buttons';
+      const second = document.createElement('button');
+      second.type = 'button';
+      second.className = 'tk-alert-button tk-alert-button-action';
+      second.textContent = this.action.text;
+      second.addEventListener('click', () => {
+        if (!this.isShown) return;
+        this.actionChosen = true;
+        this.hide();
+      });
+      row.append(this.button, second);
+      box.append(row);
+    } else {
+      box.append(this.button);
+    }
     this.el.appendChild(box);
     this.el.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape') return;
@@ -85,6 +110,10 @@ export class Alert extends Overlay {
     // The next one first, so that an alert shown from onClose queues behind those already waiting.
     waiting.shift()?.show();
     this.runCallback(this.onClose);
+    if (this.actionChosen) {
+      this.actionChosen = false;
+      this.runCallback(this.action?.handler);
+    }
   }
 }
 

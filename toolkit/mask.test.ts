@@ -78,4 +78,29 @@ describe('LoadingMask', () => {
     mask.setMessage('two');
     expect(mask.el.textContent).toBe('two');
   });
+
+  it('offers an action for one showing: focused, run on a tap while up, gone at the next showing without one', () => {
+    const { mask } = target();
+    const taps: string[] = [];
+    mask.show('...מחפש', { text: 'ביטול', handler: () => taps.push('cancel') });
+    const button = mask.el.querySelector<HTMLButtonElement>('.tk-mask-action')!;
+    expect([button.hidden, button.textContent, document.activeElement]).toEqual([false, 'ביטול', button]);
+    button.click();
+    expect(taps).toEqual(['cancel']);
+    mask.hide();
+    button.click();
+    expect(taps).toEqual(['cancel']);
+    mask.show('...אוסף מידע על תחנות חדשות');
+    expect(button.hidden).toBe(true);
+    expect(document.activeElement).toBe(mask.el);
+  });
+
+  it('lays a line that opens with full stops out left to right, so they stand at its left end', () => {
+    const { mask } = target();
+    mask.show('...מחפש');
+    const line = mask.el.querySelector<HTMLElement>('.tk-mask-text')!;
+    expect([line.textContent, line.dir]).toEqual(['...מחפש', 'ltr']);
+    mask.setMessage('מחפש');
+    expect(line.dir).toBe('auto');
+  });
 });

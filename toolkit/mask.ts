@@ -1,15 +1,24 @@
 import './mask.css';
 import { Overlay } from './overlay.ts';
+import { setLineText } from './readingOrder.ts';
 import { toolkitTexts } from './texts.ts';
 
 /** The mask fades in (mask.css) and out this fast: what it uncovers is ready, and a slow fade only hides it longer. */
 export const MASK_FADE_MS = 120;
+
+/** A button under the mask's line of text, such as one that gives up on the work under way. */
+export interface MaskAction {
+  text: string;
+  handler: () => void;
+}
 
 /** A busy overlay over one element: spinner + one line of text; nothing under it can be tapped or focused (use the `inert` attribute on the target's other children, and a full cover that takes pointer events). Announced (role="status", aria-live="polite", aria-busy on the target). */
 export class LoadingMask extends Overlay {
   private readonly target: HTMLElement;
   private readonly textEl: HTMLElement;
   private message: string | null = null;
+  private readonly actionButton: HTMLButtonElement;
+  private action: MaskAction | null = null;
   private madeInert: Element[] = [];
   private gavePosition = false;
 
@@ -29,7 +38,15 @@ export class LoadingMask extends Overlay {
     this.textEl = document.createElement('span');
     this.textEl.className = 'tk-mask-text';
     this.textEl.dir = 'auto';
-    box.append(spinner, this.textEl);
+    this.actionButton = document.createElement('button');
+    this.actionButton.type = 'button';
+    this.actionButton.className = 'tk-mask-action';
+    this.actionButton.hidden = true;
+    this.actionButton.addEventListener('click', () => {
+      const action = this.action;
+      if (action && this.isShown) this.runCallback(action.handler);
+    });
+    box.append(spinner, this.textEl, this.actionButton);
     this.el.appendChild(box);
   }
 
@@ -42,20 +59,30 @@ export class LoadingMask extends Overlay {
   }
 
   protected focusTarget(): HTMLElement {
-    return this.el;
+    return this.action ? this.actionButton : this.el;
   }
 
-  /** Covers the target; without a message it keeps the last one, or the toolkit's loading text. */
-  show(message?: string): void {
+  /**
+   * Covers the target; without a message it keeps the last one, or the toolkit's loading text. An
+   * action puts its button under the text for this showing only.
+   */
+  show(message?: string, action?: MaskAction): void {
     if (message !== undefined) this.message = message;
-    this.textEl.textContent = this.message ?? toolkitTexts.loading;
+    setLineText(this.textEl, this.message ?? toolkitTexts.loading);
+    if (!this.isShown) this.setAction(action ?? null);
     super.show();
   }
 
   /** Changes the line of text, also while the mask is up. */
   setMessage(message: string): void {
     this.message = message;
-    this.textEl.textContent = message;
+    setLineText(this.textEl, message);
+  }
+
+  private setAction(action: MaskAction | null): void {
+    this.action = action;
+    this.actionButton.hidden = !action;
+    this.actionButton.textContent = action?.text ?? '';
   }
 
   protected animateLeave(): Animation[] {

@@ -4,12 +4,20 @@ import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { texts } from '../texts.ts';
 
+/** Whether a text is worth sending: it holds more than spaces. */
+export function hasMessage(text: string): boolean {
+  return /\S/.test(text);
+}
+
 /** The dialog in which a logged-in traveller writes an update for the group. */
 export class ComposeDialog {
   readonly panel: FloatingPanel;
   readonly textArea: HTMLTextAreaElement;
   private unsent: string | null = null;
   private toolbar: Toolbar;
+  private readonly confirm: Button;
+  private readonly failure: HTMLElement;
+  private sending = false;
 
   constructor(handlers: { onConfirm: (text: string) => void; onCancel: () => void }) {
     const content = document.createElement('div');
@@ -20,16 +28,29 @@ export class ComposeDialog {
     this.textArea.dir = 'rtl';
     this.textArea.className = 'zorvi-compose-text';
     this.textArea.setAttribute('aria-label', texts.composeFieldLabel);
+    this.failure = document.createElement('p');
+    this.failure.className = 'zorvi-compose-failure';
+    this.failure.setAttribute('role', 'alert');
+    this.failure.id = 'zorvi-compose-failure';
+    this.failure.hidden = true;
+    this.confirm = new Button({
+      ui: 'plain',
+      iconSrc: 'img/check2.png',
+      label: texts.composeSend,
+      handler: () => {
+        if (this.canSend) handlers.onConfirm(this.textArea.value);
+      },
+    });
     this.toolbar = new Toolbar({
       dock: 'bottom',
       cls: 'zorvi-compose-toolbar',
-      items: [
-        new Button({ ui: 'plain', iconSrc: 'img/check2.png', label: texts.composeSend, handler: () => handlers.onConfirm(this.textArea.value) }),
-        new Spacer(),
-        new Button({ ui: 'plain', iconSrc: 'img/delete1.png', label: texts.pickerCancel, handler: () => handlers.onCancel() }),
-      ],
+      items: [this.confirm, new Spacer(), new Button({ ui: 'plain', iconSrc: 'img/delete1.png', label: texts.pickerCancel, handler: () => handlers.onCancel() })],
     });
-    content.append(this.textArea, this.toolbar.el);
+    this.textArea.addEventListener('input', () => {
+      this.setFailure(false);
+      this.updateConfirm();
+    });
+    content.append(this.textArea, this.failure, this.toolbar.el);
     this.panel = new FloatingPanel({ content, label: texts.composeTitle, position: 'top', width: 'calc(100% - 16px)', cls: 'zorvi-compose-panel', hideOnEscape: true });
   }
 
@@ -37,6 +58,9 @@ export class ComposeDialog {
   open(): void {
     this.textArea.value = this.unsent ?? '';
     this.unsent = null;
+    this.sending = false;
+    this.setFailure(false);
+    this.updateConfirm();
     this.panel.show();
     this.textArea.focus({ preventScroll: true });
   }
@@ -44,6 +68,33 @@ export class ComposeDialog {
   /** Keeps a text that did not reach the group, for the next opening (null forgets it). */
   keepUnsent(text: string | null): void {
     this.unsent = text;
+  }
+
+  /** While a post is on its way the confirm button rests, so one tap sends one post. */
+  setSending(sending: boolean): void {
+    this.sending = sending;
+    this.updateConfirm();
+  }
+
+  /** Says under the text field that the post did not go out; the text stays for another try. */
+  showFailure(): void {
+    this.setSending(false);
+    this.setFailure(true);
+  }
+
+  private get canSend(): boolean {
+    return !this.sending && hasMessage(this.textArea.value);
+  }
+
+  private updateConfirm(): void {
+    (this.confirm.el as HTMLButtonElement).disabled = !this.canSend;
+  }
+
+  private setFailure(shown: boolean): void {
+    this.failure.hidden = !shown;
+    this.failure.textContent = shown ? texts.postFailed : '';
+    if (shown) this.textArea.setAttribute('aria-describedby', this.failure.id);
+    else this.textArea.removeAttribute('aria-describedby');
   }
 
   hide(): void {

@@ -47,6 +47,14 @@ async function shownPanel() {
 
 const toolbars = (panel: LiveUpdates) => panel.el.querySelectorAll('.tk-toolbar').length;
 const feedLists = (panel: LiveUpdates) => panel.el.querySelectorAll('#live-updates-list').length;
+/** Writes into the compose dialog's text area as typing does. */
+function type(text: string): HTMLTextAreaElement {
+  const area = document.querySelector<HTMLTextAreaElement>('textarea[name="comment"]')!;
+  area.value = text;
+  area.dispatchEvent(new Event('input', { bubbles: true }));
+  return area;
+}
+
 const messages = (panel: LiveUpdates) => [...panel.el.querySelectorAll('.zorvi-feed-message')].map((m) => m.textContent);
 
 describe('LiveUpdates', () => {
@@ -95,14 +103,14 @@ describe('LiveUpdates', () => {
     expect(requests).toEqual([]);
   });
 
-  it('logged in reads the feed with the token and shows a row per post, a post without message included', async () => {
+  it('logged in reads the feed with the token and shows a row per post, leaving out a post without a message', async () => {
     const panel = await shownPanel();
     kit.raise('login', 'tok&en');
     expect(toolbars(panel)).toBe(1);
     expect(feedLists(panel)).toBe(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(requests.map((r) => [r.method, r.url])).toEqual([['GET', 'http://127.0.0.1:8082/100200300400500/feed?access_token=tok%26en']]);
-    expect(messages(panel)).toEqual(['עיכוב של 10 דקות', '']);
+    expect(messages(panel)).toEqual(['עיכוב של 10 דקות']);
     expect(panel.el.querySelector('.zorvi-feed-time')!.textContent).toBe('עודכן: 20/11/11 10:44');
     expect(panel.el.querySelector<HTMLImageElement>('.zorvi-feed-picture')!.getAttribute('src')).toBe('http://127.0.0.1:8082/7/picture');
     // The paging addresses lead to no further request.
@@ -139,12 +147,16 @@ describe('LiveUpdates', () => {
     const refresh = panel.el.querySelector<HTMLElement>('[aria-label="רענן"]')!;
     refresh.click();
     refresh.click();
-    expect(panel.el.querySelector('.tk-list-loading')!.textContent).toBe('...מעדכן');
+    // The posts shown stay under the line that says a read is under way.
+    const status = panel.el.querySelector<HTMLElement>('.zorvi-feed-status')!;
+    expect([status.hidden, status.textContent, status.dir]).toEqual([false, '...מעדכן', 'ltr']);
+    expect(messages(panel)).toEqual(['עיכוב של 10 דקות']);
     release.forEach((r) => r());
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(feedLists(panel)).toBe(1);
     expect(messages(panel)).toEqual(['חדש']);
+    expect(status.hidden).toBe(true);
     refresh.click();
     kit.raise('logout', null);
     release.pop()!();
@@ -176,51 +188,102 @@ describe('LiveUpdates', () => {
     feedAnswer = { status: 400, body: { error: { message: 'expired' } } };
     panel.el.querySelector<HTMLElement>('[aria-label="רענן"]')!.click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(messages(panel)).toEqual(['עיכוב של 10 דקות', '']);
+    expect(messages(panel)).toEqual(['עיכוב של 10 דקות']);
     expect(document.querySelector('[role="alertdialog"]')).toBeNull();
   });
 
-  it.each([
-    { description: 'a message with & = + # % spaces, a line break and Hebrew', text: 'רכבת 5 & 6 = +10% #עיכוב\nשורה' },
-    { description: 'an empty message', text: '' },
-  ])('posts $description exactly, with an empty body, then reads the feed again', async ({ text }) => {
+  it('posts a message with & = + # % spaces, a line break and Hebrew exactly, with an empty body, then closes and reads the feed again', async () => {
+    const text = 'רכבת 5 & 6 = +10% #עיכוב\nשורה';
     const panel = await shownPanel();
     kit.raise('login', 'a');
     await vi.advanceTimersByTimeAsync(0);
     panel.el.querySelector<HTMLElement>('[aria-label="כתוב עדכון"]')!.click();
-    const area = document.querySelector<HTMLTextAreaElement>('textarea[name="comment"]')!;
-    area.value = text;
-    document.querySelector<HTMLElement>('[aria-label="שלח"]')!.click();
+    const area = type(text);
+    const send = document.querySelector<HTMLButtonElement>('[aria-label="שלח"]')!;
+    send.click();
+    // One tap, one post: the button rests while it is on its way.
+    expect(send.disabled).toBe(true);
+    send.click();
+    await vi.advanceTimersByTimeAsync(0);
     expect(panel.composeDialog!.isShown).toBe(false);
     expect(document.activeElement).not.toBe(area);
-    await vi.advanceTimersByTimeAsync(0);
-    const sent = requests.find((r) => r.method === 'POST')!;
-    const query = new URL(sent.url).searchParams;
+    const sent = requests.filter((r) => r.method === 'POST');
+    expect(sent).toHaveLength(1);
+    const query = new URL(sent[0].url).searchParams;
     expect([...query.keys()]).toEqual(['access_token', 'message']);
     expect(query.get('message')).toBe(text);
-    expect(sent.url).not.toContain('+');
-    expect(sent.body ?? null).toBeNull();
+    expect(sent[0].url).not.toContain('+');
+    expect(sent[0].body ?? null).toBeNull();
     expect(requests.filter((r) => r.method === 'GET')).toHaveLength(2);
     panel.showComposeDialog();
     expect(area.value).toBe('');
   });
 
   it.each([
+    { description: 'empty', text: '', enabled: false },
+    { description: 'only spaces and line breaks', text: ' \n\t ', enabled: false },
+    { description: 'one letter among spaces', text: '  א ', enabled: true },
+  ])('lets a text that is $description be sent: $enabled', async ({ text, enabled }) => {
+    const panel = await shownPanel();
+    kit.raise('login', 'a');
+    await vi.advanceTimersByTimeAsync(0);
+    panel.showComposeDialog();
+    const send = document.querySelector<HTMLButtonElement>('[aria-label="שלח"]')!;
+    expect(send.disabled).toBe(true);
+    type(text);
+    expect(send.disabled).toBe(!enabled);
+    send.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(enabled ? 1 : 0);
+  });
+
+  it.each([
     { description: 'a failed post', answer: { status: 500 } as Answer },
     { description: 'a refused post', answer: 'refused' as Answer },
-  ])('after $description keeps the text for the next opening and reads nothing', async ({ answer }) => {
+  ])('after $description keeps the dialog open with the text and says so under it, and reads nothing', async ({ answer }) => {
     postAnswer = answer;
     const panel = await shownPanel();
     kit.raise('login', 'a');
     await vi.advanceTimersByTimeAsync(0);
     panel.showComposeDialog();
-    const area = document.querySelector<HTMLTextAreaElement>('textarea[name="comment"]')!;
-    area.value = 'הרכבת מלאה';
-    document.querySelector<HTMLElement>('[aria-label="שלח"]')!.click();
+    const area = type('הרכבת מלאה');
+    const send = document.querySelector<HTMLButtonElement>('[aria-label="שלח"]')!;
+    send.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(requests.filter((r) => r.method === 'GET')).toHaveLength(1);
-    panel.showComposeDialog();
+    expect(panel.composeDialog!.isShown).toBe(true);
     expect(area.value).toBe('הרכבת מלאה');
+    const failure = document.querySelector<HTMLElement>('.zorvi-compose-failure')!;
+    expect([failure.hidden, failure.textContent]).toEqual([false, 'ההודעה לא נשלחה. נסו שוב.']);
+    expect(send.disabled).toBe(false);
+    // Typing clears the word; the next try goes out.
+    postAnswer = { body: { id: '100200300400500_3' } };
+    type('הרכבת מלאה מאוד');
+    expect(failure.hidden).toBe(true);
+    send.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(panel.composeDialog!.isShown).toBe(false);
+    expect(requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+
+  it('"התנתק" calls the kit\'s logout', async () => {
+    const panel = await shownPanel();
+    kit.raise('login', 'a');
+    await vi.advanceTimersByTimeAsync(0);
+    const logout = panel.el.querySelector<HTMLButtonElement>('.zorvi-logout-button')!;
+    expect(logout.textContent).toBe('התנתק');
+    logout.click();
+    expect(kit.logout).toHaveBeenCalledOnce();
+  });
+
+  it('puts the neutral picture in place of one that fails to load', async () => {
+    const panel = await shownPanel();
+    kit.raise('login', 'a');
+    await vi.advanceTimersByTimeAsync(0);
+    const picture = panel.el.querySelector<HTMLImageElement>('img.zorvi-feed-picture')!;
+    picture.dispatchEvent(new Event('error'));
+    expect(panel.el.querySelector('img.zorvi-feed-picture')).toBeNull();
+    expect(panel.el.querySelectorAll('.zorvi-feed-picture-none')).toHaveLength(1);
   });
 
   it('a confirm after a logout closes the dialog without posting and keeps the text; a cancel empties the next opening', async () => {
@@ -229,7 +292,7 @@ describe('LiveUpdates', () => {
     await vi.advanceTimersByTimeAsync(0);
     panel.showComposeDialog();
     const area = document.querySelector<HTMLTextAreaElement>('textarea[name="comment"]')!;
-    area.value = 'טיוטה';
+    type('טיוטה');
     kit.raise('logout', null);
     document.querySelector<HTMLElement>('[aria-label="שלח"]')!.click();
     expect(panel.composeDialog!.isShown).toBe(false);
@@ -261,7 +324,7 @@ describe('LiveUpdates', () => {
     const panel = await shownPanel();
     kit.raise('login', 'a');
     await vi.advanceTimersByTimeAsync(0);
-    expect(messages(panel)).toEqual(['<script>window.hit=2</script>\u202eשלום', '']);
+    expect(messages(panel)).toEqual(['<script>window.hit=2</script>\u202eשלום']);
     const pictures = [...panel.el.querySelectorAll('img.zorvi-feed-picture')].map((img) => img.getAttribute('src'));
     expect(pictures).toEqual(['http://127.0.0.1:8082/..%2Fx%3Fy%23z/picture']);
     expect(panel.el.querySelector('#live-updates-list script, #live-updates-list img:not(.zorvi-feed-picture)')).toBeNull();

@@ -7,25 +7,32 @@ import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { findLoginKit, loginKitNativeInterface, type LoginKitEvent, type LoginKitResponse, type LoginSession } from '../../platform/loginKit.ts';
 import { feedAddress, fetchGroupFeedRecords, GROUP_FEED_FIELDS, pictureAddress, postAddress, sendGroupPost, type GroupFeedRecord } from '../updates/groupFeed.ts';
+import { setLineText } from '../../toolkit/readingOrder.ts';
 import { escapeHtml } from '../search/markupText.ts';
 import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
 import { formatUpdateTime } from '../updates/updateTime.ts';
-import { ComposeDialog } from './ComposeDialog.ts';
+import { ComposeDialog, hasMessage } from './ComposeDialog.ts';
 
 const LOGIN_PERMISSIONS = 'email publish_stream read_stream';
 const LOGIN_EVENTS: LoginKitEvent[] = ['login', 'logout', 'sessionChange', 'statusChange'];
+
+const PICTURE_PLACEHOLDER = '<span class="zorvi-feed-picture zorvi-feed-picture-none" aria-hidden="true"></span>';
 
 function feedRow(record: GroupFeedRecord): string {
   const picture = pictureAddress(settings.graphUrl, record.from.id);
   const image = picture
     ? `<img class="zorvi-feed-picture" src="${escapeHtml(picture)}" alt="" width="50" height="50" loading="lazy" referrerpolicy="no-referrer">`
-    : '<span class="zorvi-feed-picture" aria-hidden="true"></span>';
+    : PICTURE_PLACEHOLDER;
   return (
     `${image}<span class="zorvi-feed-text"><bdi class="zorvi-feed-author">${escapeHtml(record.from.name)}</bdi>` +
     `<bdi class="zorvi-feed-message">${escapeHtml(record.message)}</bdi>` +
     `<span class="zorvi-feed-time">${escapeHtml(formatUpdateTime(record.updated_time))}</span></span>`
   );
+}
+
+function withMessages(records: GroupFeedRecord[] | null): GroupFeedRecord[] | null {
+  return records && records.filter((record) => hasMessage(record.message));
 }
 
 /** The passenger-updates tab: the group's feed when logged in, a login prompt otherwise. */
@@ -40,6 +47,8 @@ export class LiveUpdates extends Panel {
   private checkbox: Component;
   private feedList: List<GroupFeedRecord> | null = null;
   private composeButton: Button | null = null;
+  /** "...מעדכן" over the posts while a read is under way; the posts stay until the new ones arrive. */
+  private status: Component | null = null;
   /** Bumped by every rebuild, so steps deferred by an older one do nothing. */
   private generation = 0;
   private pending: ReturnType<typeof setTimeout>[] = [];
@@ -59,9 +68,10 @@ export class LiveUpdates extends Panel {
       attrs: { tabindex: '0', role: 'region', 'aria-label': texts.updatesTitle },
       itemCls: 'zorvi-feed-item rtl',
       label: texts.updatesTitle,
-      loadingText: texts.feedLoading,
       itemTpl: feedRow,
     };
+    this.store.on('beforeload', () => this.showStatus());
+    this.store.on('load', () => this.showStatus());
     this.checkbox = new Component({
       tag: 'input',
       cls: 'zorvi-dummy-checkbox',
@@ -73,7 +83,16 @@ export class LiveUpdates extends Panel {
       tab: { title: texts.updatesTitle, icon: 'team' },
       items: [this.checkbox],
     });
+    // A picture that fails to load gives way to the neutral one (an error does not bubble: catch it on its way down).
+    this.el.addEventListener('error', (event) => {
+      const target = event.target;
+      if (target instanceof HTMLImageElement && target.classList.contains('zorvi-feed-picture')) target.outerHTML = PICTURE_PLACEHOLDER;
+    }, true);
     this.buildUI(this.loggedIn);
+  }
+
+  private showStatus(): void {
+    if (this.status) this.status.el.hidden = !this.store.isLoading;
   }
 
   subscribeToEvents(): void {
@@ -94,16 +113,23 @@ export class LiveUpdates extends Panel {
     this.feedList = null;
     this.composeButton = null;
     this.removeAllDocked();
+    this.status = null;
     if (session) {
       this.composeButton = new Button({ ui: 'plain', icon: 'compose', label: texts.composeUpdate, handler: () => this.showComposeDialog() });
       this.addDocked(
         new Toolbar({
           dock: 'top',
           title: escapeHtml(texts.updatesTitle),
-          left: [new Button({ ui: 'plain', icon: 'refresh', label: texts.refresh, handler: () => this.fetchGroupFeed() })],
+          left: [
+            new Button({ ui: 'plain', icon: 'refresh', label: texts.refresh, handler: () => this.fetchGroupFeed() }),
+            new Button({ ui: 'plain', text: texts.logout, cls: 'zorvi-logout-button', handler: () => this.doLogout() }),
+          ],
           right: [this.composeButton],
         }),
       );
+      this.status = new Component({ cls: 'zorvi-feed-status', attrs: { role: 'status' }, hidden: true });
+      setLineText(this.status.el, texts.feedLoading);
+      this.addDocked(this.status, 'top');
       this.fetchGroupFeed();
       return;
     }
@@ -129,16 +155,14 @@ export class LiveUpdates extends Panel {
   fetchGroupFeed(): Promise<void> {
     const generation = this.generation;
     const token = this.getAccessToken();
-    const source = () =>
-      token ? fetchGroupFeedRecords(feedAddress(settings.graphUrl, this.groupId, token), settings.requestTimeoutMs) : Promise.resolve(null);
+    // A post without a message has nothing to show: it is no row.
+    const source = async () =>
+      token ? withMessages(await fetchGroupFeedRecords(feedAddress(settings.graphUrl, this.groupId, token), settings.requestTimeoutMs)) : null;
     return this.store.load(source).then(() => {
       if (generation !== this.generation) return;
-      if (this.feedList) {
-        this.remove(this.feedList, true);
-        this.feedList = null;
-      }
       this.defer(generation, () => {
-        // Two reads may both get here before either list is added: keep only one.
+        // The old list goes in the same step as the new one comes, so the posts never blink out;
+        // two reads may both get here, and only one list stays.
         if (this.feedList) this.remove(this.feedList, true);
         this.feedList = new List<GroupFeedRecord>(this.listCfg);
         this.add(this.feedList);
@@ -148,13 +172,26 @@ export class LiveUpdates extends Panel {
 
   showComposeDialog(): void {
     this.composeDialog ??= new ComposeDialog({
-      onConfirm: (text) => {
-        this.postToGroup(text);
-        this.closeComposeDialog();
-      },
+      onConfirm: (text) => this.confirmPost(text),
       onCancel: () => this.closeComposeDialog(),
     });
     this.composeDialog.open();
+  }
+
+  /** The dialog's confirm: it closes once the post has gone out, and stays open with the text and a word when it has not. */
+  private confirmPost(text: string): void {
+    const dialog = this.composeDialog!;
+    if (!this.getAccessToken()) {
+      // Logged out while writing: nothing can go out; the text waits for the next opening.
+      dialog.keepUnsent(text);
+      this.closeComposeDialog();
+      return;
+    }
+    dialog.setSending(true);
+    void this.postToGroup(text).then((sent) => {
+      if (sent) this.closeComposeDialog();
+      else if (dialog.isShown) dialog.showFailure();
+    });
   }
 
   private closeComposeDialog(): void {
@@ -164,20 +201,20 @@ export class LiveUpdates extends Panel {
     if (this.composeButton?.el.isConnected) focusElement(this.composeButton.el);
   }
 
-  /** Posts a message to the group and reads the feed again when the post succeeded; an unsent text is kept for the next opening. */
-  postToGroup(text: string): Promise<void> {
+  /**
+   * Posts a message to the group and reads the feed again when the post succeeded; resolves with
+   * whether it did. An unsent text is kept for the next opening.
+   */
+  postToGroup(text: string): Promise<boolean> {
     const token = this.getAccessToken();
     if (!token) {
       this.composeDialog?.keepUnsent(text);
-      return Promise.resolve();
+      return Promise.resolve(false);
     }
     return sendGroupPost(postAddress(settings.graphUrl, this.groupId, token, text), settings.requestTimeoutMs).then((sent) => {
-      if (!sent) {
-        this.composeDialog?.keepUnsent(text);
-        return;
-      }
-      this.composeDialog?.keepUnsent(null);
-      return this.fetchGroupFeed();
+      this.composeDialog?.keepUnsent(sent ? null : text);
+      if (sent) void this.fetchGroupFeed();
+      return sent;
     });
   }
 
@@ -198,6 +235,15 @@ export class LiveUpdates extends Panel {
 
   doLogin(): void {
     findLoginKit()?.login(() => {}, { perms: LOGIN_PERMISSIONS });
+  }
+
+  /** Ends the kit's session; the panel turns logged out when the kit's events arrive. */
+  doLogout(): void {
+    try {
+      findLoginKit()?.logout();
+    } catch (error) {
+      console.warn('The login kit could not log out:', error);
+    }
   }
 
   private defer(generation: number, step: () => void): void {

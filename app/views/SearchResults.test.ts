@@ -107,6 +107,24 @@ describe('SearchResults', () => {
     });
   });
 
+  it.each([
+    { description: 'an hour', search: dimonaBeitShemesh, message: 'לא נמצאו רכבות בשעה שנבחרה' },
+    { description: 'the whole day', search: { ...dimonaBeitShemesh, attime: 'כל היום' }, message: 'לא נמצאו רכבות ביום שנבחר' },
+  ])('says so in the list\'s place when there are no trains for $description, and "שינוי החיפוש" goes back', ({ search, message }) => {
+    const results = shownResults('<html><body><p>אין רכבות</p></body></html>', search);
+    expect(results.el.querySelector('.zorvi-no-trains-message')?.textContent).toBe(message);
+    expect(results.el.querySelector('.zorvi-results-list')).toBeNull();
+    const change = [...results.el.querySelectorAll<HTMLButtonElement>('.zorvi-no-trains-actions button')];
+    expect(change.map((b) => b.textContent)).toEqual(['שינוי החיפוש']);
+    change[0].click();
+    expect(Zorvi.viewNavigator!.popView).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no empty-state line when there are trains', () => {
+    expect(shownResults(page(1)).el.querySelector('.zorvi-no-trains')).toBeNull();
+  });
+
   it('lists five results in page order and asks for one advertisement', () => {
     const results = shownResults(page(5));
     expect(shownRows(results)).toHaveLength(5);

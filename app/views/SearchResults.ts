@@ -113,11 +113,28 @@ export class SearchResults extends Panel {
         '<span class="zorvi-disclosure-mark"></span>',
     });
     this.showFullScreenAd();
-    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, header], items: [this.list] });
+    const shown = this.data.length ? this.list : this.noTrains();
+    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, header], items: [shown] });
     if (this.answer.rows.length > MAX_RESULT_ROWS) {
       const cut = new Component({ cls: 'zorvi-results-cut rtl', attrs: { role: 'status' }, html: escapeHtml(texts.resultsCut(MAX_RESULT_ROWS, this.answer.rows.length)) });
       this.addDocked(cut, 'bottom');
     }
+  }
+
+  /** In the list's place when the answer has no trains: what was not found, and ways on from here. */
+  private noTrains(): Component {
+    const wholeDay = this.search.attime === texts.wholeDay;
+    const empty = new Component({ cls: 'zorvi-no-trains rtl', attrs: { role: 'status' } });
+    const message = document.createElement('p');
+    message.className = 'zorvi-no-trains-message';
+    message.textContent = wholeDay ? texts.noTrainsOnDay : texts.noTrainsAtHour;
+    // Room for more ways on (an earlier or a later hour) beside this one.
+    const actions = document.createElement('div');
+    actions.className = 'zorvi-no-trains-actions';
+    const change = new Button({ ui: 'confirm', text: texts.changeSearch, cls: 'rtl', handler: (_button, event) => this.goBack(event) });
+    actions.append(change.el);
+    empty.el.append(message, actions);
+    return empty;
   }
 
   /** Takes the answer's result rows as the store's records. */

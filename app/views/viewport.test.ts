@@ -141,6 +141,34 @@ describe('search form', () => {
       expect(form.originsDataMap.get('5000')).toBe('לוד');
     });
 
+    it('after a failed first read, a station field\'s tap offers "נסה שוב", which builds the pickers and caches the lists', async () => {
+      answers = { 'stations.html': 'refused' };
+      const form = await shownForm();
+      dismissAllAlerts();
+      expect(form.originPicker).toBeNull();
+      form.field('destStation')!.inputEl.click();
+      const sheet = document.querySelector<HTMLElement>('.zorvi-retry-sheet')!;
+      expect(sheet.querySelector('.zorvi-retry-sheet-message')!.textContent).toBe('רשימת התחנות לא נטענה.');
+      answers = { 'stations.html': { body: stationsHtml } };
+      const retry = [...sheet.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === 'נסה שוב')!;
+      retry.click();
+      expect(form.isMaskShown).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(form.isMaskShown).toBe(false);
+      expect(form.originPicker).not.toBeNull();
+      expect(form.destPicker).not.toBeNull();
+      expect(JSON.parse(localStorage.getItem('TRAIN_STATIONS')!).destinationsData).toHaveLength(52);
+      form.field('destStation')!.inputEl.click();
+      expect(form.destPicker!.isShown).toBe(true);
+    });
+
+    it('offers nothing on a station field\'s tap while the first read is still under way', async () => {
+      answers = { 'stations.html': 'hang' };
+      const form = await shownForm();
+      form.field('originStation')!.inputEl.click();
+      expect(document.querySelector('.zorvi-retry-sheet')).toBeNull();
+    });
+
     it.each([
       { description: 'an empty file', body: '', origins: 0 },
       { description: 'a file without the destination list', body: stationsHtml.replace(/<select[^>]*cmbDestStation[\s\S]*?<\/select>/, ''), origins: 52 },
@@ -298,11 +326,12 @@ describe('search form', () => {
       expect(pushed.search).toBe(form.searchCriteria);
     });
 
+    const OFFLINE = 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית';
     it.each([
-      { description: 'a refused connection', answer: 'refused' as FetchAnswer },
-      { description: 'a 500', answer: { status: 500, body: 'error' } as FetchAnswer },
-      { description: 'no answer before the time-out', answer: 'hang' as FetchAnswer },
-    ])('on $description: the alert, no mask, nothing pushed, the pair still stored, the container unchanged', async ({ answer }) => {
+      { description: 'a refused connection', answer: 'refused' as FetchAnswer, message: OFFLINE },
+      { description: 'no answer before the time-out', answer: 'hang' as FetchAnswer, message: OFFLINE },
+      { description: 'a 500', answer: { status: 500, body: 'error' } as FetchAnswer, message: 'אתר הרכבת לא ענה כרגע. נסו שוב בעוד רגע.' },
+    ])('on $description: the alert by its cause, no mask, nothing pushed, the pair still stored, the container unchanged', async ({ answer, message }) => {
       answers['/HE/DrivePlan/'] = answer;
       const form = await shownForm();
       const before = form.slaveIframe!.innerHTML;
@@ -310,12 +339,60 @@ describe('search form', () => {
       const search = form.searchTrain();
       await vi.advanceTimersByTimeAsync(20000);
       await search;
-      expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['אוי ויי', 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית']]);
+      expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['אוי ויי', message]]);
       expect(form.isMaskShown).toBe(false);
       expect(console.log).toHaveBeenCalledWith('failure');
       expect(Zorvi.viewNavigator!.pushView).not.toHaveBeenCalled();
       expect(localStorage.getItem('TRAIN_PREV_SEARCH')).toBe('{"from":"5900","to":"5300"}');
       expect(form.slaveIframe!.innerHTML).toBe(before);
+    });
+
+    const ONE_ROW = '<html><body><table><tr name="TrainRow" id="0"><td></td><td>9:04</td><td>11:46</td><td>2:42</td><td>2</td></tr></table></body></html>';
+
+    it('"נסה שוב" sends the same search again and pushes its answer', async () => {
+      answers['/HE/DrivePlan/'] = { status: 503, body: 'busy' };
+      const form = await shownForm();
+      Object.assign(form, { selectedOrigin: '7500', selectedDest: '6300', selectedTime: 21, selectedDate: new Date(2011, 10, 27) });
+      await form.searchTrain();
+      const first = requested[requested.length - 1];
+      // The traveller changes the form meanwhile: the retry is of the search that failed.
+      form.selectedDest = '5300';
+      answers['/HE/DrivePlan/'] = { body: ONE_ROW };
+      const retry = document.querySelector<HTMLButtonElement>('.tk-alert-button-action')!;
+      expect(retry.textContent).toBe('נסה שוב');
+      retry.click();
+      expect(form.isMaskShown).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(requested[requested.length - 1]).toBe(first);
+      expect(shownAlerts()).toEqual([]);
+      expect(Zorvi.viewNavigator!.pushView).toHaveBeenCalledOnce();
+    });
+
+    it('"ביטול" aborts at once: no mask, no alert, nothing pushed, "cancel" logged, and its late answer is ignored', async () => {
+      let answerLate!: (response: Response) => void;
+      const form = await shownForm();
+      Object.assign(form, { selectedOrigin: '5900', selectedDest: '5300' });
+      const signals: AbortSignal[] = [];
+      vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
+        signals.push(init!.signal!);
+        // An answer that ignores the abort, as a slow network's may.
+        return new Promise<Response>((resolve) => (answerLate = resolve));
+      });
+      const search = form.searchTrain();
+      const cancel = document.querySelector<HTMLButtonElement>('.tk-mask-action')!;
+      expect(cancel.textContent).toBe('ביטול');
+      cancel.click();
+      expect(signals[0].aborted).toBe(true);
+      expect(form.isMaskShown).toBe(false);
+      expect(console.log).toHaveBeenCalledWith('cancel');
+      answerLate(new Response(ONE_ROW));
+      await search;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shownAlerts()).toEqual([]);
+      expect(Zorvi.viewNavigator!.pushView).not.toHaveBeenCalled();
+      expect(console.log).not.toHaveBeenCalledWith('failure');
+      expect(form.slaveIframe!.innerHTML).not.toContain('TrainRow');
+      expect(form.searching).toBe(false);
     });
   });
 });

@@ -2,15 +2,17 @@ import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { Spacer } from '../../toolkit/container.ts';
 import { DatePicker } from '../../toolkit/datePicker.ts';
+import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { Fieldset, FormPanel } from '../../toolkit/form.ts';
-import { LoadingMask } from '../../toolkit/mask.ts';
+import { LoadingMask, type MaskAction } from '../../toolkit/mask.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { Picker, type PickerRow } from '../../toolkit/picker.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText } from '../format.ts';
 import { injectPageBody, pageRoot } from '../search/hiddenPage.ts';
-import { queryTripPlanner, searchCriteria, type SearchRequest } from '../search/query.ts';
+import { failureMessage } from '../search/failureMessage.ts';
+import { queryTripPlanner, searchCriteria, type SearchFailureKind, type SearchRequest } from '../search/query.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
 import { hasSearchLink, readSearchLink, withoutSearchLink } from '../journey/searchLink.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
@@ -85,6 +87,10 @@ export class Viewport extends Panel {
   form!: FormPanel;
   /** Set while a search request is under way. */
   searching = false;
+  private searchUnderWay: AbortController | null = null;
+  /** Set when the last read of the station list failed: a station field's tap then offers another. */
+  private stationsFailed = false;
+  private stationsRetrySheet: FloatingPanel | null = null;
   private mask: LoadingMask | null = null;
   private maskAtFirstRender: string | null = null;
   private linkChecked = false;
@@ -120,9 +126,9 @@ export class Viewport extends Panel {
       fields: [
         // Each station sheet opens at its side's selection, without the other side's station.
         field('originStation', texts.originLabel, texts.originPlaceholder, this.stationName('origin'),
-          () => this.originPicker?.openAt(this.selectedOrigin, this.selectedDest), true),
+          () => this.showStationPicker('origin'), true),
         field('destStation', texts.destLabel, texts.destPlaceholder, this.stationName('dest'),
-          () => this.destPicker?.openAt(this.selectedDest, this.selectedOrigin), true),
+          () => this.showStationPicker('dest'), true),
         field('departureOrArrivalSelection', texts.modeLabel, texts.modePlaceholder,
           getFormatedDepartureOrArrival(this.selectedDepartureOrArrival),
           () => showAt(this.departureOrArrivalPicker, { time: this.selectedDepartureOrArrival })),
@@ -172,10 +178,10 @@ export class Viewport extends Panel {
     }, 0);
   }
 
-  /** Covers the whole form with the loading mask and its line of text. */
-  showSearchingMask(message: string): void {
+  /** Covers the whole form with the loading mask and its line of text, and an action's button under it when given. */
+  showSearchingMask(message: string, action?: MaskAction): void {
     this.mask ??= new LoadingMask(this.el);
-    this.mask.show(message);
+    this.mask.show(message, action);
   }
 
   hideSearchingMask(): void {
@@ -241,8 +247,10 @@ export class Viewport extends Panel {
       console.log('failure to get stations');
       showAlert(texts.pleaseTitle, texts.offlineStations);
       this.hideSearchingMask();
+      this.stationsFailed = true;
       return;
     }
+    this.stationsFailed = false;
     const container = this.injectResponseToHiddenFrame(text);
     const read = readStationCatalogue(container ? pageRoot(container) : document);
     this.takeStations(read, false);
@@ -282,6 +290,40 @@ export class Viewport extends Panel {
     void this.runSearch(this.searchRequest());
   }
 
+  /** A station field's tap: its picker at the side's selection without the other side's station, or, when the station list could not be read, an offer to read it again. */
+  private showStationPicker(side: Side): void {
+    const picker = side === 'origin' ? this.originPicker : this.destPicker;
+    const [own, other] = side === 'origin' ? [this.selectedOrigin, this.selectedDest] : [this.selectedDest, this.selectedOrigin];
+    if (picker) picker.openAt(own, other);
+    else if (this.stationsFailed) this.offerStationsRetry();
+  }
+
+  /** The small sheet that offers to read the station list again. */
+  private offerStationsRetry(): void {
+    if (!this.stationsRetrySheet) {
+      const content = document.createElement('div');
+      content.className = 'zorvi-retry-sheet rtl';
+      const message = document.createElement('p');
+      message.className = 'zorvi-retry-sheet-message';
+      message.textContent = texts.stationsNotLoaded;
+      const buttons = new Toolbar({
+        dock: 'bottom',
+        cls: 'zorvi-retry-sheet-buttons',
+        items: [
+          new Button({ text: texts.retry, ui: 'confirm', flex: 1, cls: 'rtl', handler: () => {
+            sheet.hide();
+            void this.getStations(true);
+          } }),
+          new Button({ text: texts.pickerCancel, flex: 1, cls: 'rtl', handler: () => sheet.hide() }),
+        ],
+      });
+      content.append(message, buttons.el);
+      const sheet = new FloatingPanel({ content, label: texts.stationsNotLoaded, position: 'center', width: '320px', cls: 'zorvi-retry-sheet-panel' });
+      this.stationsRetrySheet = sheet;
+    }
+    this.stationsRetrySheet.show();
+  }
+
   /** Takes a catalogue's maps; builds the pickers that do not exist yet (all of them when `rebuild`). */
   private takeStations(read: StationCatalogue, rebuild: boolean): void {
     this.originsDataMap = read.originsDataMap;
@@ -313,8 +355,10 @@ export class Viewport extends Panel {
   }
 
   /**
-   * Sends one search and shows its answer: covers the form meanwhile, keeps the criteria and the
-   * previous search, and hands the results screen to `present` (by default pushed on the navigator).
+   * Sends one search and shows its answer: covers the form meanwhile (with a button to give up on
+   * it), keeps the criteria and the previous search, and hands the results screen to `present` (by
+   * default pushed on the navigator). A failure is told by its cause, with a button to send the same
+   * search again.
    */
   async runSearch(request: SearchRequest, present: (results: SearchResults) => void = (results) => Zorvi.viewNavigator!.pushView(results)): Promise<void> {
     // The mask already blocks a second tap; this also covers a call from code.
@@ -322,25 +366,46 @@ export class Viewport extends Panel {
     const container = this.hiddenContainer();
     if (!container) return;
     this.searching = true;
-    this.showSearchingMask(texts.searchingMask);
+    const run = new AbortController();
+    this.searchUnderWay = run;
+    this.showSearchingMask(texts.searchingMask, { text: texts.cancelSearch, handler: () => this.cancelSearch() });
     const criteria = searchCriteria(request);
     this.searchCriteria = criteria;
     Storage.setItem(DB_KEY_PREV_SEARCH, { from: request.originId, to: request.destId }, true);
-    try {
-      const outcome = await queryTripPlanner(request, { container });
-      if (!outcome.ok) throw outcome.failure;
-      const results = new SearchResults(outcome.page, criteria, outcome.answer, request.mode);
-      this.hideSearchingMask();
-      present(results);
-    } catch (error) {
-      // A page that cannot be shown is reported to the traveller like one that never came.
-      if (error instanceof Error) console.error('The search answer could not be shown:', error);
-      showAlert(texts.searchFailedTitle, texts.searchFailed);
-      this.hideSearchingMask();
-      console.log('failure');
-    } finally {
-      this.searching = false;
+    const outcome = await queryTripPlanner(request, { container, signal: run.signal });
+    // Given up on, or overtaken by a later search: its answer is no longer anyone's.
+    if (this.searchUnderWay !== run) return;
+    this.searchUnderWay = null;
+    this.searching = false;
+    let kind: SearchFailureKind;
+    if (outcome.ok) {
+      try {
+        const results = new SearchResults(outcome.page, criteria, outcome.answer, request.mode);
+        this.hideSearchingMask();
+        present(results);
+        return;
+      } catch (error) {
+        console.error('The search answer could not be shown:', error);
+        kind = 'unreadable';
+      }
+    } else {
+      kind = outcome.failure.kind;
     }
+    this.hideSearchingMask();
+    const told = failureMessage(kind);
+    if (told) showAlert(told.title, told.message, { action: { text: texts.retry, handler: () => void this.runSearch(request, present) } });
+    console.log('failure');
+  }
+
+  /** Gives up on the search under way: its request is aborted, the mask goes, and nothing else happens. */
+  cancelSearch(): void {
+    const run = this.searchUnderWay;
+    if (!run) return;
+    this.searchUnderWay = null;
+    this.searching = false;
+    run.abort();
+    this.hideSearchingMask();
+    console.log('cancel');
   }
 
   getFormatedDate = getFormatedDate;
@@ -423,6 +488,7 @@ export class Viewport extends Panel {
     for (const picker of [this.originPicker, this.destPicker, this.datePicker, this.timePicker, this.departureOrArrivalPicker]) picker?.destroy();
     this.hideSearchingMask();
     this.mask?.destroy();
+    this.stationsRetrySheet?.destroy();
     super.onDestroy();
   }
 }
