@@ -1,15 +1,16 @@
 // The one helper every browser test uses: the built package served on a free port, one headless
 // Chromium per test file, and a fresh phone-sized context per page with the outside services
 // answered in process by their stand-ins.
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createGraphApp } from '../standins/graph/server.ts';
 import { createOperatorApp } from '../standins/operator-site/server.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { serveDirectory } from '../scripts/static-server.ts';
+import { chromiumPath } from '../scripts/test-machine.ts';
 import { routeContext, type FetchHandler, type ServiceRoute } from './routing.ts';
 import { settle } from './flows.ts';
 import { seedStorageScript } from './pageSetup.ts';
@@ -22,6 +23,7 @@ export const distDir = join(projectRoot, 'dist');
 export const artifactsDir = join(projectRoot, 'test-artifacts');
 
 export { PHONE, PHONE_SYSTEM } from './phone.ts';
+export { chromiumPath } from '../scripts/test-machine.ts';
 
 /** How a page of the app is set up before it starts. */
 export interface PageOptions {
@@ -66,34 +68,6 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The browser to drive: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
-export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROMIUM_PATH) {
-    if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
-    throw new Error(`CHROMIUM_PATH is "${env.CHROMIUM_PATH}", which is not an executable file.`);
-  }
-  const folders = (env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const folder of folders) {
-      const candidate = join(folder, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium for the browser tests: neither "chromium" nor "chromium-browser" is on PATH. ' +
-      'Install it (apt-get install chromium fonts-noto-core; .ci/run does this) or set CHROMIUM_PATH.',
-  );
-}
-
 function checkBuiltPage(): void {
   const indexFile = join(distDir, 'index.html');
   if (!existsSync(indexFile)) throw new Error(`The browser tests need the built package, but ${indexFile} is missing: run "npm run build" first.`);
@@ -105,14 +79,18 @@ function artifactName(name: string): string {
   return `${safe}.png`;
 }
 
-/** Serves dist/ on a free port and launches headless Chromium; call once per test file (beforeAll). */
-export async function startHarness(): Promise<Harness> {
+/**
+ * Serves dist/ on a free port and launches headless Chromium; call once per test file (beforeAll).
+ * Without a browser it refuses at once, with the test command's own one-line message.
+ */
+export async function startHarness(env: NodeJS.ProcessEnv = process.env): Promise<Harness> {
+  const executablePath = chromiumPath(env);
   checkBuiltPage();
   const settings = settingsFromEnv();
   const server = await serveDirectory(distDir, { port: 0 });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    browser = await chromium.launch({ executablePath, headless: true });
   } catch (error) {
     await server.close();
     throw error;
