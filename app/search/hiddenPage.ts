@@ -41,6 +41,11 @@ function windowlessImplementation(owner: Document): DOMImplementation {
   return implementation;
 }
 
+/** A new, empty document without a window, in which outside markup can be parsed inertly. */
+export function windowlessDocument(owner: Document): Document {
+  return windowlessImplementation(owner).createHTMLDocument('');
+}
+
 const parsedPages = new WeakMap<Element, DocumentFragment>();
 
 /**
@@ -50,7 +55,7 @@ const parsedPages = new WeakMap<Element, DocumentFragment>();
  * dropped (their content kept).
  */
 export function injectPageBody(container: HTMLElement, text: string): void {
-  const page = windowlessImplementation(container.ownerDocument).createHTMLDocument('');
+  const page = windowlessDocument(container.ownerDocument);
   // A fragment parse in the body's context ignores the body start and end tags (and their
   // attributes, such as onload) and keeps what lies between them.
   page.body.innerHTML = bodySlice(text);
