@@ -1,6 +1,6 @@
 // The one helper every browser test uses: the built package served on a free port, one headless
-// Chromium per test file, and a fresh phone-sized context per page with the outside services
-// answered in process by their stand-ins.
+// Chromium per test file, a fresh phone-sized context per page with the outside services answered
+// in process by their stand-ins and its policy reports recorded, and the wait until the app is ready.
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,8 +12,7 @@ import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { serveDirectory } from '../scripts/static-server.ts';
 import { chromiumPath } from '../scripts/test-machine.ts';
 import { routeContext, type FetchHandler, type ServiceRoute } from './routing.ts';
-import { settle } from './flows.ts';
-import { seedStorageScript } from './pageSetup.ts';
+import { policyRecorderScript, seedStorageScript } from './pageSetup.ts';
 import { PHONE } from './phone.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -136,6 +135,7 @@ export async function startHarness(env: NodeJS.ProcessEnv = process.env): Promis
       offline: Boolean(options.offline),
       outsideRequests,
     });
+    await context.addInitScript({ content: policyRecorderScript });
     if (options.storage) await context.addInitScript({ content: seedStorageScript(packageOrigin, options.storage) });
 
     const page = await context.newPage();
@@ -181,4 +181,30 @@ export async function startHarness(env: NodeJS.ProcessEnv = process.env): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Opens the app in a new page (its policy reports recorded, as on every page) and waits until the search form can be used. */
+export async function openApp(harness: Harness, options: PageOptions = {}): Promise<AppPage> {
+  const appPage = await harness.newPage({ ...options, open: true });
+  await waitUntilReady(appPage.page);
+  return appPage;
+}
+
+/** The search form is shown with both station pickers built, and nothing covers it. */
+export async function waitUntilReady(page: Page): Promise<void> {
+  await page.locator('#zorvi-main').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => {
+    const form = window.Zorvi?.mainPanel?.searchPanel;
+    return Boolean(form?.originPicker && form.destPicker && !form.isMaskShown);
+  });
+  // The stand-in shell's splash lies over everything until it has faded out.
+  await page.locator('.standin-splash').waitFor({ state: 'detached' });
+  await settle(page);
+}
+
+/** Waits until no transition runs (fades, slides); endless ones, such as the mask's spinner, never end and are left out. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
 }
