@@ -1,9 +1,9 @@
-// The hidden page container: the fetched page is outside input, so it is parsed into a document of
-// its own that belongs to no live window. Nothing in such a document runs, loads or applies styles,
-// and the app's security policy has no window there to check its inline attributes against (in the
-// app's own document each style or handler attribute raised a policy report, although none of them
-// could act); the HTML tree-construction rules still hold (table bodies supplied, attribute names
-// matched in any case).
+// The hidden page container: the fetched page is outside input, so it is parsed into a template's
+// content in a document that belongs to no live window. Nothing there runs, loads or applies
+// styles, and the app's security policy has no window there to check inline attributes against (a
+// template of the app's own document raised a policy report for every style or handler attribute,
+// although none could act); the HTML tree-construction rules are those of a template, as before
+// (table bodies supplied, attribute names matched in any case).
 
 const BODY_START = '<body';
 const BODY_END = '</body>';
@@ -19,50 +19,44 @@ export function bodySlice(text: string): string {
   return text.slice(start, end);
 }
 
-const windowless = new WeakMap<Document, DOMImplementation>();
+const windowless = new WeakMap<Document, Document>();
 
 /**
- * A factory of documents without a window, made once per app document: a frame's document outlives
- * the frame's removal, and documents it creates then have no window to run scripts, fetch or apply
- * policy in. The frame is blank and never navigates, so it loads nothing.
+ * A document without a window, in which outside markup is parsed inertly; one per app document.
+ * A blank frame's parser makes it, and the frame is removed at once: the document keeps working,
+ * templates included, but its window is gone, so nothing in it can run, load or apply, and no
+ * policy is checked there. The frame never navigates, so it loads nothing either.
  */
-function windowlessImplementation(owner: Document): DOMImplementation {
-  let implementation = windowless.get(owner);
-  if (!implementation) {
+export function windowlessDocument(owner: Document): Document {
+  let page = windowless.get(owner);
+  if (!page) {
     const frame = owner.createElement('iframe');
     frame.hidden = true;
     (owner.body ?? owner.documentElement).append(frame);
-    const frameDocument = frame.contentDocument;
+    const FrameParser = (frame.contentWindow as (Window & typeof globalThis) | null)?.DOMParser;
+    page = FrameParser ? new FrameParser().parseFromString('', 'text/html') : undefined;
     frame.remove();
-    if (!frameDocument) throw new Error('The hidden page needs a blank frame document to parse in, but the frame had none.');
-    implementation = frameDocument.implementation;
-    windowless.set(owner, implementation);
+    if (!page) throw new Error('The hidden page needs a blank frame to parse in, but the frame had no window.');
+    windowless.set(owner, page);
   }
-  return implementation;
-}
-
-/** A new, empty document without a window, in which outside markup can be parsed inertly. */
-export function windowlessDocument(owner: Document): Document {
-  return windowlessImplementation(owner).createHTMLDocument('');
+  return page;
 }
 
 const parsedPages = new WeakMap<Element, DocumentFragment>();
 
 /**
  * Replaces what the never-displayed container holds with an INERT parse of bodySlice(text): the
- * parsed nodes live in a document without a window (nothing runs, loads or applies styles), reached
- * through pageRoot(container); the container itself is left empty. The body start and end tags are
- * dropped (their content kept).
+ * parsed nodes live in the content of a <template> of a document without a window (nothing runs,
+ * loads or applies styles), reached through pageRoot(container); the container itself is left
+ * empty. The body start and end tags are dropped (their content kept).
  */
 export function injectPageBody(container: HTMLElement, text: string): void {
-  const page = windowlessDocument(container.ownerDocument);
-  // A fragment parse in the body's context ignores the body start and end tags (and their
-  // attributes, such as onload) and keeps what lies between them.
-  page.body.innerHTML = bodySlice(text);
-  const root = page.createDocumentFragment();
-  root.append(...page.body.childNodes);
+  const template = windowlessDocument(container.ownerDocument).createElement('template');
+  // Template parsing ignores the body start and end tags (and their attributes, such as onload)
+  // and keeps what lies between them.
+  template.innerHTML = bodySlice(text);
   container.replaceChildren();
-  parsedPages.set(container, root);
+  parsedPages.set(container, template.content);
 }
 
 /** The root to select from: the page last put into the container (or the container itself if none was). */

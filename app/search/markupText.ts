@@ -5,7 +5,7 @@ import { windowlessDocument } from './hiddenPage.ts';
 // Elements whose content is never shown as text.
 const UNSHOWN = new Set(['script', 'style', 'template', 'noscript', 'noembed', 'noframes', 'iframe', 'title']);
 
-let parser: HTMLElement | undefined;
+let parser: HTMLTemplateElement | undefined;
 
 function shownText(node: Node, out: string[]): void {
   for (let child = node.firstChild; child; child = child.nextSibling) {
@@ -17,11 +17,11 @@ function shownText(node: Node, out: string[]): void {
 /** The text a value of the fetched page shows: its inner markup parsed inertly, text content only (entities render: "&nbsp;" -> U+00A0, nothing in it acts). Fast path: a value with no '&' and no '<' is returned as it is. */
 export function markupToText(markup: string): string {
   if (!markup.includes('&') && !markup.includes('<')) return markup;
-  // One reused element of a document without a window, as the page itself is parsed in.
-  parser ??= windowlessDocument(document).createElement('div');
+  // One reused template of a document without a window, as the page itself is parsed in.
+  parser ??= windowlessDocument(document).createElement('template');
   parser.innerHTML = markup;
   const out: string[] = [];
-  shownText(parser, out);
+  shownText(parser.content, out);
   parser.innerHTML = '';
   return out.join('');
 }
