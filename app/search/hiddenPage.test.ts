@@ -59,6 +59,11 @@ describe('injectPageBody', () => {
     expect(root.textContent).toBe('in');
   });
 
+  it('parses as a template does: a template inside the page keeps its content', () => {
+    injectPageBody(container, '<body><span id="s"><template><img src="x" onerror="alert(1)"></template></span></body>');
+    expect(pageRoot(container).querySelector('#s')?.innerHTML).toBe('<template><img src="x" onerror="alert(1)"></template>');
+  });
+
   it('parses by the HTML tree rules: table bodies supplied, attribute names in any case', () => {
     injectPageBody(container, '<body><table id="t"><tr name="TrainRow"><td TrainId="808">9:04</td></tr></table></body>');
     const root = pageRoot(container);
