@@ -51,9 +51,10 @@ async function startApp(storage: Record<string, string>, initScript?: string): P
   await appPage.page.locator('#zorvi-main').waitFor({ state: 'visible' });
   await appPage.page.locator('.standin-splash').waitFor({ state: 'detached' });
   const release = async () => {
+    const mapBefore = await appPage.page.evaluateHandle(() => window.Zorvi.mainPanel!.searchPanel.originsDataMap);
     letThrough();
-    // The list read lands in the hidden page container, and the cache is written in the same step.
-    await appPage.page.waitForFunction(() => document.querySelector<HTMLTemplateElement>('#slave-iframe > template')?.content.querySelector('select') != null);
+    // Reading the list replaces the station map, and the cache is written in the same step.
+    await appPage.page.waitForFunction((before) => window.Zorvi.mainPanel!.searchPanel.originsDataMap !== before, mapBefore);
   };
   return { appPage, release };
 }
