@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureText } from '../../fixtures/fixtureText.ts';
-import { bodySlice, injectPageBody, pageRoot } from './hiddenPage.ts';
+import { bodySlice, injectPageBody, pageRoot, parsingDocument } from './hiddenPage.ts';
 
 let container: HTMLElement;
 
@@ -31,8 +31,23 @@ describe('bodySlice', () => {
   });
 });
 
+describe('parsingDocument', () => {
+  // Only markup that cannot hold an inline handler or style may be parsed in the app's document.
+  it.each([
+    { description: 'a handler after a space', markup: '<p onclick="x()">', windowless: true },
+    { description: 'a handler after a slash', markup: '<p/onclick=x>', windowless: true },
+    { description: 'a handler right after a quoted value', markup: '<p a="1"onclick=x>', windowless: true },
+    { description: 'a style in capitals after a new line', markup: "<p a='1'\nSTYLE=color:red>", windowless: true },
+    { description: 'a word starting with "on" in the text (harmless, still windowless)', markup: '<p>the one</p>', windowless: true },
+    { description: 'plain markup', markup: '<select name="x"><option value="1">דימונה</option></select>', windowless: false },
+    { description: '"on" inside a word', markup: '<p title="station">', windowless: false },
+  ])('$description', ({ markup, windowless }) => {
+    expect(parsingDocument(document, markup) !== document).toBe(windowless);
+  });
+});
+
 describe('injectPageBody', () => {
-  it('replaces whatever the container held, and keeps the page out of the app\'s document', () => {
+  it('replaces whatever the container held, and keeps a page with inline attributes out of the app\'s document', () => {
     container.innerHTML = '<p id="old">old page</p>text';
     injectPageBody(container, '<html><body class="b" onload="x()"><p id="new">new</p></body></html>');
     expect(container.childNodes).toHaveLength(0);

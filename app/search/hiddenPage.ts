@@ -42,19 +42,34 @@ export function windowlessDocument(owner: Document): Document {
   return page;
 }
 
+// An attribute name starts after white space, a slash or a quote; where no "on…" or "style" follows
+// one of these, the markup holds no inline handler or style.
+const MAY_HOLD_INLINE_ATTRIBUTE = /[\s/"'](?:on|style)/i;
+
+/**
+ * Where to parse `markup`: markup without inline attributes raises no policy report in the app's own
+ * document (the packaged station list, read at every start), so only the rest pays, once, for the
+ * windowless document. Both parse alike: a template's content is inert in either.
+ */
+export function parsingDocument(owner: Document, markup: string): Document {
+  return MAY_HOLD_INLINE_ATTRIBUTE.test(markup) ? windowlessDocument(owner) : owner;
+}
+
 const parsedPages = new WeakMap<Element, DocumentFragment>();
 
 /**
  * Replaces what the never-displayed container holds with an INERT parse of bodySlice(text): the
- * parsed nodes live in the content of a <template> of a document without a window (nothing runs,
- * loads or applies styles), reached through pageRoot(container); the container itself is left
- * empty. The body start and end tags are dropped (their content kept).
+ * parsed nodes live in the content of a <template> (nothing runs, loads or applies styles), of the
+ * windowless document whenever the page may hold inline attributes, reached through
+ * pageRoot(container); the container itself is left empty. The body start and end tags are dropped
+ * (their content kept).
  */
 export function injectPageBody(container: HTMLElement, text: string): void {
-  const template = windowlessDocument(container.ownerDocument).createElement('template');
+  const slice = bodySlice(text);
+  const template = parsingDocument(container.ownerDocument, slice).createElement('template');
   // Template parsing ignores the body start and end tags (and their attributes, such as onload)
   // and keeps what lies between them.
-  template.innerHTML = bodySlice(text);
+  template.innerHTML = slice;
   container.replaceChildren();
   parsedPages.set(container, template.content);
 }
