@@ -3,8 +3,9 @@
 // that can grow to 200% without loss. Each screen is also photographed for a look at its layout.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auditScreen, expectNoPolicyViolations, openWatchedApp } from './axe.ts';
-import { startHarness, type AppPage, type Harness } from './harness.ts';
+import { auditScreen } from './axe.ts';
+import { openApp, startHarness, type AppPage, type Harness } from './harness.ts';
+import { expectNoPolicyReports } from './pageSetup.ts';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -22,7 +23,7 @@ afterAll(async () => {
 });
 
 async function openAt(size: { width: number; height: number }, options = {}): Promise<AppPage> {
-  const app = await openWatchedApp(harness, options);
+  const app = await openApp(harness, options);
   await app.page.setViewportSize(size);
   return app;
 }
@@ -104,7 +105,7 @@ describe.each(SIZES)('at $width x $height', (size) => {
       const search = page.getByRole('button', { name: 'חפש' });
       await search.click();
       await checkAlert(app, 'רק אני בקשה', `a11y-${tag}-alert-fill-fields`, search);
-      await expectNoPolicyViolations(page, 'the search form and its pickers');
+      await expectNoPolicyReports(page, 'the search form and its pickers');
     } finally {
       await app.close();
     }
@@ -168,7 +169,7 @@ describe.each(SIZES)('at $width x $height', (size) => {
       await expect.poll(() => page.locator('.zorvi-favorite-row').count()).toBe(0);
       await auditScreen(page, 'the favourites empty');
       await app.screenshot(`a11y-${tag}-favorites-empty`);
-      await expectNoPolicyViolations(page, 'a search', { fetchedPage: true });
+      await expectNoPolicyReports(page, 'a search');
     } finally {
       await app.close();
     }
@@ -202,7 +203,7 @@ describe.each(SIZES)('at $width x $height', (size) => {
       await dialog.locator('[aria-label="ביטול"]').click();
       await expect.poll(() => page.locator('.tk-floating').count()).toBe(0);
       expect.soft(await hasFocus(compose), 'focus back on the compose button').toBe(true);
-      await expectNoPolicyViolations(page, 'the passenger updates');
+      await expectNoPolicyReports(page, 'the passenger updates');
     } finally {
       await app.close();
     }

@@ -1,10 +1,8 @@
 // Checks that the accessibility, keyboard, offline and updates tests share: axe on the screen in
-// view, accessible names and touch-target sizes from the browser's own view of the page, and a
-// record of the page's content-security-policy reports.
+// view, and accessible names and touch-target sizes from the browser's own view of the page.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { AppPage, Harness, PageOptions } from './harness.ts';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
 
@@ -74,80 +72,4 @@ export async function auditScreen(page: Page, screen: string): Promise<void> {
   await expectNoAxeViolations(page, screen);
   await expectHebrewNames(page, screen);
   await expectTouchTargets(page, screen);
-}
-
-/** One content-security-policy report, as the page saw it. */
-export interface PolicyViolation {
-  directive: string;
-  blockedURI: string;
-  sourceFile: string;
-  line: number;
-  /** Raised while a template was parsing markup (a fetched page, or a value taken from one). */
-  duringPageParse: boolean;
-}
-
-/**
- * Records every policy report of the page from its first script on (add before the app opens).
- * Chromium reports each inline style or handler attribute of a fetched page when the app parses it
- * inertly into a template, although nothing of it runs or applies; those reports are dispatched as
- * tasks right after the parse, so a parse counts as under way until two timer turns later.
- */
-export const policyWatchScript = `(() => {
-  const seen = [];
-  let parsing = 0;
-  const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML');
-  Object.defineProperty(HTMLTemplateElement.prototype, 'innerHTML', {
-    configurable: true,
-    get() { return inner.get.call(this); },
-    set(value) {
-      parsing += 1;
-      try { inner.set.call(this, value); }
-      finally { setTimeout(() => setTimeout(() => { parsing -= 1; }, 0), 0); }
-    },
-  });
-  document.addEventListener('securitypolicyviolation', (event) => {
-    seen.push({
-      directive: event.effectiveDirective,
-      blockedURI: event.blockedURI,
-      sourceFile: event.sourceFile,
-      line: event.lineNumber,
-      duringPageParse: parsing > 0,
-    });
-  });
-  Object.defineProperty(window, '__policyViolations', { value: seen });
-})();`;
-
-/** The reports recorded so far by `policyWatchScript`. */
-export async function policyViolations(page: Page): Promise<PolicyViolation[]> {
-  return page.evaluate(() => (window as unknown as { __policyViolations?: PolicyViolation[] }).__policyViolations ?? []);
-}
-
-/** The reports a flow may raise: with a fetched page, only its inert attributes while it is parsed; otherwise none. */
-export function unexpectedViolations(violations: PolicyViolation[], fetchedPage: boolean): PolicyViolation[] {
-  return violations.filter(
-    (v) => !(fetchedPage && v.duringPageParse && v.blockedURI === 'inline' && (v.directive === 'script-src-attr' || v.directive === 'style-src-attr')),
-  );
-}
-
-/** Fails on every policy report that the flow had no business raising. */
-export async function expectNoPolicyViolations(page: Page, flow: string, { fetchedPage = false } = {}): Promise<void> {
-  expect(unexpectedViolations(await policyViolations(page), fetchedPage), `policy reports in ${flow}`).toEqual([]);
-}
-
-/** Opens the app with its policy reports recorded, and waits until the station lists are in. */
-export async function openWatchedApp(harness: Harness, options: PageOptions = {}): Promise<AppPage> {
-  const app = await harness.newPage({ ...options, open: false });
-  await app.page.addInitScript(policyWatchScript);
-  await app.open();
-  await waitForStations(app.page);
-  return app;
-}
-
-/** The search form is ready: both station pickers exist and no loading mask covers it. */
-export async function waitForStations(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const form = (window as unknown as { Zorvi?: { mainPanel?: { searchPanel?: { originPicker: unknown; destPicker: unknown; isMaskShown: boolean } } } })
-      .Zorvi?.mainPanel?.searchPanel;
-    return Boolean(form?.originPicker && form.destPicker && !form.isMaskShown);
-  });
 }

@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../fixtures/fixtureText.ts';
-import { chooseStations, htmlAnswer, openApp, settle, stackDepth, tapSearch, waitForResults, waitUntilReady } from './flows.ts';
+import { chooseStations, htmlAnswer, stackDepth, tapSearch, waitForResults } from './flows.ts';
+import { openApp, settle, waitUntilReady } from './harness.ts';
 import type { AppPage } from './harness.ts';
 import { useHarness } from './useHarness.ts';
 

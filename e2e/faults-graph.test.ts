@@ -6,9 +6,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
-import { policyViolations, policyWatchScript, unexpectedViolations, waitForStations } from './axe.ts';
-import { heldAnswers, settle } from './flows.ts';
-import type { AppPage } from './harness.ts';
+import { heldAnswers } from './flows.ts';
+import { settle, waitUntilReady, type AppPage } from './harness.ts';
+import { policyReports } from './pageSetup.ts';
 import { useHarness } from './useHarness.ts';
 import type { FetchHandler } from './routing.ts';
 
@@ -56,10 +56,9 @@ async function startApp(): Promise<Started> {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await appPage.page.addInitScript(policyWatchScript);
   await appPage.page.addInitScript(watchPage);
   await appPage.open();
-  await waitForStations(appPage.page);
+  await waitUntilReady(appPage.page);
   await appPage.page.locator('.standin-splash').waitFor({ state: 'detached' });
   // The most toolbars and feed lists the panel ever held at once, as its content changes.
   await appPage.page.evaluate(() => {
@@ -135,7 +134,7 @@ async function nothingElseHappened(appPage: Started): Promise<void> {
   expect(appPage.dialogs).toEqual([]);
   expect(appPage.pageErrors).toEqual([]);
   expect(appPage.outsideRequests).toEqual([]);
-  expect(unexpectedViolations(await policyViolations(page), false)).toEqual([]);
+  expect(await policyReports(page)).toEqual([]);
   expect(await worstState(page)).toEqual({ toolbars: 1, feedLists: 1 });
 }
 

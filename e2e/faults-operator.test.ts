@@ -9,9 +9,9 @@ import { resultGrid } from '../fixtures/pageMarkup.ts';
 import { servedPage } from '../fixtures/pageShell.ts';
 import { CLEAN_RESULT, xssBatches, xssPage } from '../fixtures/xss/corpus.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
-import { policyViolations, policyWatchScript, unexpectedViolations } from './axe.ts';
-import { FIELD, formField, htmlAnswer, pickRow, settle, shownAlert, stackDepth, tapSearch } from './flows.ts';
-import type { AppPage } from './harness.ts';
+import { FIELD, formField, htmlAnswer, pickRow, shownAlert, stackDepth, tapSearch } from './flows.ts';
+import { settle, type AppPage } from './harness.ts';
+import { policyReports } from './pageSetup.ts';
 import { useHarness, packagedStationCache } from './useHarness.ts';
 import type { FetchHandler } from './routing.ts';
 
@@ -65,7 +65,6 @@ async function startApp(clock: 'fixed' | 'fake' = 'fixed'): Promise<Started> {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await appPage.page.addInitScript(policyWatchScript);
   await appPage.page.addInitScript(watchCalls);
   if (clock === 'fake') await appPage.page.clock.install({ time: WEEKDAY_MORNING });
   else await appPage.page.clock.setFixedTime(WEEKDAY_MORNING);
@@ -115,7 +114,7 @@ async function searchStillWorks(appPage: AppPage): Promise<void> {
  * a policy it requests nothing either).
  */
 async function unexpectedReports(page: Page): Promise<unknown[]> {
-  return unexpectedViolations(await policyViolations(page), true).filter(
+  return (await policyReports(page)).filter(
     (v) => !(v.directive === 'media-src' && /^http:\/\/attacker\.invalid\/[^/]*\.vtt$/.test(v.blockedURI)),
   );
 }

@@ -3,9 +3,9 @@
 // record is lost or changed except by the app's own legitimate writes.
 import type { Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { policyViolations, policyWatchScript, unexpectedViolations } from './axe.ts';
-import { FIELD, formField, pickRow, settle, shownAlert, tapSearch } from './flows.ts';
-import type { AppPage } from './harness.ts';
+import { FIELD, formField, pickRow, shownAlert, tapSearch } from './flows.ts';
+import { settle, type AppPage } from './harness.ts';
+import { policyReports } from './pageSetup.ts';
 import { useHarness, packagedStationCache } from './useHarness.ts';
 
 /** A weekday morning on which the stand-in's timetable runs trains, so a normal search always has rows. */
@@ -39,7 +39,6 @@ beforeAll(async () => {
 /** Starts the app over `storage`, holding the packaged station list back until `release` is called. */
 async function startApp(storage: Record<string, string>, initScript?: string): Promise<{ appPage: AppPage; release: () => Promise<void> }> {
   const appPage = await harness.newPage({ open: false, storage });
-  await appPage.page.addInitScript(policyWatchScript);
   if (initScript) await appPage.context.addInitScript({ content: initScript });
   await appPage.page.clock.setFixedTime(WEEKDAY_MORNING);
   let letThrough!: () => void;
@@ -52,9 +51,10 @@ async function startApp(storage: Record<string, string>, initScript?: string): P
   await appPage.page.locator('#zorvi-main').waitFor({ state: 'visible' });
   await appPage.page.locator('.standin-splash').waitFor({ state: 'detached' });
   const release = async () => {
+    const mapBefore = await appPage.page.evaluateHandle(() => window.Zorvi.mainPanel!.searchPanel.originsDataMap);
     letThrough();
-    // The list read lands in the hidden page container, and the cache is written in the same step.
-    await appPage.page.waitForFunction(() => document.querySelector<HTMLTemplateElement>('#slave-iframe > template')?.content.querySelector('select') != null);
+    // Reading the list replaces the station map, and the cache is written in the same step.
+    await appPage.page.waitForFunction((before) => window.Zorvi.mainPanel!.searchPanel.originsDataMap !== before, mapBefore);
   };
   return { appPage, release };
 }
@@ -111,7 +111,7 @@ async function searchAndUseAFavourite(appPage: AppPage, favouritesBefore: number
   await expect.poll(() => formField(page, FIELD.origin).textContent()).toBe('אשקלון');
   expect(await formField(page, FIELD.dest).textContent()).toBe('לוד');
   expect(appPage.pageErrors).toEqual([]);
-  expect(unexpectedViolations(await policyViolations(page), true)).toEqual([]);
+  expect(await policyReports(page)).toEqual([]);
 }
 
 const stationsShown = async (page: Page) => (await page.locator('#zorvi-main .dummyField').allTextContents()).slice(0, 2);

@@ -4,9 +4,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fixtureText } from '../fixtures/fixtureText.ts';
-import { policyViolations, policyWatchScript, unexpectedViolations } from './axe.ts';
-import { FIELD, formTexts, heldAnswers, htmlAnswer, settle, tapSearch } from './flows.ts';
-import type { AppPage } from './harness.ts';
+import { FIELD, formTexts, heldAnswers, htmlAnswer, tapSearch } from './flows.ts';
+import { settle, type AppPage } from './harness.ts';
+import { policyReports } from './pageSetup.ts';
 import { useHarness, packagedStationCache } from './useHarness.ts';
 
 /** A weekday morning on which the stand-in's timetable runs trains, so a normal search always has rows. */
@@ -36,7 +36,6 @@ async function startApp(reducedMotion = false): Promise<AppPage> {
     storedFavorites: JSON.stringify([ASHKELON_BEER_YAAKOV, DIMONA_BEIT_SHEMESH]),
   };
   const appPage = await harness.newPage({ open: false, storage, reducedMotion });
-  await appPage.page.addInitScript(policyWatchScript);
   await appPage.page.addInitScript(countClicks);
   await appPage.page.clock.setFixedTime(WEEKDAY_MORNING);
   await appPage.open();
@@ -116,7 +115,7 @@ async function expectUsable(appPage: AppPage): Promise<void> {
   await results.locator('.tk-button-back').tap();
   expect(await atRest(page)).toMatchObject({ depth: 1, resultsScreens: 0 });
   expect(appPage.pageErrors).toEqual([]);
-  expect(unexpectedViolations(await policyViolations(page), true)).toEqual([]);
+  expect(await policyReports(page)).toEqual([]);
 }
 
 const adsRequested = (page: Page) =>

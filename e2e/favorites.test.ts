@@ -5,11 +5,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../fixtures/fixtureText.ts';
-import {
-  chooseStations, formTexts, htmlAnswer, openApp, policyReports, settle, shownAlert, stackDepth, tapSearch,
-  unexpectedPolicyReports, waitForResults, waitUntilReady,
-} from './flows.ts';
-import { artifactsDir, type AppPage, type PageOptions } from './harness.ts';
+import { chooseStations, formTexts, htmlAnswer, shownAlert, stackDepth, tapSearch, waitForResults } from './flows.ts';
+import { openApp, settle, waitUntilReady, artifactsDir, type AppPage, type PageOptions } from './harness.ts';
+import { policyReports } from './pageSetup.ts';
 import { useHarness } from './useHarness.ts';
 
 const harness = useHarness();
@@ -92,7 +90,7 @@ describe('a favourite from a search', () => {
     expect(appPage.consoleLines).toContain('disclose');
 
     expect(await page.locator('.standin-interstitial').count()).toBe(0);
-    expect(await unexpectedPolicyReports(page)).toEqual([]);
+    expect(await policyReports(page)).toEqual([]);
     expect(appPage.pageErrors).toEqual([]);
   });
 });

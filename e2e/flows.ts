@@ -1,101 +1,12 @@
 // Steps of the traveller's main flows, shared by the search, results and favourites browser tests:
-// opening the app with a record of policy reports, choosing in the pickers by tapping rows, searching,
-// and the trip-planner address as the query rules build it, written here independently of the app.
+// choosing in the pickers by tapping rows, searching, and reading what the screens show.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { AppPage, Harness, PageOptions } from './harness.ts';
+import { settle } from './harness.ts';
 import type { FetchHandler } from './routing.ts';
 
 /** The five value areas of the search form, in their order. */
 export const FIELD = { origin: 0, dest: 1, mode: 2, hour: 3, date: 4 } as const;
-
-// Every policy report is kept. The fetched page is parsed through a template's innerHTML (the inert
-// container); the setter is wrapped, so a report raised during such a parse points at the one line
-// of this script that parses, whose number the script learns from its own stack. Reports the app's
-// own markup raises point elsewhere.
-const policyScript = `(() => {
-  const state = { reports: [], parseLine: 0 };
-  Object.defineProperty(window, '__policy', { value: state });
-  document.addEventListener('securitypolicyviolation', (e) => state.reports.push({
-    directive: e.effectiveDirective, blockedURI: e.blockedURI, sourceFile: e.sourceFile,
-    line: e.lineNumber, column: e.columnNumber, sample: e.sample }));
-  const lineOf = (stack) => Number(/:(\\d+):\\d+\\)?$/.exec(stack.split('\\n')[1] ?? '')?.[1] ?? 0);
-  const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML');
-  Object.defineProperty(HTMLTemplateElement.prototype, 'innerHTML', {
-    configurable: true,
-    get() { return inner.get.call(this); },
-    set(markup) {
-      state.parseLine ||= lineOf(new Error().stack); inner.set.call(this, markup);
-    },
-  });
-})();`;
-
-/** One content-security-policy report as the page saw it. */
-export interface PolicyReport {
-  directive: string;
-  blockedURI: string;
-  sourceFile: string;
-  line: number;
-  column: number;
-  sample: string;
-}
-
-/** Whether a report is the expected, harmless one: an inline attribute of a fetched page, met while parsing it inertly. */
-export function isFetchedPageAttributeReport(report: PolicyReport, parseLine: number): boolean {
-  return (
-    (report.directive === 'script-src-attr' || report.directive === 'style-src-attr') &&
-    report.blockedURI === 'inline' &&
-    // Code of an init script has no address; the app's own code has its file's.
-    report.sourceFile === '' &&
-    parseLine > 0 &&
-    report.line === parseLine
-  );
-}
-
-async function policyState(page: Page): Promise<{ reports: PolicyReport[]; parseLine: number }> {
-  // Reports are dispatched as tasks of their own: let those of the last steps arrive first.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  return page.evaluate(() => (window as unknown as { __policy: { reports: PolicyReport[]; parseLine: number } }).__policy);
-}
-
-/** Every policy report of the page so far. */
-export async function policyReports(page: Page): Promise<PolicyReport[]> {
-  return (await policyState(page)).reports;
-}
-
-/** The reports that point at a real fault: everything except inline attributes of a fetched page met while parsing it. */
-export async function unexpectedPolicyReports(page: Page): Promise<PolicyReport[]> {
-  const { reports, parseLine } = await policyState(page);
-  return reports.filter((report) => !isFetchedPageAttributeReport(report, parseLine));
-}
-
-/** Opens the app with its policy reports recorded and waits until the search form can be used. */
-export async function openApp(harness: Harness, options: PageOptions = {}): Promise<AppPage> {
-  const appPage = await harness.newPage({ ...options, open: false });
-  await appPage.context.addInitScript({ content: policyScript });
-  await appPage.open();
-  await waitUntilReady(appPage.page);
-  return appPage;
-}
-
-/** The search form is shown with both station pickers built, and nothing covers it. */
-export async function waitUntilReady(page: Page): Promise<void> {
-  await page.locator('#zorvi-main').waitFor({ state: 'visible' });
-  await page.waitForFunction(() => {
-    const form = window.Zorvi?.mainPanel?.searchPanel;
-    return Boolean(form?.originPicker && form.destPicker && !form.isMaskShown);
-  });
-  // The stand-in shell's splash lies over everything until it has faded out.
-  await page.locator('.standin-splash').waitFor({ state: 'detached' });
-  await settle(page);
-}
-
-/** Waits until no transition runs (fades, slides); endless ones, such as the mask's spinner, never end and are left out. */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 /** The value area of one form field. */
 export function formField(page: Page, index: number): Locator {
@@ -235,61 +146,6 @@ export function heldAnswers(answer: FetchHandler): { handler: FetchHandler; rele
     },
     release,
   };
-}
-
-/** What one search asks of the trip planner, as the traveller chose it. */
-export interface PlannedQuery {
-  originId: string;
-  destId: string;
-  originName: string;
-  destName: string;
-  /** "all" for the whole day, else the hour 0 to 23. */
-  hour: number | 'all';
-  mode: 'departure' | 'arrival';
-  year: number;
-  month: number;
-  day: number;
-}
-
-// RFC 2396 unreserved and reserved characters, and the number sign: these stay as they are.
-const KEPT = /^[A-Za-z0-9\-_.!~*'();,/?:@&=+$#]$/;
-
-/** Percent-encodes a whole address in one pass: every other character as the UTF-8 bytes of it, "%" and two upper-case hex digits. */
-export function encodeAddress(address: string): string {
-  let out = '';
-  for (const character of address) {
-    if (KEPT.test(character)) out += character;
-    else for (const byte of new TextEncoder().encode(character)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
-}
-
-/** The trip planner's address for a query: its 17 parameters in order, joined unencoded, then encoded whole. */
-export function plannerAddress(operatorOrigin: string, q: PlannedQuery): string {
-  const hours = String(q.hour);
-  const date = `${q.year}-${q.month}-${q.day}`;
-  const departure = q.mode === 'departure';
-  const parameters: [string, string][] = [
-    ['DrivePlanPage', 'true'],
-    ['OriginStationId', q.originId],
-    ['DestStationId', q.destId],
-    ['OriginStationName', q.originName],
-    ['DestStationName', q.destName],
-    ['HoursDeparture', hours],
-    ['MinutesDeparture', '0'],
-    ['HoursReturn', hours],
-    ['MinutesReturn', '0'],
-    ['GoingHourDeparture', String(departure)],
-    ['ArrivalHourDeparture', String(!departure)],
-    ['GoingHourReturn', 'true'],
-    ['ArrivalHourReturn', 'false'],
-    ['IsReturn', 'false'],
-    ['GoingTrainCln', date],
-    ['ReturnningTrainCln', date],
-    ['IsFullURL', 'true'],
-  ];
-  const query = parameters.map(([name, value]) => `${name}=${value}`).join('&');
-  return encodeAddress(`${operatorOrigin}/HE/DrivePlan/Pages/DrivePlan.aspx?${query}`);
 }
 
 /** The day, month and year of a date as the form shows it ("1/9/2012"). */

@@ -1,16 +1,14 @@
 // The harness itself: what every browser test relies on it to do.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, startHarness, type AppPage, type Harness, type PageOptions } from './harness.ts';
+import { NO_BROWSER_MESSAGE } from '../scripts/test-machine.ts';
+import { startHarness, type AppPage, type Harness, type PageOptions } from './harness.ts';
 
 const OPERATOR = 'http://127.0.0.1:8081';
 const GRAPH = 'http://127.0.0.1:8082';
 
-describe('chromiumPath', () => {
-  it.each([
-    { description: 'a CHROMIUM_PATH that is no program', env: { CHROMIUM_PATH: '/nonexistent/chromium', PATH: '' }, message: /CHROMIUM_PATH is "\/nonexistent\/chromium"/ },
-    { description: 'no browser on PATH', env: { PATH: '/nonexistent' }, message: /CHROMIUM_PATH/ },
-  ])('says what to do for $description', ({ env, message }) => {
-    expect(() => chromiumPath(env)).toThrow(message);
+describe('startHarness', () => {
+  it('refuses to start without a browser, with the test command\'s one-line message', async () => {
+    await expect(startHarness({ PATH: '/nonexistent' })).rejects.toThrow(NO_BROWSER_MESSAGE);
   });
 });
 

@@ -1,18 +1,18 @@
 // The one helper every browser test uses: the built package served on a free port, one headless
-// Chromium per test file, and a fresh phone-sized context per page with the outside services
-// answered in process by their stand-ins.
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// Chromium per test file, a fresh phone-sized context per page with the outside services answered
+// in process by their stand-ins and its policy reports recorded, and the wait until the app is ready.
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createGraphApp } from '../standins/graph/server.ts';
 import { createOperatorApp } from '../standins/operator-site/server.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { serveDirectory } from '../scripts/static-server.ts';
+import { chromiumPath } from '../scripts/test-machine.ts';
 import { routeContext, type FetchHandler, type ServiceRoute } from './routing.ts';
-import { settle } from './flows.ts';
-import { seedStorageScript } from './pageSetup.ts';
+import { policyRecorderScript, seedStorageScript } from './pageSetup.ts';
 import { PHONE } from './phone.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -22,6 +22,7 @@ export const distDir = join(projectRoot, 'dist');
 export const artifactsDir = join(projectRoot, 'test-artifacts');
 
 export { PHONE, PHONE_SYSTEM } from './phone.ts';
+export { chromiumPath } from '../scripts/test-machine.ts';
 
 /** How a page of the app is set up before it starts. */
 export interface PageOptions {
@@ -66,34 +67,6 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The browser to drive: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
-export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROMIUM_PATH) {
-    if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
-    throw new Error(`CHROMIUM_PATH is "${env.CHROMIUM_PATH}", which is not an executable file.`);
-  }
-  const folders = (env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const folder of folders) {
-      const candidate = join(folder, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium for the browser tests: neither "chromium" nor "chromium-browser" is on PATH. ' +
-      'Install it (apt-get install chromium fonts-noto-core; .ci/run does this) or set CHROMIUM_PATH.',
-  );
-}
-
 function checkBuiltPage(): void {
   const indexFile = join(distDir, 'index.html');
   if (!existsSync(indexFile)) throw new Error(`The browser tests need the built package, but ${indexFile} is missing: run "npm run build" first.`);
@@ -105,14 +78,18 @@ function artifactName(name: string): string {
   return `${safe}.png`;
 }
 
-/** Serves dist/ on a free port and launches headless Chromium; call once per test file (beforeAll). */
-export async function startHarness(): Promise<Harness> {
+/**
+ * Serves dist/ on a free port and launches headless Chromium; call once per test file (beforeAll).
+ * Without a browser it refuses at once, with the test command's own one-line message.
+ */
+export async function startHarness(env: NodeJS.ProcessEnv = process.env): Promise<Harness> {
+  const executablePath = chromiumPath(env);
   checkBuiltPage();
   const settings = settingsFromEnv();
   const server = await serveDirectory(distDir, { port: 0 });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    browser = await chromium.launch({ executablePath, headless: true });
   } catch (error) {
     await server.close();
     throw error;
@@ -158,6 +135,7 @@ export async function startHarness(): Promise<Harness> {
       offline: Boolean(options.offline),
       outsideRequests,
     });
+    await context.addInitScript({ content: policyRecorderScript });
     if (options.storage) await context.addInitScript({ content: seedStorageScript(packageOrigin, options.storage) });
 
     const page = await context.newPage();
@@ -203,4 +181,30 @@ export async function startHarness(): Promise<Harness> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Opens the app in a new page (its policy reports recorded, as on every page) and waits until the search form can be used. */
+export async function openApp(harness: Harness, options: PageOptions = {}): Promise<AppPage> {
+  const appPage = await harness.newPage({ ...options, open: true });
+  await waitUntilReady(appPage.page);
+  return appPage;
+}
+
+/** The search form is shown with both station pickers built, and nothing covers it. */
+export async function waitUntilReady(page: Page): Promise<void> {
+  await page.locator('#zorvi-main').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => {
+    const form = window.Zorvi?.mainPanel?.searchPanel;
+    return Boolean(form?.originPicker && form.destPicker && !form.isMaskShown);
+  });
+  // The stand-in shell's splash lies over everything until it has faded out.
+  await page.locator('.standin-splash').waitFor({ state: 'detached' });
+  await settle(page);
+}
+
+/** Waits until no transition runs (fades, slides); endless ones, such as the mask's spinner, never end and are left out. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
 }

@@ -5,7 +5,8 @@ import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { settle, stackDepth } from './flows.ts';
+import { stackDepth } from './flows.ts';
+import { settle } from './harness.ts';
 import { action, dayAhead, openDetails, openLinkedSearch, shellCalls } from './journeyFlows.ts';
 import { useHarness } from './useHarness.ts';
 

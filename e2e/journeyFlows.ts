@@ -2,7 +2,8 @@
 // (so that its trains are still to come), and the details of its example journey.
 import type { Page } from 'playwright-core';
 import { fixtureText } from '../fixtures/fixtureText.ts';
-import { htmlAnswer, settle, waitForResults } from './flows.ts';
+import { htmlAnswer, waitForResults } from './flows.ts';
+import { settle } from './harness.ts';
 import type { AppPage, Harness, PageOptions } from './harness.ts';
 
 /** A local day `days` after today, as "YYYY-MM-DD" (the tests run in the network's zone). */

@@ -3,8 +3,8 @@
 // motion, on which a new screen is in place at once.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectNoPolicyViolations, openWatchedApp } from './axe.ts';
-import { startHarness, type Harness } from './harness.ts';
+import { openApp, startHarness, type Harness } from './harness.ts';
+import { expectNoPolicyReports } from './pageSetup.ts';
 
 let harness: Harness;
 
@@ -49,7 +49,7 @@ function hourFieldText(row: string): string {
 
 describe('keyboard only', () => {
   it('opens each picker, chooses and confirms, searches, opens a result and goes back', async () => {
-    const app = await openWatchedApp(harness);
+    const app = await openApp(harness);
     const { page } = app;
     try {
       const fields = page.locator('#zorvi-main .dummyField');
@@ -147,7 +147,7 @@ describe('keyboard only', () => {
       expect
         .soft(await page.locator('#zorvi-main').evaluate((form) => form.contains(document.activeElement)), 'focus back in the search form')
         .toBe(true);
-      await expectNoPolicyViolations(page, 'the keyboard search', { fetchedPage: true });
+      await expectNoPolicyReports(page, 'the keyboard search');
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
@@ -176,7 +176,7 @@ describe.each([
   { motion: 'full', reducedMotion: false },
 ])('with $motion motion', ({ reducedMotion }) => {
   it(reducedMotion ? 'a pushed screen is in place at once, with no animation' : 'a pushed screen slides in', async () => {
-    const app = await openWatchedApp(harness, { reducedMotion, withoutPlugins: true });
+    const app = await openApp(harness, { reducedMotion, withoutPlugins: true });
     const { page } = app;
     try {
       for (const [field, row] of [[0, 3], [1, 12]]) {

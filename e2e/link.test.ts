@@ -5,8 +5,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveDirectory, type StaticServer } from '../scripts/static-server.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
-import { formTexts, plannerAddress, settle, shownAlert, stackDepth, waitUntilReady } from './flows.ts';
-import { chromiumPath, distDir, PHONE } from './harness.ts';
+import { formTexts, shownAlert, stackDepth } from './flows.ts';
+import { chromiumPath, distDir, PHONE, settle, waitUntilReady } from './harness.ts';
 import { BEIT_SHEMESH, dayAhead, DIMONA, linkAddress, openLinkedSearch } from './journeyFlows.ts';
 import { useHarness } from './useHarness.ts';
 
@@ -21,7 +21,10 @@ describe('a search link', () => {
     const { page } = appPage;
     const [year, month, day] = date.split('-').map(Number) as [number, number, number];
     expect(appPage.operatorRequests).toEqual([
-      plannerAddress(operatorOrigin, { originId: DIMONA, destId: BEIT_SHEMESH, originName: 'דימונה', destName: 'בית שמש', hour: 9, mode: 'departure', year, month, day }),
+      `${operatorOrigin}/HE/DrivePlan/Pages/DrivePlan.aspx?DrivePlanPage=true&OriginStationId=${DIMONA}&DestStationId=${BEIT_SHEMESH}` +
+        '&OriginStationName=%D7%93%D7%99%D7%9E%D7%95%D7%A0%D7%94&DestStationName=%D7%91%D7%99%D7%AA%20%D7%A9%D7%9E%D7%A9' +
+        '&HoursDeparture=9&MinutesDeparture=0&HoursReturn=9&MinutesReturn=0&GoingHourDeparture=true&ArrivalHourDeparture=false' +
+        `&GoingHourReturn=true&ArrivalHourReturn=false&IsReturn=false&GoingTrainCln=${year}-${month}-${day}&ReturnningTrainCln=${year}-${month}-${day}&IsFullURL=true`,
     ]);
     expect(await page.locator('.zorvi-search-results .zorvi-subtitle').textContent()).toBe(`מדימונה עד בית שמש ב${day}/${month}/${year}, 9:00`);
     expect(new URL(page.url()).search).toBe('?without=plugins');

@@ -4,10 +4,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../fixtures/fixtureText.ts';
-import {
-  FIELD, chooseStations, formField, heldAnswers, htmlAnswer, openApp, pickRow, resultRows, settle, shownAlert, stackDepth, tapSearch,
-  waitForResults,
-} from './flows.ts';
+import { FIELD, chooseStations, formField, heldAnswers, htmlAnswer, pickRow, resultRows, shownAlert, stackDepth, tapSearch, waitForResults } from './flows.ts';
+import { openApp, settle } from './harness.ts';
 import type { AppPage } from './harness.ts';
 import { useHarness } from './useHarness.ts';
 import type { FetchHandler } from './routing.ts';

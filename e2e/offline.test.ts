@@ -10,8 +10,8 @@ import { createGraphApp } from '../standins/graph/server.ts';
 import { createOperatorApp } from '../standins/operator-site/server.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { serveDirectory, type StaticServer } from '../scripts/static-server.ts';
-import { expectNoPolicyViolations, openWatchedApp, policyViolations, policyWatchScript, unexpectedViolations, waitForStations } from './axe.ts';
-import { chromiumPath, distDir, PHONE, startHarness, type Harness } from './harness.ts';
+import { chromiumPath, distDir, openApp, PHONE, startHarness, waitUntilReady, type Harness } from './harness.ts';
+import { expectNoPolicyReports, policyRecorderScript, policyReports } from './pageSetup.ts';
 import { toFetchRequest, type FetchHandler } from './routing.ts';
 
 const settings = settingsFromEnv();
@@ -66,7 +66,7 @@ describe('the service worker', () => {
 
   it('installs, keeps no outside answer, and starts the app with no network; a search then fails as offline', async () => {
     context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
-    await context.addInitScript(policyWatchScript);
+    await context.addInitScript(policyRecorderScript);
     const operator = createOperatorApp();
     const graph = createGraphApp({ dataFile: join(dataDir, 'graph.json'), groupId: settings.groupId });
     let networkCut = false;
@@ -91,7 +91,7 @@ describe('the service worker', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.ready.then((registration) => Boolean(registration.active)))).toBe(true);
     await page.reload({ waitUntil: 'load' });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the page is controlled after a reload').toBe(true);
-    await waitForStations(page);
+    await waitUntilReady(page);
 
     // Online, under the worker: a search and the passenger feed (with its pictures) reach the stand-ins.
     await chooseRow(page, 0, 3);
@@ -119,7 +119,7 @@ describe('the service worker', () => {
     await server!.close();
     server = null;
     await page.reload({ waitUntil: 'load' });
-    await waitForStations(page);
+    await waitUntilReady(page);
     const form = page.locator('#zorvi-main');
     expect(await form.locator('.dummyField').first().textContent()).toBe('לחץ לבחירת תחנת מוצא');
     await chooseRow(page, 0, 5);
@@ -132,7 +132,7 @@ describe('the service worker', () => {
     await expect.poll(() => alert.isVisible()).toBe(true);
     expect(await alert.textContent()).toContain('נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית');
     await expect.poll(() => page.locator('#zorvi-main .tk-mask').count()).toBe(0);
-    expect(unexpectedViolations(await policyViolations(page), true)).toEqual([]);
+    expect(await policyReports(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
@@ -150,10 +150,10 @@ describe('the page policy', () => {
   });
 
   it('raises no report while the app starts', async () => {
-    const app = await openWatchedApp(harness);
+    const app = await openApp(harness);
     try {
       await app.page.waitForLoadState('networkidle');
-      await expectNoPolicyViolations(app.page, 'the start');
+      await expectNoPolicyReports(app.page, 'the start');
     } finally {
       await app.close();
     }
@@ -251,7 +251,7 @@ describe('the page policy', () => {
       },
     },
   ])('refuses $description, and reports it', async ({ inject, directive }) => {
-    const app = await openWatchedApp(harness);
+    const app = await openApp(harness);
     const { page } = app;
     try {
       await page.route(new URL('probe-eval.js', harness.baseUrl).href, (route) =>
@@ -262,7 +262,7 @@ describe('the page policy', () => {
       );
       await page.evaluate(inject);
       await expect
-        .poll(async () => (await policyViolations(page)).map((v) => v.directive), { timeout: 5000 })
+        .poll(async () => (await policyReports(page)).map((v) => v.directive), { timeout: 5000 })
         .toContain(directive);
       const effects = await page.evaluate(() => ({
         ran: (window as unknown as { __injected?: string }).__injected ?? null,
@@ -271,7 +271,7 @@ describe('the page policy', () => {
       }));
       expect(effects).toEqual({ ran: null, styled: '', base: new URL(harness.baseUrl).href });
       // The report check itself must fail on what was injected: nothing of it was parsed from a page.
-      expect(unexpectedViolations(await policyViolations(page), true).map((v) => v.directive)).toContain(directive);
+      expect((await policyReports(page)).map((v) => v.directive)).toContain(directive);
     } finally {
       await app.close();
     }

@@ -6,10 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { readResultRows } from '../app/search/pageReader.ts';
 import { fixtureText, type FixturePage } from '../fixtures/fixtureText.ts';
 import {
-  FIELD, chooseStations, formTexts, htmlAnswer, openApp, resultRows, settle, shownAlert, stackDepth, tapSearch,
-  unexpectedPolicyReports, waitForResults,
+  FIELD, chooseStations, formTexts, htmlAnswer, resultRows, shownAlert, stackDepth, tapSearch,
+  waitForResults,
 } from './flows.ts';
-import type { AppPage } from './harness.ts';
+import { openApp, settle, type AppPage } from './harness.ts';
+import { policyReports } from './pageSetup.ts';
 import { useHarness } from './useHarness.ts';
 
 const harness = useHarness();
@@ -110,7 +111,7 @@ describe('the served page', () => {
       ['\u00a0', 'לוד', '15:22'],
       ['1', 'בית שמש', '15:51'],
     ]);
-    expect(await unexpectedPolicyReports(page)).toEqual([]);
+    expect(await policyReports(page)).toEqual([]);
     expect(appPage.pageErrors).toEqual([]);
   });
 
@@ -180,7 +181,7 @@ describe('a page of twelve results', () => {
     expect(await page.locator('#zorvi-main').isVisible()).toBe(true);
     expect(await stackDepth(page)).toBe(1);
     expect((await formTexts(page)).slice(0, 2)).toEqual(['דימונה', 'בית שמש']);
-    expect(await unexpectedPolicyReports(page)).toEqual([]);
+    expect(await policyReports(page)).toEqual([]);
     expect(appPage.pageErrors).toEqual([]);
   });
 });

@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { createOperatorApp } from '../standins/operator-site/server.ts';
 import {
-  FIELD, confirmPicker, formTexts, heldAnswers, openApp, openFieldPicker, plannerAddress, policyReports, settle,
-  shownAlert, shownDate, stackDepth, tapDateRows, tapSearch, tapWheelRow, unexpectedPolicyReports, waitForResults, waitUntilReady,
-  type PlannedQuery,
+  FIELD, confirmPicker, formTexts, heldAnswers, openFieldPicker, shownAlert, shownDate, stackDepth,
+  tapDateRows, tapSearch, tapWheelRow, waitForResults,
 } from './flows.ts';
-import type { AppPage } from './harness.ts';
+import { openApp, settle, waitUntilReady, type AppPage } from './harness.ts';
+import { policyReports } from './pageSetup.ts';
 import { useHarness } from './useHarness.ts';
 
 const operatorUrl = settingsFromEnv().operatorUrl;
@@ -29,7 +29,8 @@ interface SearchCase {
   modeRow?: 'הגעה';
   hourRow: string;
   hourShown: string;
-  hour: PlannedQuery['hour'];
+  /** The address the operator must receive, given the date chosen ("2027-9-1"): written out, not built. */
+  address: (date: string) => string;
   /** A date to choose, the year counted from the current one; none keeps the form's date. */
   date?: { day: number; monthName: string; month: number; yearsAhead: number };
   /** Pictures of the form, each picker and the mask, taken once. */
@@ -44,7 +45,11 @@ const searchCases: SearchCase[] = [
     modeRow: 'הגעה',
     hourRow: '00:00',
     hourShown: '0:00',
-    hour: 0,
+    address: (date) =>
+      `${operatorUrl}/HE/DrivePlan/Pages/DrivePlan.aspx?DrivePlanPage=true&OriginStationId=7500&DestStationId=6300` +
+      '&OriginStationName=%D7%93%D7%99%D7%9E%D7%95%D7%A0%D7%94&DestStationName=%D7%91%D7%99%D7%AA%20%D7%A9%D7%9E%D7%A9' +
+      '&HoursDeparture=0&MinutesDeparture=0&HoursReturn=0&MinutesReturn=0&GoingHourDeparture=false&ArrivalHourDeparture=true' +
+      `&GoingHourReturn=true&ArrivalHourReturn=false&IsReturn=false&GoingTrainCln=${date}&ReturnningTrainCln=${date}&IsFullURL=true`,
     date: { day: 1, monthName: 'ספטמבר', month: 9, yearsAhead: 1 },
     pictures: true,
   },
@@ -55,7 +60,12 @@ const searchCases: SearchCase[] = [
     dest: { name: 'ת״א סבידור מרכז ', id: '3700' },
     hourRow: 'כל היום',
     hourShown: 'כל היום',
-    hour: 'all',
+    address: (date) =>
+      `${operatorUrl}/HE/DrivePlan/Pages/DrivePlan.aspx?DrivePlanPage=true&OriginStationId=5800&DestStationId=3700` +
+      '&OriginStationName=%D7%90%D7%A9%D7%93%D7%95%D7%93%20%D7%A2%D7%93%20%D7%94%D7%9C%D7%95%D7%9D%20(%D7%A2%D7%B4%D7%A9%20%20%D7%91%D7%A8%20%D7%9B%D7%95%D7%9B%D7%91%D7%90)' +
+      '&DestStationName=%D7%AA%D7%B4%D7%90%20%D7%A1%D7%91%D7%99%D7%93%D7%95%D7%A8%20%D7%9E%D7%A8%D7%9B%D7%96%20' +
+      '&HoursDeparture=all&MinutesDeparture=0&HoursReturn=all&MinutesReturn=0&GoingHourDeparture=true&ArrivalHourDeparture=false' +
+      `&GoingHourReturn=true&ArrivalHourReturn=false&IsReturn=false&GoingTrainCln=${date}&ReturnningTrainCln=${date}&IsFullURL=true`,
     pictures: false,
   },
 ];
@@ -102,10 +112,7 @@ describe('a search through the pickers', () => {
     // Start-up and the pickers fetch no trip-planner page: not a single policy report.
     expect(await policyReports(page)).toEqual([]);
 
-    const expected = plannerAddress(operatorUrl, {
-      originId: c.origin.id, destId: c.dest.id, originName: c.origin.name, destName: c.dest.name,
-      hour: c.hour, mode: c.modeRow ? 'arrival' : 'departure', ...date,
-    });
+    const expected = c.address(`${date.year}-${date.month}-${date.day}`);
     const standin = createOperatorApp();
     const held = heldAnswers((request) => standin.fetch(request));
     appPage.setOperatorHandler(held.handler);
@@ -125,7 +132,7 @@ describe('a search through the pickers', () => {
     await mask.waitFor({ state: 'hidden' });
     expect(await stackDepth(page)).toBe(2);
     expect(appPage.consoleLines).toContain(`url: ${expected}`);
-    expect(await unexpectedPolicyReports(page)).toEqual([]);
+    expect(await policyReports(page)).toEqual([]);
 
     await page.reload();
     await waitUntilReady(page);

@@ -6,7 +6,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations, expectTouchTargets } from './axe.ts';
-import { FIELD, confirmPicker, formField, formTexts, openApp, openFieldPicker, settle, tapSearch, waitForResults, waitUntilReady } from './flows.ts';
+import { FIELD, confirmPicker, formField, formTexts, openFieldPicker, tapSearch, waitForResults } from './flows.ts';
+import { openApp, settle, waitUntilReady } from './harness.ts';
 import type { AppPage, PageOptions } from './harness.ts';
 import { useHarness } from './useHarness.ts';
 

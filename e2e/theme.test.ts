@@ -4,7 +4,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe.ts';
-import { chooseStations, openFieldPicker, settle, shownAlert, tapSearch, waitForResults, waitUntilReady } from './flows.ts';
+import { chooseStations, openFieldPicker, shownAlert, tapSearch, waitForResults } from './flows.ts';
+import { settle, waitUntilReady } from './harness.ts';
 import type { AppPage, PageOptions } from './harness.ts';
 import { useHarness } from './useHarness.ts';
 

@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
-import { heldAnswers, settle } from './flows.ts';
+import { heldAnswers } from './flows.ts';
+import { settle } from './harness.ts';
 import type { AppPage } from './harness.ts';
 import { useHarness } from './useHarness.ts';
 import type { FetchHandler } from './routing.ts';

@@ -3,8 +3,8 @@
 // the app without the kit, which never calls the graph service.
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectNoPolicyViolations, openWatchedApp } from './axe.ts';
-import { startHarness, type Harness } from './harness.ts';
+import { openApp, startHarness, type Harness } from './harness.ts';
+import { expectNoPolicyReports } from './pageSetup.ts';
 
 const LOGIN_CAPTION = 'עליך להתחבר על מנת לראות את עדכוני הנוסעים ולעדכן את השאר';
 // The characters a query value must carry encoded, between Hebrew words and spaces.
@@ -48,7 +48,7 @@ async function shownRows(page: Page): Promise<{ message: string; time: string }[
 
 describe('passenger updates with the login kit', () => {
   it('logs in through the kit, shows the feed, posts a message exactly as typed and logs out', async () => {
-    const app = await openWatchedApp(harness);
+    const app = await openApp(harness);
     const { page } = app;
     try {
       await page.getByRole('tab', { name: 'עדכוני נוסעים' }).click();
@@ -116,7 +116,7 @@ describe('passenger updates with the login kit', () => {
       expect(await page.locator('#live-updates-list').count()).toBe(0);
       expect(await tab.locator('[aria-label="כתוב עדכון"]').count()).toBe(0);
 
-      await expectNoPolicyViolations(page, 'the passenger updates');
+      await expectNoPolicyReports(page, 'the passenger updates');
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
@@ -126,7 +126,7 @@ describe('passenger updates with the login kit', () => {
 
 describe('passenger updates without the login kit', () => {
   it('shows two tabs and never calls the graph service', async () => {
-    const app = await openWatchedApp(harness, { withoutLoginKit: true });
+    const app = await openApp(harness, { withoutLoginKit: true });
     const { page } = app;
     try {
       const tabs = page.getByRole('tablist').getByRole('tab');
@@ -137,7 +137,7 @@ describe('passenger updates without the login kit', () => {
       await page.getByRole('tab', { name: 'חיפוש רכבת' }).click();
       await page.waitForLoadState('networkidle');
       expect(app.graphRequests).toEqual([]);
-      await expectNoPolicyViolations(page, 'start-up without the kit');
+      await expectNoPolicyReports(page, 'start-up without the kit');
     } finally {
       await app.close();
     }

@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
     include: ['e2e/**/*.test.ts'],
+    // Tests provoke errors on purpose: their logs are printed only for a test that fails.
+    silent: 'passed-only',
     environment: 'node',
     env: { ...PHONE_SYSTEM },
     testTimeout: 60_000,

@@ -5,6 +5,7 @@ import { build } from 'vite';
 import { defaultSettings } from '../app/settings.ts';
 import { startGraphService } from '../standins/graph/server.ts';
 import { startOperatorSite } from '../standins/operator-site/server.ts';
+import { portsInUse, portsInUseMessage, type PlannedPort } from './free-ports.ts';
 import { settingsFromEnv } from './settings-env.ts';
 import { serveDirectory } from './static-server.ts';
 
@@ -32,6 +33,18 @@ function appPort(): number {
 async function main(): Promise<void> {
   const port = appPort();
   const settings = settingsFromEnv();
+  const operatorPort = loopbackPort(settings.operatorUrl, defaultSettings.operatorUrl);
+  const graphPort = loopbackPort(settings.graphUrl, defaultSettings.graphUrl);
+  const planned: PlannedPort[] = [
+    { what: 'the app', port, setting: 'PORT' },
+    ...(operatorPort === undefined ? [] : [{ what: "the rail operator's stand-in", port: operatorPort, setting: 'ZORVI_OPERATOR_URL' }]),
+    ...(graphPort === undefined ? [] : [{ what: "the graph service's stand-in", port: graphPort, setting: 'ZORVI_GRAPH_URL' }]),
+  ];
+  const taken = await portsInUse(planned, HOST);
+  if (taken.length > 0) {
+    console.error(portsInUseMessage(taken, HOST));
+    process.exit(1);
+  }
   console.log('Building the app into dist/ ...');
   await build({ root: projectRoot, configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
 
@@ -50,7 +63,6 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 
   try {
-    const operatorPort = loopbackPort(settings.operatorUrl, defaultSettings.operatorUrl);
     if (operatorPort === undefined) console.log(`Operator site: ${settings.operatorUrl} (no stand-in started)`);
     else {
       const site = await startOperatorSite({ port: operatorPort, host: HOST });
@@ -58,7 +70,6 @@ async function main(): Promise<void> {
       console.log(`Operator stand-in: http://${HOST}:${site.port}`);
     }
 
-    const graphPort = loopbackPort(settings.graphUrl, defaultSettings.graphUrl);
     if (graphPort === undefined) console.log(`Graph service: ${settings.graphUrl} (no stand-in started)`);
     else {
       const graph = await startGraphService({ port: graphPort, host: HOST, groupId: settings.groupId });
@@ -77,7 +88,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const message = error instanceof Error ? error.message : String(error);
-  const hint = /EADDRINUSE/.test(message) ? ' (another program already uses that port: stop it, or set PORT for the app)' : '';
-  console.error(`npm start failed: ${message}${hint}`);
+  console.error(`npm start failed: ${message}`);
   process.exit(1);
 });

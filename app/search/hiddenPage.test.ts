@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureText } from '../../fixtures/fixtureText.ts';
-import { bodySlice, injectPageBody, pageRoot } from './hiddenPage.ts';
+import { bodySlice, injectPageBody, pageRoot, parsingDocument } from './hiddenPage.ts';
 
 let container: HTMLElement;
 
@@ -31,20 +31,38 @@ describe('bodySlice', () => {
   });
 });
 
+describe('parsingDocument', () => {
+  // Only markup that cannot hold an inline handler or style may be parsed in the app's document.
+  it.each([
+    { description: 'a handler after a space', markup: '<p onclick="x()">', windowless: true },
+    { description: 'a handler after a slash', markup: '<p/onclick=x>', windowless: true },
+    { description: 'a handler right after a quoted value', markup: '<p a="1"onclick=x>', windowless: true },
+    { description: 'a style in capitals after a new line', markup: "<p a='1'\nSTYLE=color:red>", windowless: true },
+    { description: 'a word starting with "on" in the text (harmless, still windowless)', markup: '<p>the one</p>', windowless: true },
+    { description: 'plain markup', markup: '<select name="x"><option value="1">דימונה</option></select>', windowless: false },
+    { description: '"on" inside a word', markup: '<p title="station">', windowless: false },
+  ])('$description', ({ markup, windowless }) => {
+    expect(parsingDocument(document, markup) !== document).toBe(windowless);
+  });
+});
+
 describe('injectPageBody', () => {
-  it('replaces whatever the container held with one template', () => {
+  it('replaces whatever the container held, and keeps a page with inline attributes out of the app\'s document', () => {
     container.innerHTML = '<p id="old">old page</p>text';
     injectPageBody(container, '<html><body class="b" onload="x()"><p id="new">new</p></body></html>');
-    expect(container.childNodes).toHaveLength(1);
-    expect(container.firstElementChild?.localName).toBe('template');
+    expect(container.childNodes).toHaveLength(0);
     const root = pageRoot(container);
+    const page = root.querySelector('#new')?.ownerDocument;
+    expect(page).not.toBe(document);
+    // No window: nothing of the page can run, load or be checked against the app's policy.
+    expect(page?.defaultView).toBeNull();
     expect(root.querySelector('#old')).toBeNull();
     expect(root.querySelector('#new')?.textContent).toBe('new');
     // The body tags are dropped, their content kept.
     expect(root.querySelector('body')).toBeNull();
 
     injectPageBody(container, '<body><p id="second">2</p></body>');
-    expect(container.childNodes).toHaveLength(1);
+    expect(container.childNodes).toHaveLength(0);
     expect(pageRoot(container).querySelector('#new')).toBeNull();
     expect(pageRoot(container).querySelector('#second')).not.toBeNull();
   });
@@ -54,6 +72,11 @@ describe('injectPageBody', () => {
     const root = pageRoot(container);
     expect(root.querySelector('title, style')).toBeNull();
     expect(root.textContent).toBe('in');
+  });
+
+  it('parses as a template does: a template inside the page keeps its content', () => {
+    injectPageBody(container, '<body><span id="s"><template><img src="x" onerror="alert(1)"></template></span></body>');
+    expect(pageRoot(container).querySelector('#s')?.innerHTML).toBe('<template><img src="x" onerror="alert(1)"></template>');
   });
 
   it('parses by the HTML tree rules: table bodies supplied, attribute names in any case', () => {
@@ -103,8 +126,8 @@ describe('injectPageBody', () => {
       expect(document.documentElement.dataset.pwned).toBeUndefined();
       expect(document.styleSheets.length).toBe(sheets);
       expect(document.baseURI).toBe(baseURI);
-      // Only the template itself joins the app's document.
-      expect(document.querySelectorAll('*').length).toBe(elements + 1);
+      // Nothing joins the app's document (the blank frame that makes the page's document is gone).
+      expect(document.querySelectorAll('*').length).toBe(elements);
       expect(document.querySelectorAll('tr[name="TrainRow"], script, style, img, iframe, base, meta, link')).toHaveLength(0);
       // The page's own element with the container's id does not shadow it.
       expect(document.getElementById('slave-iframe')).toBe(container);
@@ -116,13 +139,15 @@ describe('injectPageBody', () => {
 });
 
 describe('pageRoot', () => {
-  it('is the template content after an injection', () => {
+  it('is the page last injected, whatever the container holds since', () => {
     injectPageBody(container, '<body><p>x</p></body>');
     const root = pageRoot(container);
-    expect(root).toBe((container.firstElementChild as HTMLTemplateElement).content);
+    expect(root.textContent).toBe('x');
+    container.append(document.createElement('span'));
+    expect(pageRoot(container)).toBe(root);
   });
 
-  it('is the container itself when it holds no template', () => {
+  it('is the container itself when no page was injected', () => {
     container.innerHTML = '<p>live</p>';
     expect(pageRoot(container)).toBe(container);
   });

@@ -1,7 +1,9 @@
-// The hidden page container: the fetched page is outside input, so it is
-// parsed into a template's content, an inert tree where nothing runs, loads
-// or applies styles, yet the HTML tree-construction rules still hold (table
-// bodies supplied, attribute names matched in any case).
+// The hidden page container: the fetched page is outside input, so it is parsed into a template's
+// content in a document that belongs to no live window. Nothing there runs, loads or applies
+// styles, and the app's security policy has no window there to check inline attributes against (a
+// template of the app's own document raised a policy report for every style or handler attribute,
+// although none could act); the HTML tree-construction rules are those of a template, as before
+// (table bodies supplied, attribute names matched in any case).
 
 const BODY_START = '<body';
 const BODY_END = '</body>';
@@ -17,21 +19,62 @@ export function bodySlice(text: string): string {
   return text.slice(start, end);
 }
 
-/** Replaces the whole content of the never-displayed container element with an INERT parse of bodySlice(text): the parsed nodes live in the content of a <template> element appended to the container (nothing runs, loads, or applies styles). The body start/end tags are dropped (their content kept). */
-export function injectPageBody(container: HTMLElement, text: string): void {
-  const template = container.ownerDocument.createElement('template');
-  // Template parsing ignores the body start and end tags (and their
-  // attributes, such as onload) and keeps what lies between them.
-  template.innerHTML = bodySlice(text);
-  container.replaceChildren(template);
+const windowless = new WeakMap<Document, Document>();
+
+/**
+ * A document without a window, in which outside markup is parsed inertly; one per app document.
+ * A blank frame's parser makes it, and the frame is removed at once: the document keeps working,
+ * templates included, but its window is gone, so nothing in it can run, load or apply, and no
+ * policy is checked there. The frame never navigates, so it loads nothing either.
+ */
+export function windowlessDocument(owner: Document): Document {
+  let page = windowless.get(owner);
+  if (!page) {
+    const frame = owner.createElement('iframe');
+    frame.hidden = true;
+    (owner.body ?? owner.documentElement).append(frame);
+    const FrameParser = (frame.contentWindow as (Window & typeof globalThis) | null)?.DOMParser;
+    page = FrameParser ? new FrameParser().parseFromString('', 'text/html') : undefined;
+    frame.remove();
+    if (!page) throw new Error('The hidden page needs a blank frame to parse in, but the frame had no window.');
+    windowless.set(owner, page);
+  }
+  return page;
 }
 
-/** The root to select from: the container's inert template content (or the container itself if it holds no template). */
+// An attribute name starts after white space, a slash or a quote; where no "on…" or "style" follows
+// one of these, the markup holds no inline handler or style.
+const MAY_HOLD_INLINE_ATTRIBUTE = /[\s/"'](?:on|style)/i;
+
+/**
+ * Where to parse `markup`: markup without inline attributes raises no policy report in the app's own
+ * document (the packaged station list, read at every start), so only the rest pays, once, for the
+ * windowless document. Both parse alike: a template's content is inert in either.
+ */
+export function parsingDocument(owner: Document, markup: string): Document {
+  return MAY_HOLD_INLINE_ATTRIBUTE.test(markup) ? windowlessDocument(owner) : owner;
+}
+
+const parsedPages = new WeakMap<Element, DocumentFragment>();
+
+/**
+ * Replaces what the never-displayed container holds with an INERT parse of bodySlice(text): the
+ * parsed nodes live in the content of a <template> (nothing runs, loads or applies styles), of the
+ * windowless document whenever the page may hold inline attributes, reached through
+ * pageRoot(container); the container itself is left empty. The body start and end tags are dropped
+ * (their content kept).
+ */
+export function injectPageBody(container: HTMLElement, text: string): void {
+  const slice = bodySlice(text);
+  const template = parsingDocument(container.ownerDocument, slice).createElement('template');
+  // Template parsing ignores the body start and end tags (and their attributes, such as onload)
+  // and keeps what lies between them.
+  template.innerHTML = slice;
+  container.replaceChildren();
+  parsedPages.set(container, template.content);
+}
+
+/** The root to select from: the page last put into the container (or the container itself if none was). */
 export function pageRoot(container: Element): ParentNode {
-  for (let child = container.firstElementChild; child; child = child.nextElementSibling) {
-    if (child.localName === 'template' && 'content' in child) {
-      return (child as HTMLTemplateElement).content;
-    }
-  }
-  return container;
+  return parsedPages.get(container) ?? container;
 }

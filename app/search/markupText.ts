@@ -1,5 +1,6 @@
 // Values of the fetched page are inner markup. They are shown as the text of
 // an inert parse: entities render, and no element of the page can act.
+import { windowlessDocument } from './hiddenPage.ts';
 
 // Elements whose content is never shown as text.
 const UNSHOWN = new Set(['script', 'style', 'template', 'noscript', 'noembed', 'noframes', 'iframe', 'title']);
@@ -16,8 +17,8 @@ function shownText(node: Node, out: string[]): void {
 /** The text a value of the fetched page shows: its inner markup parsed inertly, text content only (entities render: "&nbsp;" -> U+00A0, nothing in it acts). Fast path: a value with no '&' and no '<' is returned as it is. */
 export function markupToText(markup: string): string {
   if (!markup.includes('&') && !markup.includes('<')) return markup;
-  // One reused template: its content lives in an inert document.
-  parser ??= document.createElement('template');
+  // One reused template of a document without a window, as the page itself is parsed in.
+  parser ??= windowlessDocument(document).createElement('template');
   parser.innerHTML = markup;
   const out: string[] = [];
   shownText(parser.content, out);
