@@ -163,7 +163,9 @@ export async function startHarness(env: NodeJS.ProcessEnv = process.env): Promis
       },
       async close() {
         pages.delete(appPage);
-        await context.close();
+        // A context whose page has left the app (the phone's back out of it) can be slow to close on a
+        // busy machine; the browser itself is closed after the file either way.
+        await Promise.race([context.close(), new Promise((resolve) => setTimeout(resolve, 15_000))]);
       },
     };
     pages.add(appPage);

@@ -77,7 +77,7 @@ describe('the service worker', () => {
         outsideAsked.push(route.request().url());
         if (networkCut) await route.abort('internetdisconnected');
         else await answer(route, origin === operatorOrigin ? operator.fetch : graph.fetch);
-      } else if (origin === new URL(server!.url).origin) {
+      } else if (server && origin === new URL(server.url).origin) {
         await (networkCut ? route.abort('internetdisconnected') : route.continue());
       } else {
         await route.abort('blockedbyclient');

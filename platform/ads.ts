@@ -2,15 +2,7 @@
 // plug-in is logged for the developer and otherwise ignored.
 import { findShell } from './shell.ts';
 
-/** The banner-advertising plug-in: after initialisation it places and refreshes its banner itself. */
-export interface BannerAdsPlugin {
-  initAds(options: { isAtBottom: boolean }): void;
-}
-
-/** The full-screen advertising plug-in: a session per publisher id, then one show per request. */
-export interface FullScreenAdsPlugin {
-  startSession(publisherId: string): { show(): void };
-}
+export type { BannerAdsPlugin, FullScreenAdsPlugin } from './shellPlugins.ts';
 
 /** The app's handle on the full-screen advertising session. */
 export interface FullScreenAdClient {

@@ -1,6 +1,5 @@
 // What the hybrid-app shell offers the page. In a plain browser there is no shell, and each part is absent.
-import type { BannerAdsPlugin, FullScreenAdsPlugin } from './ads.ts';
-import type { AppLifecyclePlugin, HttpPlugin, KeyboardPlugin, NotificationsPlugin, SharePlugin, StatusBarPlugin } from './shellPlugins.ts';
+import type { AppLifecyclePlugin, BannerAdsPlugin, FullScreenAdsPlugin, HttpPlugin, KeyboardPlugin, NotificationsPlugin, SharePlugin, StatusBarPlugin } from './shellPlugins.ts';
 
 /** The shell's splash screen, shown until the app asks to hide it. */
 export interface SplashScreen {

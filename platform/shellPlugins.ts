@@ -97,3 +97,13 @@ export interface HttpGetOptions {
 export interface HttpPlugin {
   fetch(url: string, options: HttpGetOptions): Promise<HttpAnswer>;
 }
+
+/** The banner-advertising plug-in: after initialisation it places and refreshes its banner itself. */
+export interface BannerAdsPlugin {
+  initAds(options: { isAtBottom: boolean }): void;
+}
+
+/** The full-screen advertising plug-in: a session per publisher id, then one show per request. */
+export interface FullScreenAdsPlugin {
+  startSession(publisherId: string): { show(): void };
+}

@@ -1,13 +1,9 @@
 import './picker.css';
 import { Overlay, overlayId } from './overlay.ts';
 import { toolkitTexts } from './texts.ts';
-import { Wheel } from './wheel.ts';
+import { Wheel, type PickerRow } from './wheel.ts';
 
-/** One row of a wheel: the text shown and the value it stands for. */
-export interface PickerRow {
-  text: string;
-  value: unknown;
-}
+export type { PickerRow } from './wheel.ts';
 
 /** One wheel of a picker. */
 export interface PickerSlot {

@@ -1,7 +1,12 @@
 import './wheel.css';
 import { overlayId } from './overlay.ts';
-import type { PickerRow } from './picker.ts';
 import { prefersReducedMotion } from './transitions.ts';
+
+/** One row of a wheel: the text shown and the value it stands for. */
+export interface PickerRow {
+  text: string;
+  value: unknown;
+}
 
 // Rows a PageUp/PageDown moves: one less than the five in view, so the eye keeps one row.
 const PAGE_ROWS = 4;
