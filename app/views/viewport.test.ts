@@ -162,6 +162,25 @@ describe('search form', () => {
       expect(form.selectedTime).toBe(7);
     });
 
+    it('follows the clock until the hour or date is picked: at the hour turn and on coming back into view', async () => {
+      const form = await shownForm();
+      // 07:40 -> 08:00: the hour turns while the form is open.
+      await vi.advanceTimersByTimeAsync(20 * 60_000);
+      expect([fieldText(form, 'timeSelection'), fieldText(form, 'dateSelection')]).toEqual(['8:00', '5/3/2026']);
+      // Hidden overnight, where no timer runs: the return sets the next morning.
+      vi.setSystemTime(new Date('2026-03-06T06:15:00+02:00'));
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect([fieldText(form, 'timeSelection'), fieldText(form, 'dateSelection')]).toEqual(['6:00', '6/3/2026']);
+      expect(form.datePicker.getDateValue().getDate()).toBe(6);
+      // Picked: the hour stays; a day that goes by moves to today.
+      form.timePicker.setValue({ time: 17 });
+      (form.timePicker.el.querySelector('.tk-button-confirm') as HTMLElement).click();
+      vi.setSystemTime(new Date('2026-03-07T09:00:00+02:00'));
+      form.checkClock();
+      expect([fieldText(form, 'timeSelection'), fieldText(form, 'dateSelection')]).toEqual(['17:00', '7/3/2026']);
+      form.destroy();
+    });
+
     it('changes the selection at once on "בחר" in a station picker, and the field and the hiding 100 ms later', async () => {
       const form = await shownForm();
       form.field('originStation')!.inputEl.click();

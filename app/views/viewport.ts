@@ -9,6 +9,7 @@ import { Picker, type PickerRow } from '../../toolkit/picker.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText } from '../format.ts';
+import { followClock, nextHourTurn } from '../clock/formClock.ts';
 import { injectPageBody, pageRoot } from '../search/hiddenPage.ts';
 import { queryTripPlanner, searchCriteria, type SearchRequest } from '../search/query.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
@@ -76,8 +77,14 @@ export class Viewport extends Panel {
   form!: FormPanel;
   /** Set while a search request is under way. */
   searching = false;
+  /** Whether the traveller has picked the date or the hour since the last search; until then both follow the clock. */
+  timeTouched = false;
   private mask: LoadingMask | null = null;
   private maskAtFirstRender: string | null = null;
+  private hourTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onVisibility = () => {
+    if (document.visibilityState === 'visible') this.checkClock();
+  };
 
   constructor() {
     super();
@@ -96,6 +103,34 @@ export class Viewport extends Panel {
     if (cached) this.takeStations(cached, true);
     void this.getStations(!cached);
     this.build(this.layoutConfig());
+    this.followTheClock();
+  }
+
+  /** Re-checks the date and hour on every return to the foreground and at every turn of the hour. */
+  private followTheClock(): void {
+    document.addEventListener('visibilitychange', this.onVisibility);
+    this.scheduleHourTurn(new Date());
+  }
+
+  private scheduleHourTurn(now: Date): void {
+    clearTimeout(this.hourTimer);
+    this.hourTimer = setTimeout(() => this.checkClock(), Math.max(nextHourTurn(now).getTime() - now.getTime(), 1000));
+  }
+
+  /**
+   * Sets the date and hour again the way the form first sets them while the traveller has not picked
+   * either, and moves a picked date that has gone by to today. The one re-check for every signal that
+   * time has moved on: the page coming back into view, an hour turning, the shell's resume.
+   */
+  checkClock(now: Date = new Date()): void {
+    this.scheduleHourTurn(now);
+    const moved = followClock({ date: this.selectedDate, hour: this.selectedTime, touched: this.timeTouched }, now);
+    if (!moved) return;
+    this.selectedDate = moved.date;
+    this.selectedTime = moved.hour;
+    this.datePicker.setDateValue(moved.date);
+    this.field('dateSelection')?.setValue(getFormatedDate(moved.date));
+    this.field('timeSelection')?.setValue(getFormatedTime(moved.hour));
   }
 
   private layoutConfig() {
@@ -251,6 +286,8 @@ export class Viewport extends Panel {
       showAlert(texts.pleaseTitle, texts.fillAllFields);
       return;
     }
+    // A picked date and hour hold until the search; after it the form follows the clock again.
+    this.timeTouched = false;
     return this.runSearch(this.searchRequest());
   }
 
@@ -271,7 +308,10 @@ export class Viewport extends Panel {
     try {
       const outcome = await queryTripPlanner(request, { container });
       if (!outcome.ok) throw outcome.failure;
-      const results = new SearchResults(outcome.page, criteria, outcome.answer);
+      const results = new SearchResults(outcome.page, criteria, outcome.answer, {
+        request,
+        searchAgain: (next, presentNext) => this.runSearch(next, presentNext),
+      });
       this.hideSearchingMask();
       present(results);
     } catch (error) {
@@ -302,6 +342,7 @@ export class Viewport extends Panel {
       wheelNames: { day: texts.dayWheel, month: texts.monthWheel, year: texts.yearWheel },
       monthNames: texts.monthNames,
       onDone: (date) => {
+        this.timeTouched = true;
         this.selectedDate = date;
         this.field('dateSelection')?.setValue(getFormatedDate(date));
         this.datePicker.hide();
@@ -312,6 +353,7 @@ export class Viewport extends Panel {
   createTimePicker(): void {
     const rows = [-1, ...Array.from({ length: 24 }, (_, hour) => hour)].map((hour) => ({ text: hourRowText(hour), value: hour }));
     this.timePicker = hourWheelPicker(rows, texts.timePickerLabel, (hour) => {
+      this.timeTouched = true;
       this.selectedTime = hour as number;
       this.field('timeSelection')?.setValue(getFormatedTime(this.selectedTime));
       this.timePicker.hide();
@@ -356,6 +398,8 @@ export class Viewport extends Panel {
   }
 
   protected onDestroy(): void {
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    clearTimeout(this.hourTimer);
     for (const picker of [this.originPicker, this.destPicker, this.datePicker, this.timePicker, this.departureOrArrivalPicker]) picker?.destroy();
     this.mask?.destroy();
     super.onDestroy();
