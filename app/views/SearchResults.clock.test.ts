@@ -41,13 +41,14 @@ const label = (results: SearchResults, index: number) => results.list.rowAt(inde
 const buttonTexts = (results: SearchResults) => [...results.el.querySelectorAll('.zorvi-window-button, .zorvi-way-back')].map((b) => b.textContent);
 
 describe('SearchResults against the clock', () => {
-  let searchAgain: ReturnType<typeof vi.fn>;
+  type SearchAgain = (request: SearchRequest, present: (results: SearchResults) => void) => Promise<void>;
+  let searchAgain: ReturnType<typeof vi.fn<SearchAgain>>;
   let replaceView: ReturnType<typeof vi.fn>;
   let stack: unknown[];
 
   beforeEach(() => {
     vi.useFakeTimers();
-    searchAgain = vi.fn((_request: SearchRequest, _present: (r: SearchResults) => void) => Promise.resolve());
+    searchAgain = vi.fn<SearchAgain>(() => Promise.resolve());
     replaceView = vi.fn();
     const fake = fakeViewStack({ pushView: vi.fn() });
     stack = fake.stack;
@@ -138,7 +139,7 @@ describe('SearchResults against the clock', () => {
     results.el.querySelectorAll<HTMLElement>('.zorvi-window-button')[1]!.click();
     expect(searchAgain).toHaveBeenCalledTimes(1);
     const next = new SearchResults(page(TRIPS), criteria);
-    (searchAgain.mock.calls[0]![1] as (r: SearchResults) => void)(next);
+    searchAgain.mock.calls[0]![1](next);
     expect(replaceView).toHaveBeenCalledWith(results, next);
     await vi.advanceTimersByTimeAsync(1000);
     results.el.querySelectorAll<HTMLElement>('.zorvi-window-button')[1]!.click();
@@ -167,7 +168,7 @@ describe('SearchResults against the clock', () => {
     results.el.querySelector<HTMLElement>('.zorvi-way-back')!.click();
     stack.pop();
     const late = new SearchResults(page(TRIPS), criteria);
-    (searchAgain.mock.calls[0]![1] as (r: SearchResults) => void)(late);
+    searchAgain.mock.calls[0]![1](late);
     expect(replaceView).not.toHaveBeenCalled();
     expect(late.isDestroyed).toBe(true);
   });
