@@ -1,4 +1,5 @@
 // What a results row says to a screen reader, and the short line it shows against the clock.
+import { escapeHtml } from '../search/markupText.ts';
 import { texts } from '../texts.ts';
 import { SOON_MINUTES, type RowTiming } from './resultTimes.ts';
 
@@ -46,4 +47,21 @@ export function resultSentence(row: ShownRow, timing: RowTiming): string {
   if (timing.next) parts.push(texts.nextTrain);
   if (isSoon(timing)) parts.push(spokenMinutes(timing.minutesUntil));
   return parts.join(', ');
+}
+
+/** How a row stands against the clock, as one comparable key: a row is rewritten only when its key changes. */
+export function rowClockKey(timing: RowTiming): string {
+  return `${timing.gone ? 'g' : ''}${timing.next ? 'n' : ''}|${minutesLabel(timing)}`;
+}
+
+/** The key of a row as first drawn: not gone, not next, no minutes. */
+export const PLAIN_ROW_KEY = rowClockKey({ gone: false, next: false, minutesUntil: null });
+
+/** The markup of the row's second line: "הבאה" and the minutes to go, where either applies. */
+export function rowClockLine(timing: RowTiming): string {
+  const minutes = minutesLabel(timing);
+  return (
+    (timing.next ? `<span class="zorvi-next-mark">${texts.nextTrain}</span>` : '') +
+    (minutes ? `<span class="zorvi-soon">${escapeHtml(minutes)}</span>` : '')
+  );
 }

@@ -6,8 +6,8 @@ import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { LoadingMask } from '../../toolkit/mask.ts';
 import { isStrayTap } from '../../toolkit/transitions.ts';
-import { minutesLabel, resultSentence } from '../clock/resultSentence.ts';
-import { departureMoments, earlierHour, laterHour, listTiming, returnHour, type ListTiming, type RowTiming, type RowTimes } from '../clock/resultTimes.ts';
+import { PLAIN_ROW_KEY, resultSentence, rowClockKey, rowClockLine } from '../clock/resultSentence.ts';
+import { departureMoments, earlierHour, laterHour, listTiming, returnHour, type ListTiming, type RowTimes } from '../clock/resultTimes.ts';
 import { pageAnswer, type SearchAnswer } from '../search/answer.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { escapeHtml, markupToText } from '../search/markupText.ts';
@@ -36,22 +36,6 @@ export interface ResultsOrigin {
   request: SearchRequest;
   /** Sends `request` and hands its results screen to `present`; settles when the answer has been handled. */
   searchAgain?: (request: SearchRequest, present: (results: SearchResults) => void) => Promise<void>;
-}
-
-/** How a row stands against the clock, as one comparable key: a row is touched only when it changes. */
-function clockKey(timing: RowTiming): string {
-  return `${timing.gone ? 'g' : ''}${timing.next ? 'n' : ''}|${minutesLabel(timing)}`;
-}
-
-const PLAIN_ROW = clockKey({ gone: false, next: false, minutesUntil: null });
-
-/** The row's second line: "הבאה" and the minutes to go, where either applies. */
-function clockLine(timing: RowTiming): string {
-  const minutes = minutesLabel(timing);
-  return (
-    (timing.next ? `<span class="zorvi-next-mark">${texts.nextTrain}</span>` : '') +
-    (minutes ? `<span class="zorvi-soon">${escapeHtml(minutes)}</span>` : '')
-  );
 }
 
 function resultRow(record: SearchResultsModel): string {
@@ -179,19 +163,19 @@ export class SearchResults extends Panel {
   updateClock(now: Date = new Date()): number {
     if (!this.request || this.isDestroyed) return 0;
     const timing = listTiming(this.shownTimes, this.request, now);
-    // The departures were read once; the list's opening row stays the one of the first showing.
+    // The list's opening row stays the one of its first showing.
     this.timing = { rows: timing.rows, openAt: this.timing?.openAt ?? timing.openAt };
-    if (this.shownKeys.length !== timing.rows.length) this.shownKeys = timing.rows.map(() => PLAIN_ROW);
+    if (this.shownKeys.length !== timing.rows.length) this.shownKeys = timing.rows.map(() => PLAIN_ROW_KEY);
     let touched = 0;
     timing.rows.forEach((rowTiming, index) => {
-      const key = clockKey(rowTiming);
+      const key = rowClockKey(rowTiming);
       if (key === this.shownKeys[index]) return;
       const row = this.list.rowAt(index);
       if (!row) return;
       this.shownKeys[index] = key;
       row.classList.toggle('zorvi-row-gone', rowTiming.gone);
       row.classList.toggle('zorvi-row-next', rowTiming.next);
-      row.querySelector('.zorvi-row-clock')!.innerHTML = clockLine(rowTiming);
+      row.querySelector('.zorvi-row-clock')!.innerHTML = rowClockLine(rowTiming);
       row.querySelector('.tk-list-main')?.setAttribute('aria-label', this.rowSentence(this.data[index]!));
       touched++;
     });
