@@ -7,7 +7,7 @@ import { Toolbar } from '../../toolkit/toolbar.ts';
 import { LoadingMask } from '../../toolkit/mask.ts';
 import { isStrayTap } from '../../toolkit/transitions.ts';
 import { PLAIN_ROW_KEY, resultSentence, rowClockKey, rowClockLine } from '../clock/resultSentence.ts';
-import { departureMoments, earlierHour, laterHour, listTiming, returnHour, type ListTiming, type RowTimes } from '../clock/resultTimes.ts';
+import { earlierHour, laterHour, listTiming, returnHour, type ListTiming, type RowTimes } from '../clock/resultTimes.ts';
 import { pageAnswer, type SearchAnswer } from '../search/answer.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { escapeHtml, markupToText } from '../search/markupText.ts';
@@ -65,7 +65,6 @@ export class SearchResults extends Panel {
   chosenIndex = -1;
   private readonly origin: ResultsOrigin | null;
   private shownTimes: RowTimes[] = [];
-  private departures: (Date | null)[] = [];
   private shownKeys: string[] = [];
   private minuteTimer: ReturnType<typeof setTimeout> | undefined;
   private windowButtons: Button[] = [];
@@ -139,11 +138,10 @@ export class SearchResults extends Panel {
 
   // The rows against the clock.
 
-  /** Reads the rows' times once; the minute updates only compare them with the clock. */
+  /** Reads the rows' times as the traveller sees them, once; the minute updates set them against the clock. */
   private readClock(): void {
     if (!this.request) return;
     this.shownTimes = this.answer.rows.map((row) => ({ departure: markupToText(row.departureTime), arrival: markupToText(row.arrivalTime) }));
-    this.departures = departureMoments(this.shownTimes, this.request.date);
     this.timing = listTiming(this.shownTimes, this.request, new Date());
   }
 
@@ -184,7 +182,7 @@ export class SearchResults extends Panel {
 
   /** Updates the rows at every turn of the minute while the screen lives, and when the page comes back into view. */
   private startClock(): void {
-    if (!this.request || !this.departures.some(Boolean)) return;
+    if (!this.timing?.rows.some((row) => row.minutesUntil !== null)) return;
     document.addEventListener('visibilitychange', this.onVisibility);
     const tick = () => {
       this.updateClock();
