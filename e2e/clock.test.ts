@@ -165,6 +165,8 @@ describe('earlier, later and the way back', () => {
     const appPage = await appAt(MONDAY_1236);
     const { page } = appPage;
     await searchToday(appPage);
+    await page.locator('.zorvi-window-button').first().scrollIntoViewIfNeeded();
+    await appPage.screenshot('clock-results-earlier-button-390');
     await replacedBy(page, appPage, 'רכבות מוקדמות יותר');
     // The first row leaves at 5:04: the hour before it.
     expect(param(appPage.operatorRequests.at(-1)!, 'HoursDeparture')).toBe('4');

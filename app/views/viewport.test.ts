@@ -280,8 +280,10 @@ describe('search form', () => {
     it('sends the encoded query, stores the pair first, and pushes the results on success', async () => {
       answers['/HE/DrivePlan/'] = { body: '<html><body><table><tr name="TrainRow" id="0"><td></td><td>9:04</td><td>11:46</td><td>2:42</td><td>2</td></tr></table></body></html>' };
       const form = await shownForm();
-      Object.assign(form, { selectedOrigin: '7500', selectedDest: '6300', selectedTime: 21, selectedDate: new Date(2011, 10, 27) });
+      Object.assign(form, { selectedOrigin: '7500', selectedDest: '6300', selectedTime: 21, selectedDate: new Date(2011, 10, 27), timeTouched: true });
       const search = form.searchTrain();
+      // The picked hour and date held until this search; from now on the form follows the clock again.
+      expect(form.timeTouched).toBe(false);
       expect(form.isMaskShown).toBe(true);
       expect(localStorage.getItem('TRAIN_PREV_SEARCH')).toBe('{"from":"7500","to":"6300"}');
       expect(form.searchCriteria).toEqual({ fromId: '7500', from: 'דימונה', toId: '6300', to: 'בית שמש', attime: '21:00', atdate: '27/11/2011' });
@@ -295,6 +297,7 @@ describe('search form', () => {
       const pushed = (Zorvi.viewNavigator!.pushView as ReturnType<typeof vi.fn>).mock.calls[0][0] as SearchResults;
       expect(pushed.data.map((r) => r.departureTime)).toEqual(['9:04']);
       expect(pushed.search).toBe(form.searchCriteria);
+      expect(pushed.request).toEqual({ originId: '7500', destId: '6300', originName: 'דימונה', destName: 'בית שמש', hour: 21, mode: 'departure', date: new Date(2011, 10, 27) });
     });
 
     it.each([
