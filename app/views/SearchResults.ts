@@ -6,6 +6,7 @@ import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { LoadingMask } from '../../toolkit/mask.ts';
 import { isStrayTap } from '../../toolkit/transitions.ts';
+import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
 import { PLAIN_ROW_KEY, resultSentence, rowClockKey, rowClockLine } from '../clock/resultSentence.ts';
 import { earlierHour, laterHour, listTiming, returnHour, type ListTiming, type RowTimes } from '../clock/resultTimes.ts';
 import { pageAnswer, type SearchAnswer } from '../search/answer.ts';
@@ -69,9 +70,7 @@ export class SearchResults extends Panel {
   private minuteTimer: ReturnType<typeof setTimeout> | undefined;
   private windowButtons: Button[] = [];
   private againMask: LoadingMask | null = null;
-  private readonly onVisibility = () => {
-    if (document.visibilityState === 'visible') this.updateClock();
-  };
+  private stopFollowing: (() => void) | null = null;
 
   constructor(rawResults: Element | null, search: SearchCriteria, answer?: SearchAnswer, origin?: ResultsOrigin) {
     super();
@@ -180,10 +179,10 @@ export class SearchResults extends Panel {
     return touched;
   }
 
-  /** Updates the rows at every turn of the minute while the screen lives, and when the page comes back into view. */
+  /** Updates the rows at every turn of the minute while the screen lives, and at each re-check of the clock. */
   private startClock(): void {
     if (!this.timing?.rows.some((row) => row.minutesUntil !== null)) return;
-    document.addEventListener('visibilitychange', this.onVisibility);
+    this.stopFollowing = whenClockMayHaveMoved(() => this.updateClock());
     const tick = () => {
       this.updateClock();
       schedule();
@@ -291,7 +290,7 @@ export class SearchResults extends Panel {
 
   private stopClock(): void {
     clearTimeout(this.minuteTimer);
-    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.stopFollowing?.();
   }
 
   protected onDestroy(): void {

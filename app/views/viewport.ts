@@ -9,6 +9,7 @@ import { Picker, type PickerRow } from '../../toolkit/picker.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText } from '../format.ts';
+import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
 import { followClock, nextHourTurn } from '../clock/formClock.ts';
 import { injectPageBody, pageRoot } from '../search/hiddenPage.ts';
 import { queryTripPlanner, searchCriteria, type SearchRequest } from '../search/query.ts';
@@ -82,9 +83,7 @@ export class Viewport extends Panel {
   private mask: LoadingMask | null = null;
   private maskAtFirstRender: string | null = null;
   private hourTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly onVisibility = () => {
-    if (document.visibilityState === 'visible') this.checkClock();
-  };
+  private stopFollowing: (() => void) | null = null;
 
   constructor() {
     super();
@@ -108,7 +107,7 @@ export class Viewport extends Panel {
 
   /** Re-checks the date and hour on every return to the foreground and at every turn of the hour. */
   private followTheClock(): void {
-    document.addEventListener('visibilitychange', this.onVisibility);
+    this.stopFollowing = whenClockMayHaveMoved(() => this.checkClock());
     this.scheduleHourTurn(new Date());
   }
 
@@ -119,8 +118,8 @@ export class Viewport extends Panel {
 
   /**
    * Sets the date and hour again the way the form first sets them while the traveller has not picked
-   * either, and moves a picked date that has gone by to today. The one re-check for every signal that
-   * time has moved on: the page coming back into view, an hour turning, the shell's resume.
+   * either, and moves a picked date that has gone by to today. Run at each turn of the hour and at
+   * each re-check of the clock (the page back in view, the shell's resume).
    */
   checkClock(now: Date = new Date()): void {
     this.scheduleHourTurn(now);
@@ -398,7 +397,7 @@ export class Viewport extends Panel {
   }
 
   protected onDestroy(): void {
-    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.stopFollowing?.();
     clearTimeout(this.hourTimer);
     for (const picker of [this.originPicker, this.destPicker, this.datePicker, this.timePicker, this.departureOrArrivalPicker]) picker?.destroy();
     this.mask?.destroy();
