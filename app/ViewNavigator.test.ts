@@ -3,7 +3,7 @@ import { Component } from '../toolkit/component.ts';
 import * as transitions from '../toolkit/transitions.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
 
-type Step = { op: 'push'; view: string; transition?: transitions.Transition } | { op: 'pop'; transition?: transitions.Transition } | { op: 'wait'; ms: number };
+type Step = { op: 'push'; view: string; transition?: transitions.Transition } | { op: 'pop'; transition?: transitions.Transition } | { op: 'wait'; ms: number } | { op: 'replace'; old: string; view: string };
 
 function view(name: string): Component {
   return new Component({ id: name, html: `<h1 class="tk-title">${name}</h1>` });
@@ -35,6 +35,10 @@ describe('ViewNavigator', () => {
         const v = views.get(step.view) ?? view(step.view);
         views.set(step.view, v);
         navigator.pushView(v, step.transition);
+      } else if (step.op === 'replace') {
+        const v = view(step.view);
+        views.set(step.view, v);
+        navigator.replaceView(views.get(step.old) ?? view(step.old), v);
       } else if (step.op === 'pop') navigator.popView(step.transition);
       else vi.advanceTimersByTime(step.ms);
     }
@@ -90,6 +94,18 @@ describe('ViewNavigator', () => {
       steps: [{ op: 'push', view: 'root' }, { op: 'push', view: 'next', transition: 'fade' }, { op: 'pop', transition: 'fade' }],
       stack: ['root'], children: ['root', 'next'], shown: 'root',
       lastRun: { incoming: 'root', outgoing: 'next', transition: 'fade' },
+    },
+    {
+      description: 'a replaced top view fades out and is gone after 500 ms; back then leads beneath it',
+      steps: [{ op: 'push', view: 'root' }, { op: 'push', view: 'results' }, { op: 'replace', old: 'results', view: 'later' }, { op: 'wait', ms: 500 }],
+      stack: ['root', 'later'], children: ['root', 'later'], shown: 'later',
+      lastRun: { incoming: 'later', outgoing: 'results', transition: 'fade' },
+    },
+    {
+      description: 'a replace of a view that is not on top does nothing',
+      steps: [{ op: 'push', view: 'root' }, { op: 'push', view: 'results' }, { op: 'push', view: 'details' }, { op: 'replace', old: 'results', view: 'later' }, { op: 'wait', ms: 500 }],
+      stack: ['root', 'results', 'details'], children: ['root', 'results', 'details'], shown: 'details',
+      lastRun: { incoming: 'details', outgoing: 'results', transition: { type: 'slide', direction: 'right' } },
     },
   ])('$description', ({ steps, stack, children, shown, lastRun }) => {
     run(steps, new Map());

@@ -69,6 +69,20 @@ export class ViewNavigator extends CardContainer implements ViewStack {
     if (this.isTopView(view) && !isStrayTap(view.el, event as MouseEvent | undefined)) this.popView();
   }
 
+  /**
+   * Puts `view` in the place of `old`, the view on top, with a fade instead of a second slide; back
+   * then leads where it led from `old`. `old` is removed like a popped view. Does nothing unless `old` is on top.
+   */
+  replaceView(old: Component, view: Component, transition: Transition = 'fade'): void {
+    if (!this.isTopView(old)) return;
+    this.openers.set(view, this.openers.get(old) ?? null);
+    this.stack[this.stack.length - 1] = view;
+    this.add(view);
+    this.setActiveItem(view, transition);
+    focusView(view);
+    setTimeout(() => this.remove(old), POPPED_VIEW_REMOVAL_MS);
+  }
+
   /** Takes the top view off and shows the one beneath; the popped view is removed 500 ms later. */
   popView(transition?: Transition): void {
     if (this.stack.length <= 1) return;

@@ -1,6 +1,7 @@
 import { createFullScreenAdClient } from '../platform/ads.ts';
 import { exitApp, onBackButton, onResume } from '../platform/lifecycle.ts';
 import { findSplashScreen } from '../platform/shell.ts';
+import { recheckClock } from './clock/clockSignal.ts';
 import { resumeReminders } from './journey/reminderSchedule.ts';
 import { settings } from './settings.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
@@ -31,6 +32,11 @@ Zorvi.initFullScreenAds = function initFullScreenAds(): void {
 Zorvi.backButton = function backButton(): void {
   // One step back through the same history as the browser's back; from the first screen, leave.
   if (!Zorvi.viewNavigator?.back()) exitApp();
+};
+
+/** The app back in front (the shell's resume): the form and the results screens look at the clock again. */
+Zorvi.resume = function resume(): void {
+  recheckClock();
 };
 
 /** The start sequence: runs once, at the toolkit's launch signal. */

@@ -125,4 +125,23 @@ export const texts = {
   stationsNotLoaded: 'רשימת התחנות לא נטענה.',
   postFailed: 'ההודעה לא נשלחה. נסו שוב.',
   logout: 'התנתק',
+  // Results against the clock.
+  nextTrain: 'הבאה',
+  departedTrain: 'יצאה',
+  leavingNow: 'עכשיו',
+  soonPrefix: 'בעוד ',
+  soonUnitShort: ' דק׳',
+  soonUnitLong: ' דקות',
+  soonOneMinute: 'בעוד דקה אחת',
+  earlierTrains: 'רכבות מוקדמות יותר',
+  laterTrains: 'רכבות מאוחרות יותר',
+  wayBack: 'נסיעה חזרה',
+  shortChange: 'החלפה קצרה',
+  // A result read out: "יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפה אחת".
+  sayDeparts: 'יוצאת ',
+  sayArrives: 'מגיעה ',
+  sayDuration: 'משך ',
+  sayNoChanges: 'ללא החלפות',
+  sayOneChange: 'החלפה אחת',
+  sayChanges: ' החלפות',
 } as const;

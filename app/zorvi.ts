@@ -8,6 +8,8 @@ export interface ViewStack {
   readonly stack: readonly Component[];
   pushView(view: Component, transition?: Transition): void;
   popView(transition?: Transition): void;
+  /** Puts a view in the place of the one on top, without a second slide. */
+  replaceView(old: Component, view: Component, transition?: Transition): void;
   /** Whether the view is the one shown. */
   isTopView(view: Component): boolean;
   /** Pops only when the view is on top and at rest: a back button's tap. */

@@ -90,9 +90,24 @@ describe('DetailedJourney', () => {
       items: [{ header: ['מס. רכבת: 121'] }, { stops: [['1', 'יבנה ', '14:40'], ['2', 'לוד', '15:02'], ['3', 'ת״א סבידור מרכז ', '15:20']] }],
     },
     {
-      description: 'stops before any change-group row, and a change group without a train number',
+      description: 'stops before any change-group row, and a change group without a train number (5 minutes to another platform: short)',
       rows: stopRow('1', 'לוד', '', '08:00') + switchRow('5', 'דקות', null) + stopRow('2', 'רמלה', '', '08:10'),
-      items: [{ stops: [['1', 'לוד', '08:00']] }, { header: ['המתנה:|5|דקות', ''] }, { stops: [['2', 'רמלה', '08:10']] }],
+      items: [{ stops: [['1', 'לוד', '08:00']] }, { header: ['המתנה:|5|דקות|החלפה קצרה', ''] }, { stops: [['2', 'רמלה', '08:10']] }],
+    },
+    {
+      description: 'a short change flagged in its header, and one of 6 minutes on the same platform not',
+      rows:
+        switchRow('', '', 'מס. רכבת: 1') + stopRow('1', 'דימונה', '', '09:04') + stopRow('4', 'לוד', '09:28', '09:28') +
+        switchRow('3', 'דקות', 'מס. רכבת: 2') + stopRow('4', 'לוד', '', '09:31') + stopRow('2', 'רמלה', '09:40', '09:40') +
+        switchRow('6', 'דקות', 'מס. רכבת: 3') + stopRow('2', 'רמלה', '', '09:46'),
+      items: [
+        { header: ['מס. רכבת: 1'] },
+        { stops: [['1', 'דימונה', '09:04'], ['4', 'לוד', '09:28']] },
+        { header: ['המתנה:|3|דקות|החלפה קצרה', 'מס. רכבת: 2'] },
+        { stops: [['4', 'לוד', '09:31'], ['2', 'רמלה', '09:40']] },
+        { header: ['המתנה:|6|דקות', 'מס. רכבת: 3'] },
+        { stops: [['2', 'רמלה', '09:46']] },
+      ],
     },
     {
       description: 'a value with an entity, shown rendered',

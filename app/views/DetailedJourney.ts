@@ -4,6 +4,7 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
+import { shortChanges } from '../clock/shortChange.ts';
 import { escapeHtml, markupToText } from '../search/markupText.ts';
 import { readJourney } from '../search/pageReader.ts';
 import type { Journey, JourneyStop } from '../search/records.ts';
@@ -71,11 +72,12 @@ export class DetailedJourney extends Panel {
   /** The change headers and stop lists of the journey, in travel order. */
   getItemsConfig(journey: Journey): Component[] {
     const items: Component[] = [];
-    for (const leg of journey.legs) {
-      if (leg.headed) items.push(this.createSwitchRow(leg.waitCount, leg.waitUnit, leg.trainNum));
+    const short = shortChanges(journey.legs, markupToText);
+    journey.legs.forEach((leg, i) => {
+      if (leg.headed) items.push(this.createSwitchRow(leg.waitCount, leg.waitUnit, leg.trainNum, short[i]));
       const list = this.createJourneySection(leg.stops);
       if (list) items.push(list);
-    }
+    });
     return items;
   }
 
@@ -92,13 +94,15 @@ export class DetailedJourney extends Panel {
     });
   }
 
-  /** A dark band: the waiting line when there is a wait, the train number, then the column labels. */
-  createSwitchRow(timeCount: string | undefined, timeScale: string | undefined, trainNum: string | undefined): Component {
+  /** A dark band: the waiting line when there is a wait (flagged when the change is short), the train number, then the column labels. */
+  createSwitchRow(timeCount: string | undefined, timeScale: string | undefined, trainNum: string | undefined, shortChange = false): Component {
     let html = '';
     if (timeCount) {
       html +=
         `<div class="zorvi-wait"><span>${texts.waiting}</span> <span>${shown(timeCount)}</span> ` +
-        `<span>${shown(timeScale)}</span></div>`;
+        `<span>${shown(timeScale)}</span>` +
+        (shortChange ? `<span class="zorvi-short-change">${texts.shortChange}</span>` : '') +
+        '</div>';
     }
     html += `<div class="zorvi-train-number">${shown(trainNum)}</div>`;
     html += columnLabels();

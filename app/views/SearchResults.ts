@@ -4,8 +4,14 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
+import { LoadingMask } from '../../toolkit/mask.ts';
+import { isStrayTap } from '../../toolkit/transitions.ts';
+import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
+import { PLAIN_ROW_KEY, resultSentence, rowClockKey, rowClockLine } from '../clock/resultSentence.ts';
+import { earlierHour, laterHour, listTiming, returnHour, type ListTiming, type RowTimes } from '../clock/resultTimes.ts';
 import { pageAnswer, type SearchAnswer } from '../search/answer.ts';
 import { tripSearchOf } from '../journey/trip.ts';
+import type { SearchRequest } from '../search/query.ts';
 import { escapeHtml, markupToText } from '../search/markupText.ts';
 import type { ResultRowValues } from '../search/records.ts';
 import { texts } from '../texts.ts';
@@ -53,13 +59,21 @@ function shown(markup: string): string {
   return escapeHtml(markupToText(markup));
 }
 
+/** Where a results screen came from: its request, and the way to send another search that takes its place. */
+export interface ResultsOrigin {
+  request: SearchRequest;
+  /** Sends `request` and hands its results screen to `present`; settles when the answer has been handled. */
+  searchAgain?: (request: SearchRequest, present: (results: SearchResults) => void) => Promise<void>;
+}
+
 function resultRow(record: SearchResultsModel): string {
   return (
     `<span class="zorvi-col zorvi-col-time">${shown(record.departureTime)}</span>` +
     `<span class="zorvi-col zorvi-col-time">${shown(record.arrivalTime)}</span>` +
     `<span class="zorvi-col zorvi-col-wide">${shown(record.duration)}</span>` +
     `<span class="zorvi-col zorvi-col-wide">${shown(record.switchesCount)}</span>` +
-    '<span class="zorvi-disclosure-mark" aria-hidden="true">&gt;</span>'
+    '<span class="zorvi-disclosure-mark" aria-hidden="true">&gt;</span>' +
+    '<span class="zorvi-row-clock" aria-hidden="true"></span>'
   );
 }
 
@@ -75,12 +89,27 @@ export class SearchResults extends Panel {
 
   /** "departure" or "arrival": the search's mode, which its criteria do not carry. */
   mode: string;
+  /** The request this screen answers; null for a screen built from criteria alone, which then shows no times against the clock. */
+  request: SearchRequest | null;
+  /** The rows against the clock at the last update. */
+  timing: ListTiming | null = null;
+  /** Position of the journey whose details were opened last, or -1. */
+  chosenIndex = -1;
+  private readonly origin: ResultsOrigin | null;
+  private shownTimes: RowTimes[] = [];
+  private shownKeys: string[] = [];
+  private minuteTimer: ReturnType<typeof setTimeout> | undefined;
+  private windowButtons: Button[] = [];
+  private againMask: LoadingMask | null = null;
+  private stopFollowing: (() => void) | null = null;
 
-  constructor(rawResults: Element | null, search: SearchCriteria, answer?: SearchAnswer, mode = 'departure') {
+  constructor(rawResults: Element | null, search: SearchCriteria, answer?: SearchAnswer, origin?: ResultsOrigin) {
     super();
+    this.origin = origin ?? null;
+    this.request = origin?.request ?? null;
     this.rawResults = rawResults;
     this.search = search;
-    this.mode = mode;
+    this.mode = origin?.request?.mode ?? 'departure';
     this.answer = answer ?? (rawResults ? pageAnswer(rawResults) : { rows: [], journey: () => null, detailTable: () => null });
     registerModel('SearchResultsModel', SEARCH_RESULTS_FIELDS);
     this.store = new Store<SearchResultsModel>({ model: 'SearchResultsModel', sorters: [{ property: 'index', numeric: true }] });
@@ -90,14 +119,14 @@ export class SearchResults extends Panel {
       itemCls: 'zorvi-result-row rtl',
       label: texts.resultsTitle,
       itemTpl: resultRow,
-      itemLabel: (r) =>
-        `${texts.colDeparture} ${markupToText(r.departureTime)}, ${texts.colArrival} ${markupToText(r.arrivalTime)}, ` +
-        `${texts.colDuration} ${markupToText(r.duration)}, ${texts.colSwitches} ${markupToText(r.switchesCount)}`,
+      itemLabel: (r) => this.rowSentence(r),
       onItemTap: (list, index, target, event) => this.onItemTap(list, index, target, event),
     });
+    this.readClock();
     this.parseResults();
     this.favoriteButton = new Button({ ui: 'plain', icon: 'favorites', cls: 'zorvi-favorite-star', label: texts.addFavorite, handler: () => this.addToFavorites() });
     this.showFavorite(isFavorite(search));
+    this.updateClock();
     const toolbar = new Toolbar({
       dock: 'top',
       title: `${escapeHtml(texts.resultsTitle)}${subtitleMarkup(search)}`,
@@ -114,7 +143,8 @@ export class SearchResults extends Panel {
     });
     this.showFullScreenAd();
     const shown = this.data.length ? this.list : this.noTrains();
-    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, header], items: [shown] });
+    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, header, this.wayBackBar()], items: [shown] });
+    this.addWindowButtons();
     if (this.answer.rows.length > MAX_RESULT_ROWS) {
       const cut = new Component({ cls: 'zorvi-results-cut rtl', attrs: { role: 'status' }, html: escapeHtml(texts.resultsCut(MAX_RESULT_ROWS, this.answer.rows.length)) });
       this.addDocked(cut, 'bottom');
@@ -147,6 +177,7 @@ export class SearchResults extends Panel {
   onItemTap(_list: List<SearchResultsModel>, index: number, _target?: HTMLElement, _event?: MouseEvent): void {
     const navigator = Zorvi.viewNavigator;
     if (!navigator?.isTopView(this)) return;
+    this.chosenIndex = index;
     navigator.pushView(new DetailedJourney(this.answer.detailTable(index), this.answer.journey(index) ?? undefined, tripSearchOf(this.search, this.mode)));
   }
 
@@ -165,6 +196,171 @@ export class SearchResults extends Panel {
 
   private goBack(event?: MouseEvent): void {
     Zorvi.viewNavigator?.popViewFrom(this, event);
+  }
+
+  // The rows against the clock.
+
+  /** Reads the rows' times as the traveller sees them, once; the minute updates set them against the clock. */
+  private readClock(): void {
+    if (!this.request) return;
+    this.shownTimes = this.answer.rows.map((row) => ({ departure: markupToText(row.departureTime), arrival: markupToText(row.arrivalTime) }));
+    this.timing = listTiming(this.shownTimes, this.request, new Date());
+  }
+
+  /** What a screen reader says for a row: its values, and how it stands against the clock. */
+  private rowSentence(record: SearchResultsModel): string {
+    const timing = this.timing?.rows[record.index] ?? { gone: false, next: false, minutesUntil: null };
+    return resultSentence(
+      { departureTime: markupToText(record.departureTime), arrivalTime: markupToText(record.arrivalTime), duration: markupToText(record.duration), switchesCount: markupToText(record.switchesCount) },
+      timing,
+    );
+  }
+
+  /**
+   * Sets every row against the clock at `now`: dimmed once gone, "הבאה" on the next, the minutes to
+   * go within the hour. Only rows whose state changed are touched; returns how many were.
+   */
+  updateClock(now: Date = new Date()): number {
+    if (!this.request || this.isDestroyed) return 0;
+    const timing = listTiming(this.shownTimes, this.request, now);
+    // The list's opening row stays the one of its first showing.
+    this.timing = { rows: timing.rows, openAt: this.timing?.openAt ?? timing.openAt };
+    if (this.shownKeys.length !== timing.rows.length) this.shownKeys = timing.rows.map(() => PLAIN_ROW_KEY);
+    let touched = 0;
+    timing.rows.forEach((rowTiming, index) => {
+      const key = rowClockKey(rowTiming);
+      if (key === this.shownKeys[index]) return;
+      const row = this.list.rowAt(index);
+      if (!row) return;
+      this.shownKeys[index] = key;
+      row.classList.toggle('zorvi-row-gone', rowTiming.gone);
+      row.classList.toggle('zorvi-row-next', rowTiming.next);
+      row.querySelector('.zorvi-row-clock')!.innerHTML = rowClockLine(rowTiming);
+      row.querySelector('.tk-list-main')?.setAttribute('aria-label', this.rowSentence(this.data[index]!));
+      touched++;
+    });
+    return touched;
+  }
+
+  /** Updates the rows at every turn of the minute while the screen lives, and at each re-check of the clock. */
+  private startClock(): void {
+    if (!this.timing?.rows.some((row) => row.minutesUntil !== null)) return;
+    this.stopFollowing = whenClockMayHaveMoved(() => this.updateClock());
+    const tick = () => {
+      this.updateClock();
+      schedule();
+    };
+    const schedule = () => {
+      const now = Date.now();
+      this.minuteTimer = setTimeout(tick, 60_000 - (now % 60_000));
+    };
+    schedule();
+  }
+
+  /** Opens the list at the next train (today) or at the asked hour (another day). */
+  private scrollToOpeningRow(): void {
+    const openAt = this.timing?.openAt ?? -1;
+    const row = openAt > 0 ? this.list.rowAt(openAt) : null;
+    if (!row) return;
+    const scroller = this.list.el;
+    scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  }
+
+  protected onPainted(): void {
+    super.onPainted();
+    this.scrollToOpeningRow();
+    this.startClock();
+  }
+
+  // Earlier, later and the way back: the same search again, in this screen's place.
+
+  /** The request of the search one window earlier or later, or null where there is none. */
+  windowRequest(direction: 'earlier' | 'later'): SearchRequest | null {
+    if (!this.request) return null;
+    const hour = (direction === 'earlier' ? earlierHour : laterHour)(this.shownTimes, this.request);
+    return hour === null ? null : { ...this.request, hour };
+  }
+
+  /** The trip home: the stations swapped, the same day, from the hour after the chosen journey's arrival (else the same hour). */
+  wayBackRequest(): SearchRequest | null {
+    const request = this.request;
+    if (!request) return null;
+    const chosen = this.chosenIndex >= 0 ? this.shownTimes[this.chosenIndex] ?? null : null;
+    return {
+      ...request,
+      originId: request.destId,
+      destId: request.originId,
+      originName: request.destName,
+      destName: request.originName,
+      hour: returnHour(chosen, request.hour),
+      // A return hour after an arrival is an hour of leaving.
+      mode: chosen && chosen.arrival ? 'departure' : request.mode,
+    };
+  }
+
+  private addWindowButtons(): void {
+    if (!this.origin?.searchAgain) return;
+    const earlier = this.windowRequest('earlier');
+    const later = this.windowRequest('later');
+    const button = (text: string, request: SearchRequest) =>
+      new Button({ text, cls: 'zorvi-window-button', handler: (_b, event) => this.searchInstead(request, event) });
+    if (earlier) {
+      const b = button(texts.earlierTrains, earlier);
+      this.list.el.prepend(b.el);
+      this.windowButtons.push(b);
+    }
+    if (later) {
+      const b = button(texts.laterTrains, later);
+      this.list.el.append(b.el);
+      this.windowButtons.push(b);
+    }
+  }
+
+  private wayBackBar(): Toolbar | null {
+    if (!this.origin?.searchAgain || !this.request) return null;
+    return new Toolbar({
+      dock: 'bottom',
+      cls: 'zorvi-results-actions',
+      items: [
+        new Button({
+          text: texts.wayBack,
+          ui: 'confirm',
+          cls: 'zorvi-way-back rtl',
+          handler: (_b, event) => {
+            const request = this.wayBackRequest();
+            if (request) this.searchInstead(request, event);
+          },
+        }),
+      ],
+    });
+  }
+
+  /** Sends a search whose results take this screen's place; the screen is covered meanwhile. */
+  private searchInstead(request: SearchRequest, event?: MouseEvent): void {
+    const navigator = Zorvi.viewNavigator;
+    const searchAgain = this.origin?.searchAgain;
+    if (!navigator?.isTopView(this) || !searchAgain || this.againMask?.isShown) return;
+    if (isStrayTap(this.el, event)) return;
+    this.againMask ??= new LoadingMask(this.el);
+    this.againMask.show(texts.searchingMask);
+    void searchAgain(request, (results) => {
+      if (navigator.isTopView(this)) navigator.replaceView(this, results);
+      else results.destroy();
+    }).finally(() => {
+      if (!this.isDestroyed) this.againMask?.hide();
+    });
+  }
+
+  private stopClock(): void {
+    clearTimeout(this.minuteTimer);
+    this.stopFollowing?.();
+  }
+
+  protected onDestroy(): void {
+    this.stopClock();
+    for (const b of this.windowButtons.splice(0)) b.destroy();
+    this.againMask?.destroy();
+    super.onDestroy();
   }
 
   private showFullScreenAd(): void {

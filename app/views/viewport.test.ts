@@ -210,6 +210,25 @@ describe('search form', () => {
       expect(form.selectedTime).toBe(7);
     });
 
+    it('follows the clock until the hour or date is picked: at the hour turn and on coming back into view', async () => {
+      const form = await shownForm();
+      // 07:40 -> 08:00: the hour turns while the form is open.
+      await vi.advanceTimersByTimeAsync(20 * 60_000);
+      expect([fieldText(form, 'timeSelection'), fieldText(form, 'dateSelection')]).toEqual(['8:00', '5/3/2026']);
+      // Hidden overnight, where no timer runs: the return sets the next morning.
+      vi.setSystemTime(new Date('2026-03-06T06:15:00+02:00'));
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect([fieldText(form, 'timeSelection'), fieldText(form, 'dateSelection')]).toEqual(['6:00', '6/3/2026']);
+      expect(form.datePicker.getDateValue().getDate()).toBe(6);
+      // Picked: the hour stays; a day that goes by moves to today.
+      form.timePicker.setValue({ time: 17 });
+      (form.timePicker.el.querySelector('.tk-button-confirm') as HTMLElement).click();
+      vi.setSystemTime(new Date('2026-03-07T09:00:00+02:00'));
+      form.checkClock();
+      expect([fieldText(form, 'timeSelection'), fieldText(form, 'dateSelection')]).toEqual(['17:00', '7/3/2026']);
+      form.destroy();
+    });
+
     it('changes the selection at once on "בחר" in a station picker, and the field and the hiding 100 ms later', async () => {
       const form = await shownForm();
       form.field('originStation')!.inputEl.click();
@@ -309,8 +328,10 @@ describe('search form', () => {
     it('sends the encoded query, stores the pair first, and pushes the results on success', async () => {
       answers['/HE/DrivePlan/'] = { body: '<html><body><table><tr name="TrainRow" id="0"><td></td><td>9:04</td><td>11:46</td><td>2:42</td><td>2</td></tr></table></body></html>' };
       const form = await shownForm();
-      Object.assign(form, { selectedOrigin: '7500', selectedDest: '6300', selectedTime: 21, selectedDate: new Date(2011, 10, 27) });
+      Object.assign(form, { selectedOrigin: '7500', selectedDest: '6300', selectedTime: 21, selectedDate: new Date(2011, 10, 27), timeTouched: true });
       const search = form.searchTrain();
+      // The picked hour and date held until this search; from now on the form follows the clock again.
+      expect(form.timeTouched).toBe(false);
       expect(form.isMaskShown).toBe(true);
       expect(localStorage.getItem('TRAIN_PREV_SEARCH')).toBe('{"from":"7500","to":"6300"}');
       expect(form.searchCriteria).toEqual({ fromId: '7500', from: 'דימונה', toId: '6300', to: 'בית שמש', attime: '21:00', atdate: '27/11/2011' });
@@ -324,6 +345,7 @@ describe('search form', () => {
       const pushed = (Zorvi.viewNavigator!.pushView as ReturnType<typeof vi.fn>).mock.calls[0][0] as SearchResults;
       expect(pushed.data.map((r) => r.departureTime)).toEqual(['9:04']);
       expect(pushed.search).toBe(form.searchCriteria);
+      expect(pushed.request).toEqual({ originId: '7500', destId: '6300', originName: 'דימונה', destName: 'בית שמש', hour: 21, mode: 'departure', date: new Date(2011, 10, 27) });
     });
 
     const OFFLINE = 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית';

@@ -10,6 +10,8 @@ import { Picker, type PickerRow } from '../../toolkit/picker.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText } from '../format.ts';
+import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
+import { followClock, nextHourTurn } from '../clock/formClock.ts';
 import { injectPageBody, pageRoot } from '../search/hiddenPage.ts';
 import { failureMessage } from '../search/failureMessage.ts';
 import { queryTripPlanner, searchCriteria, type SearchFailureKind, type SearchRequest } from '../search/query.ts';
@@ -95,6 +97,10 @@ export class Viewport extends Panel {
   private maskAtFirstRender: string | null = null;
   private linkChecked = false;
   private firstMaskTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the traveller has picked the date or the hour since the last search; until then both follow the clock. */
+  timeTouched = false;
+  private hourTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopFollowing: (() => void) | null = null;
 
   constructor() {
     super();
@@ -113,6 +119,34 @@ export class Viewport extends Panel {
     if (cached) this.takeStations(cached, true);
     void this.getStations(!cached);
     this.build(this.layoutConfig());
+    this.followTheClock();
+  }
+
+  /** Re-checks the date and hour on every return to the foreground and at every turn of the hour. */
+  private followTheClock(): void {
+    this.stopFollowing = whenClockMayHaveMoved(() => this.checkClock());
+    this.scheduleHourTurn(new Date());
+  }
+
+  private scheduleHourTurn(now: Date): void {
+    clearTimeout(this.hourTimer);
+    this.hourTimer = setTimeout(() => this.checkClock(), Math.max(nextHourTurn(now).getTime() - now.getTime(), 1000));
+  }
+
+  /**
+   * Sets the date and hour again the way the form first sets them while the traveller has not picked
+   * either, and moves a picked date that has gone by to today. Run at each turn of the hour and at
+   * each re-check of the clock (the page back in view, the shell's resume).
+   */
+  checkClock(now: Date = new Date()): void {
+    this.scheduleHourTurn(now);
+    const moved = followClock({ date: this.selectedDate, hour: this.selectedTime, touched: this.timeTouched }, now);
+    if (!moved) return;
+    this.selectedDate = moved.date;
+    this.selectedTime = moved.hour;
+    this.datePicker.setDateValue(moved.date);
+    this.field('dateSelection')?.setValue(getFormatedDate(moved.date));
+    this.field('timeSelection')?.setValue(getFormatedTime(moved.hour));
   }
 
   private layoutConfig() {
@@ -351,6 +385,8 @@ export class Viewport extends Panel {
       showAlert(texts.pleaseTitle, texts.fillAllFields);
       return;
     }
+    // A picked date and hour hold until the search; after it the form follows the clock again.
+    this.timeTouched = false;
     return this.runSearch(this.searchRequest());
   }
 
@@ -380,7 +416,10 @@ export class Viewport extends Panel {
     let kind: SearchFailureKind;
     if (outcome.ok) {
       try {
-        const results = new SearchResults(outcome.page, criteria, outcome.answer, request.mode);
+        const results = new SearchResults(outcome.page, criteria, outcome.answer, {
+          request,
+          searchAgain: (next, presentNext) => this.runSearch(next, presentNext),
+        });
         this.hideSearchingMask();
         present(results);
         return;
@@ -425,6 +464,7 @@ export class Viewport extends Panel {
       wheelNames: { day: texts.dayWheel, month: texts.monthWheel, year: texts.yearWheel },
       monthNames: texts.monthNames,
       onDone: (date) => {
+        this.timeTouched = true;
         this.selectedDate = date;
         this.field('dateSelection')?.setValue(getFormatedDate(date));
         this.datePicker.hide();
@@ -435,6 +475,7 @@ export class Viewport extends Panel {
   createTimePicker(): void {
     const rows = [-1, ...Array.from({ length: 24 }, (_, hour) => hour)].map((hour) => ({ text: hourRowText(hour), value: hour }));
     this.timePicker = hourWheelPicker(rows, texts.timePickerLabel, (hour) => {
+      this.timeTouched = true;
       this.selectedTime = hour as number;
       this.field('timeSelection')?.setValue(getFormatedTime(this.selectedTime));
       this.timePicker.hide();
@@ -485,6 +526,8 @@ export class Viewport extends Panel {
   }
 
   protected onDestroy(): void {
+    this.stopFollowing?.();
+    clearTimeout(this.hourTimer);
     for (const picker of [this.originPicker, this.destPicker, this.datePicker, this.timePicker, this.departureOrArrivalPicker]) picker?.destroy();
     this.hideSearchingMask();
     this.mask?.destroy();

@@ -1,0 +1,29 @@
+// The search form's date and hour follow the clock until the traveller sets one of them.
+import { compareDays, sameDay } from './railTime.ts';
+
+/** The form's date and hour, and whether the traveller has picked either since the form last set them. */
+export interface FormMoment {
+  date: Date;
+  /** -1 for the whole day, else 0 to 23. */
+  hour: number;
+  touched: boolean;
+}
+
+/**
+ * What the form should show at `now`, or null to leave it as it is. Untouched, it shows the date and
+ * the hour of now, as at start. Touched, the traveller's choice stays, except that a day already
+ * gone becomes today (the chosen hour kept).
+ */
+export function followClock(form: FormMoment, now: Date): { date: Date; hour: number } | null {
+  if (!form.touched) {
+    if (sameDay(form.date, now) && form.hour === now.getHours()) return null;
+    return { date: new Date(now.getTime()), hour: now.getHours() };
+  }
+  if (compareDays(form.date, now) < 0) return { date: new Date(now.getTime()), hour: form.hour };
+  return null;
+}
+
+/** The next moment the local hour turns after `now` (on a day the clocks go forward, 02:00 is 03:00). */
+export function nextHourTurn(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1);
+}

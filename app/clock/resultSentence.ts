@@ -1,0 +1,67 @@
+// What a results row says to a screen reader, and the short line it shows against the clock.
+import { escapeHtml } from '../search/markupText.ts';
+import { texts } from '../texts.ts';
+import { SOON_MINUTES, type RowTiming } from './resultTimes.ts';
+
+/** A results row's values as the traveller reads them. */
+export interface ShownRow {
+  departureTime: string;
+  arrivalTime: string;
+  duration: string;
+  switchesCount: string;
+}
+
+/** Whether a row shows its minutes to go: from now to under an hour ahead. */
+function isSoon(timing: RowTiming): timing is RowTiming & { minutesUntil: number } {
+  return timing.minutesUntil !== null && timing.minutesUntil >= 0 && timing.minutesUntil < SOON_MINUTES;
+}
+
+/** The row's short minute line: "עכשיו" at 0, "בעוד N דק׳" from 1 to 59, else nothing. */
+export function minutesLabel(timing: RowTiming): string {
+  if (!isSoon(timing)) return '';
+  return timing.minutesUntil === 0 ? texts.leavingNow : texts.soonPrefix + timing.minutesUntil + texts.soonUnitShort;
+}
+
+function spokenMinutes(minutes: number): string {
+  if (minutes === 0) return texts.leavingNow;
+  if (minutes === 1) return texts.soonOneMinute;
+  return texts.soonPrefix + minutes + texts.soonUnitLong;
+}
+
+function spokenChanges(count: string): string {
+  const value = count.trim();
+  if (value === '0') return texts.sayNoChanges;
+  if (value === '1') return texts.sayOneChange;
+  return /^\d+$/.test(value) ? value + texts.sayChanges : `${texts.colSwitches} ${value}`;
+}
+
+/** "יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפה אחת", then where shown "הבאה", "יצאה" or the minutes to go. */
+export function resultSentence(row: ShownRow, timing: RowTiming): string {
+  const parts = [
+    texts.sayDeparts + row.departureTime.trim(),
+    texts.sayArrives + row.arrivalTime.trim(),
+    texts.sayDuration + row.duration.trim(),
+    spokenChanges(row.switchesCount),
+  ];
+  if (timing.gone) parts.push(texts.departedTrain);
+  if (timing.next) parts.push(texts.nextTrain);
+  if (isSoon(timing)) parts.push(spokenMinutes(timing.minutesUntil));
+  return parts.join(', ');
+}
+
+/** How a row stands against the clock, as one comparable key: a row is rewritten only when its key changes. */
+export function rowClockKey(timing: RowTiming): string {
+  return `${timing.gone ? 'g' : ''}${timing.next ? 'n' : ''}|${minutesLabel(timing)}`;
+}
+
+/** The key of a row as first drawn: not gone, not next, no minutes. */
+export const PLAIN_ROW_KEY = rowClockKey({ gone: false, next: false, minutesUntil: null });
+
+/** The markup of the row's second line: "הבאה" and the minutes to go, where either applies. */
+export function rowClockLine(timing: RowTiming): string {
+  const minutes = minutesLabel(timing);
+  return (
+    (timing.next ? `<span class="zorvi-next-mark">${texts.nextTrain}</span>` : '') +
+    (minutes ? `<span class="zorvi-soon">${escapeHtml(minutes)}</span>` : '')
+  );
+}
