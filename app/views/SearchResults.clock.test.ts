@@ -122,6 +122,20 @@ describe('SearchResults against the clock', () => {
     expect(results.timing!.openAt).toBe(3);
   });
 
+  it.each([
+    { description: 'at 9:00', hour: 9, expected: ['רכבות מוקדמות יותר', 'רכבות מאוחרות יותר', 'שינוי החיפוש'], sent: 8 },
+    { description: 'at 0:00, with nothing earlier on the day', hour: 0, expected: ['רכבות מאוחרות יותר', 'שינוי החיפוש'], sent: 1 },
+    { description: 'for the whole day', hour: -1, expected: ['שינוי החיפוש'], sent: null },
+  ])('with no trains found $description, offers the hours around it beside a change of the search', ({ hour, expected, sent }) => {
+    vi.setSystemTime(new Date(2026, 4, 4, 5, 0));
+    const results = shown(request(hour), []);
+    const actions = [...results.el.querySelectorAll<HTMLElement>('.zorvi-no-trains-actions button')];
+    expect(actions.map((b) => b.textContent)).toEqual(expected);
+    actions[0]!.click();
+    if (sent === null) expect(searchAgain).not.toHaveBeenCalled();
+    else expect(searchAgain).toHaveBeenCalledWith({ ...request(hour), hour: sent }, expect.any(Function));
+  });
+
   it('a screen made from criteria alone shows no clock and no further searches', () => {
     vi.setSystemTime(new Date(2026, 4, 4, 7, 10));
     const results = new SearchResults(page(TRIPS), criteria);

@@ -161,6 +161,15 @@ export class SearchResults extends Panel {
     // Room for more ways on (an earlier or a later hour) beside this one.
     const actions = document.createElement('div');
     actions.className = 'zorvi-no-trains-actions';
+    // With nothing found at that hour, the hours around it are the nearest ways on.
+    const request = this.request;
+    if (request && request.hour >= 0 && this.origin?.searchAgain) {
+      for (const [text, hour] of [[texts.earlierTrains, request.hour - 1], [texts.laterTrains, request.hour + 1]] as const) {
+        if (hour < 0 || hour > 23) continue;
+        const window = new Button({ text, cls: 'zorvi-window-button rtl', handler: (_b, event) => this.searchInstead({ ...request, hour }, event) });
+        actions.append(window.el);
+      }
+    }
     const change = new Button({ ui: 'confirm', text: texts.changeSearch, cls: 'rtl', handler: (_button, event) => this.goBack(event) });
     actions.append(change.el);
     empty.el.append(message, actions);
