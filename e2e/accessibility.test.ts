@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auditScreen } from './axe.ts';
-import { openApp, startHarness, type AppPage, type Harness } from './harness.ts';
+import { openApp, startHarness, type AppPage, type Harness, settle } from './harness.ts';
 import { expectNoPolicyReports } from './pageSetup.ts';
 
 const SIZES = [
@@ -26,13 +26,6 @@ async function openAt(size: { width: number; height: number }, options = {}): Pr
   const app = await openApp(harness, options);
   await app.page.setViewportSize(size);
   return app;
-}
-
-/** Waits until nothing on the page is still moving (endless spinners aside). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
 }
 
 function openPicker(page: Page): Locator {

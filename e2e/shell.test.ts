@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { chooseStations, tapSearch, waitForResults } from './flows.ts';
 import type { AppPage } from './harness.ts';
+import { policyReports } from './pageSetup.ts';
 import { useHarness } from './useHarness.ts';
 
 // Android's bridge as the page sees it. Native HTTP is played by the page's own fetch (the harness
@@ -13,8 +14,6 @@ const fakeNativeSide = `(() => {
   const calls = [];
   const listeners = [];
   window.__nativeCalls = calls;
-  window.__policyViolations = [];
-  document.addEventListener('securitypolicyviolation', (e) => window.__policyViolations.push(e.violatedDirective + ' ' + e.blockedURI));
   window.__nativeEmit = (plugin, eventName, data) =>
     listeners.filter((l) => l.plugin === plugin && l.eventName === eventName).forEach((l) => l.callback(data));
   const methods = {
@@ -84,7 +83,7 @@ describe('inside the Capacitor shell', () => {
     expect(await appPage.page.locator('.standin-splash').count()).toBe(0);
     expect((await nativeCalls(appPage, 'StatusBar')).map((call) => call.options)).toEqual([{ color: '#0b5cad' }, { style: 'DARK' }]);
     expect(appPage.pageErrors).toEqual([]);
-    expect(await appPage.page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations)).toEqual([]);
+    expect(await policyReports(appPage.page)).toEqual([]);
     await appPage.screenshot('shell-start-390x844');
   });
 
