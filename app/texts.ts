@@ -125,4 +125,7 @@ export const texts = {
   stationsNotLoaded: 'רשימת התחנות לא נטענה.',
   postFailed: 'ההודעה לא נשלחה. נסו שוב.',
   logout: 'התנתק',
+  // Kept answers and the feed shown without a connection, with their age.
+  keptAnswerBanner: (time: string, day: string | null) => `מוצג מידע שנשמר ב-${time}${day ? ` ב-${day}` : ''} · ייתכנו שינויים`,
+  offlineBanner: 'אין חיבור לאינטרנט',
 } as const;

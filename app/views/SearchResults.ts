@@ -13,6 +13,7 @@ import type { SearchCriteria } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
+import { KeptBanner } from './OfflineBanner.ts';
 
 export type SearchResultsModel = ResultRowValues;
 
@@ -63,6 +64,12 @@ function resultRow(record: SearchResultsModel): string {
   );
 }
 
+/** What a results screen built from a kept answer shows of it: when it was received, and a way to ask again. */
+export interface KeptOrigin {
+  receivedAt: number;
+  onRetry: () => void;
+}
+
 /** The trains one search found: the rows of its answer, by default read from the page in the hidden container. */
 export class SearchResults extends Panel {
   rawResults: Element | null;
@@ -76,11 +83,15 @@ export class SearchResults extends Panel {
   /** "departure" or "arrival": the search's mode, which its criteria do not carry. */
   mode: string;
 
-  constructor(rawResults: Element | null, search: SearchCriteria, answer?: SearchAnswer, mode = 'departure') {
+  /** Set when the screen shows a kept answer, not a fresh one. */
+  readonly kept: KeptOrigin | null;
+
+  constructor(rawResults: Element | null, search: SearchCriteria, answer?: SearchAnswer, mode = 'departure', kept: KeptOrigin | null = null) {
     super();
     this.rawResults = rawResults;
     this.search = search;
     this.mode = mode;
+    this.kept = kept;
     this.answer = answer ?? (rawResults ? pageAnswer(rawResults) : { rows: [], journey: () => null, detailTable: () => null });
     registerModel('SearchResultsModel', SEARCH_RESULTS_FIELDS);
     this.store = new Store<SearchResultsModel>({ model: 'SearchResultsModel', sorters: [{ property: 'index', numeric: true }] });
@@ -114,7 +125,7 @@ export class SearchResults extends Panel {
     });
     this.showFullScreenAd();
     const shown = this.data.length ? this.list : this.noTrains();
-    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, header], items: [shown] });
+    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, kept && new KeptBanner(kept.receivedAt, kept.onRetry), header], items: [shown] });
     if (this.answer.rows.length > MAX_RESULT_ROWS) {
       const cut = new Component({ cls: 'zorvi-results-cut rtl', attrs: { role: 'status' }, html: escapeHtml(texts.resultsCut(MAX_RESULT_ROWS, this.answer.rows.length)) });
       this.addDocked(cut, 'bottom');
