@@ -250,6 +250,8 @@ export function keepAnswerWhenIdle(search: KeptSearch, answer: Pick<SearchAnswer
   const rows = answer.rows;
   const journeys: Journey[] = [];
   return new Promise<boolean>((resolve) => {
+    // Nothing to read the journeys for when they cannot be stored.
+    void database().then((db) => (db ? whenIdle(slice) : resolve(false)), () => resolve(false));
     const slice = (deadline: IdleDeadline) => {
       try {
         // At least one journey a slice, so a page that is never idle still finishes.
@@ -266,6 +268,5 @@ export function keepAnswerWhenIdle(search: KeptSearch, answer: Pick<SearchAnswer
       if (journeys.length < rows.length) whenIdle(slice);
       else whenIdle(() => void keepAnswer(search, rows, journeys, receivedAt).then(resolve));
     };
-    whenIdle(slice);
   });
 }
