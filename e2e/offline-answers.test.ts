@@ -1,10 +1,18 @@
 // Without a connection the app shows what it last saw, dated: a search kept on the phone comes back
 // with its time and "נסה שוב", the feed read last comes back under its age, and a store that cannot
 // be opened leaves searching as it was.
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createGraphApp } from '../standins/graph/server.ts';
+import { createOperatorApp } from '../standins/operator-site/server.ts';
+import { settingsFromEnv } from '../scripts/settings-env.ts';
+import { serveDirectory, type StaticServer } from '../scripts/static-server.ts';
 import { FIELD, chooseStations, pickRow, resultRows, shownAlert, stackDepth, tapSearch, waitForResults } from './flows.ts';
-import { openApp, settle, type AppPage } from './harness.ts';
+import { chromiumPath, distDir, openApp, PHONE, settle, waitUntilReady, type AppPage } from './harness.ts';
+import { toFetchRequest, type FetchHandler } from './routing.ts';
 import { useHarness } from './useHarness.ts';
 
 const harness = useHarness();
@@ -24,6 +32,15 @@ function keptCount(page: Page, store: string): Promise<number> {
     };
     open.onerror = () => resolve(-1);
   }), store);
+}
+
+/** Every address held in the page's Cache Storage. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+    return addresses;
+  });
 }
 
 /** "HH:MM" of an instant in the page's clock. */
@@ -198,9 +215,14 @@ describe('screenshots', () => {
     await goOffline(appPage);
     await page.getByRole('tab', { name: 'חיפוש רכבת' }).tap();
     await settle(page);
+    const sizes = [{ width: 390, height: 844 }, { width: 360, height: 640 }];
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await appPage.screenshot(`offline-form-${size.width}x${size.height}`);
+    }
+    await page.setViewportSize(sizes[0]!);
     await tapSearch(page);
     await waitForResults(page, true);
-    const sizes = [{ width: 390, height: 844 }, { width: 360, height: 640 }];
     for (const size of sizes) {
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.setViewportSize(size);
@@ -247,5 +269,74 @@ describe('the kept feed', () => {
     expect(await compose.isEnabled()).toBe(false);
     expect(await offlineBanner(page).count()).toBe(1);
     expect(appPage.pageErrors).toEqual([]);
+  });
+});
+
+// The harness blocks service workers (a worker's own fetches bypass its routing): this part drives
+// a browser of its own, with the stand-ins answering the page's requests.
+describe('under the service worker', () => {
+  let browser: Browser;
+  let server: StaticServer;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    server = await serveDirectory(distDir, { port: 0 });
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    dataDir = mkdtempSync(join(tmpdir(), 'zorvi-e2e-kept-'));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('the caches hold no operator or graph answer after searches; the kept answer comes from the store alone', async () => {
+    const settings = settingsFromEnv();
+    const services = new Map<string, FetchHandler>([
+      [new URL(settings.operatorUrl).origin, createOperatorApp().fetch],
+      [new URL(settings.graphUrl).origin, createGraphApp({ dataFile: join(dataDir, 'graph.json'), groupId: settings.groupId }).fetch],
+    ]);
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    let networkCut = false;
+    await context.route('**/*', async (route) => {
+      const { origin } = new URL(route.request().url());
+      const service = services.get(origin);
+      if (networkCut) return route.abort('internetdisconnected');
+      if (origin === new URL(server.url).origin) return route.continue();
+      if (!service) return route.abort('blockedbyclient');
+      const response = await service(await toFetchRequest(route.request()));
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => void (headers[name] = value));
+      await route.fulfill({ status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) });
+    });
+    const page = await context.newPage();
+    await page.goto(server.url, { waitUntil: 'load' });
+    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((registration) => Boolean(registration.active)))).toBe(true);
+    await page.reload({ waitUntil: 'load' });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await waitUntilReady(page);
+
+    await chooseStations(page, 'דימונה', 'בית שמש');
+    for (const hour of ['10:00', '14:00']) {
+      await pickRow(page, FIELD.hour, hour);
+      await tapSearch(page);
+      await waitForResults(page);
+      await backToForm(page);
+    }
+    await expect.poll(() => keptCount(page, 'answers')).toBe(2);
+    const operatorOrGraph = (addresses: string[]) => addresses.filter((url) => services.has(new URL(url).origin));
+    const cached = await cachedAddresses(page);
+    expect(cached.length, 'the package is precached').toBeGreaterThan(0);
+    expect(operatorOrGraph(cached)).toEqual([]);
+
+    networkCut = true;
+    await context.setOffline(true);
+    await pickRow(page, FIELD.hour, '10:00');
+    await tapSearch(page);
+    await waitForResults(page);
+    expect(await keptBanner(page).count()).toBe(1);
+    expect(operatorOrGraph(await cachedAddresses(page))).toEqual([]);
+    await context.close();
   });
 });
