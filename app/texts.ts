@@ -144,4 +144,7 @@ export const texts = {
   sayNoChanges: 'ללא החלפות',
   sayOneChange: 'החלפה אחת',
   sayChanges: ' החלפות',
+  // Kept answers and the feed shown without a connection, with their age.
+  keptAnswerBanner: (time: string, day: string | null) => `מוצג מידע שנשמר ב-${time}${day ? ` ב-${day}` : ''} · ייתכנו שינויים`,
+  offlineBanner: 'אין חיבור לאינטרנט',
 } as const;

@@ -22,6 +22,8 @@ export interface SearchTabs {
   setSearchSelection(search: FavoriteItem): void;
   /** Redraws the kept journeys and the reminders after a change on another screen. */
   refreshKept?(): void;
+  /** Shows the kept answer of a favourite's pair for today, when there is one. */
+  openKeptAnswer?(search: FavoriteItem): Promise<boolean>;
 }
 
 /** The application object: the page's one global, holding the three long-lived objects of a run. */

@@ -71,13 +71,15 @@ describe('the service worker', () => {
     const graph = createGraphApp({ dataFile: join(dataDir, 'graph.json'), groupId: settings.groupId });
     let networkCut = false;
     const outsideAsked: string[] = [];
+    // Read once: requests still arrive after the package server has been closed and forgotten.
+    const packageOrigin = new URL(server!.url).origin;
     await context.route('**/*', async (route) => {
       const { origin } = new URL(route.request().url());
       if (origin === operatorOrigin || origin === graphOrigin) {
         outsideAsked.push(route.request().url());
         if (networkCut) await route.abort('internetdisconnected');
         else await answer(route, origin === operatorOrigin ? operator.fetch : graph.fetch);
-      } else if (server && origin === new URL(server.url).origin) {
+      } else if (origin === packageOrigin) {
         await (networkCut ? route.abort('internetdisconnected') : route.continue());
       } else {
         await route.abort('blockedbyclient');

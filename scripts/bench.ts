@@ -10,6 +10,7 @@ import { answerOperator, launchBrowser, openAndMark, phoneContext, servePackage,
 import { lighthouseFigures, measureLighthouse } from './bench-lighthouse.ts';
 import { measureClock } from './bench-clock.ts';
 import { measureMemory, memoryFigure } from './bench-memory.ts';
+import { offlineSection } from './bench-offline.ts';
 import { measureOperator, operatorFigures } from './bench-operator.ts';
 import { benchPageText, BENCH_RESULT_COUNT } from './bench-page.ts';
 import { measureScreens, screenFigures } from './bench-screens.ts';
@@ -99,6 +100,7 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
     });
     await section(...stationsSection(browser, site));
     await section([`8. minute update of ${BENCH_RESULT_COUNT} rows`], '< 2 ms; only changed rows', 60_000, () => measureClock(browser, site, pageText));
+    await section(...offlineSection(browser, site, pageText));
     progress(`memory: ${MEMORY_CYCLES} cycles of search, results, details, back, back`);
     await section([`5. heap after ${MEMORY_CYCLES} cycles`], '<= 1.1x, nothing popped reachable', 120_000, async () => {
       const { context, page } = await openApp(browser, site, pageText);

@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Journey, ResultRowValues } from '../search/records.ts';
 import {
-  closeKeptAnswers, dropPastAnswers, findKeptAnswer, keepAnswer, keepValue, keptAnswerKey, keptValue, keysToEvict, localDate,
+  closeKeptAnswers, dropPastAnswers, findKeptAnswer, keepAnswer, keepAnswerWhenIdle, keepValue, keptAnswerKey, keptValue, keysToEvict, localDate, receivedAtParts,
   type KeptSearch,
 } from './keptAnswers.ts';
 
@@ -151,3 +151,26 @@ function failingRequest() {
   setTimeout(() => (request as { onerror?: (e: Event) => void }).onerror?.(new Event('error')), 0);
   return request;
 }
+
+describe('receivedAtParts', () => {
+  it.each([
+    { description: 'earlier today', at: '2026-03-05T06:05:00+02:00', expected: { time: '06:05', day: null } },
+    { description: 'late yesterday', at: '2026-03-04T23:59:00+02:00', expected: { time: '23:59', day: '4/3' } },
+  ])('gives the time, and the day only when it is not today ($description)', ({ at, expected }) => {
+    expect(receivedAtParts(new Date(at).getTime(), new Date('2026-03-05T09:00:00+02:00'))).toEqual(expected);
+  });
+});
+
+describe('keepAnswerWhenIdle', () => {
+  it('reads every row\'s journey in idle slices and keeps them; a row without its journey keeps nothing', async () => {
+    const rows = [row(0), row(1, '10:04'), row(2, '11:04')];
+    const read: number[] = [];
+    const answer = { rows, journey: (i: number) => (read.push(i), journey(i)) };
+    expect(await keepAnswerWhenIdle(search(9), answer, 1000)).toBe(true);
+    expect(read).toEqual([0, 1, 2]);
+    expect((await findKeptAnswer(search(9)))!.journeys.map((j) => j.index)).toEqual([0, 1, 2]);
+    const broken = { rows, journey: (i: number) => (i === 1 ? null : journey(i)) };
+    expect(await keepAnswerWhenIdle(search(10), broken, 2000)).toBe(false);
+    expect((await findKeptAnswer(search(10)))!.hour).toBe(9);
+  });
+});

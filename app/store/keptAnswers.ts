@@ -3,6 +3,7 @@
 // are larger, and they must never stand in the way of a search, so every failure here reads as
 // "nothing kept".
 import { openDB, type IDBPDatabase } from 'idb';
+import type { SearchAnswer } from '../search/answer.ts';
 import type { Journey, ResultRowValues } from '../search/records.ts';
 
 /** The search an answer is kept under. */
@@ -219,4 +220,53 @@ export async function keptValue(name: string): Promise<{ savedAt: number; value:
   } catch {
     return null;
   }
+}
+
+/** The clock time ("HH:MM") an answer was received, and its day ("D/M") when that was not today. */
+export function receivedAtParts(receivedAt: number, now = new Date()): { time: string; day: string | null } {
+  const at = new Date(receivedAt);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return { time, day: localDate(at) === localDate(now) ? null : `${at.getDate()}/${at.getMonth() + 1}` };
+}
+
+type IdleDeadline = { timeRemaining(): number };
+// Without idle callbacks (some web views), a short timer still lets the frames after a push go first.
+const IDLE_FALLBACK_MS = 200;
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Runs a step when the page is idle (at the latest after about 2 s); the step is told how much idle time is left. */
+export function whenIdle(step: (deadline: IdleDeadline) => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle((deadline) => step(deadline), { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(() => step({ timeRemaining: () => 8 }), IDLE_FALLBACK_MS);
+}
+
+/**
+ * Keeps a fresh answer in idle time: each row's journey is read in slices that fit the idle periods,
+ * so the screen just pushed never waits for it; resolves with whether it was kept.
+ */
+export function keepAnswerWhenIdle(search: KeptSearch, answer: Pick<SearchAnswer, 'rows' | 'journey'>, receivedAt = Date.now()): Promise<boolean> {
+  const rows = answer.rows;
+  const journeys: Journey[] = [];
+  return new Promise<boolean>((resolve) => {
+    // Nothing to read the journeys for when they cannot be stored.
+    void database().then((db) => (db ? whenIdle(slice) : resolve(false)), () => resolve(false));
+    const slice = (deadline: IdleDeadline) => {
+      try {
+        // At least one journey a slice, so a page that is never idle still finishes.
+        while (journeys.length < rows.length) {
+          const journey = answer.journey(journeys.length);
+          if (!journey) return resolve(false);
+          journeys.push(journey);
+          if (deadline.timeRemaining() <= 1) break;
+        }
+      } catch (error) {
+        console.warn('The answer could not be read to be kept:', error instanceof Error ? error.name : error);
+        return resolve(false);
+      }
+      if (journeys.length < rows.length) whenIdle(slice);
+      else whenIdle(() => void keepAnswer(search, rows, journeys, receivedAt).then(resolve));
+    };
+  });
 }

@@ -18,6 +18,7 @@ import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
+import { isOffline } from './OfflineBanner.ts';
 
 const FAVORITE_FIELDS = ['origin', 'destination', 'originId', 'destinationId'] as const;
 
@@ -170,6 +171,7 @@ export class Favorites extends Panel {
     if (!favorite) return;
     console.log('tap');
     Zorvi.mainPanel!.setSearchSelection({ ...favorite });
+    if (isOffline()) void Zorvi.mainPanel!.openKeptAnswer?.({ ...favorite });
   }
 
   private deleteAt(index: number): void {

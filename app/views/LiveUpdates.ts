@@ -6,13 +6,15 @@ import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { findLoginKit, loginKitNativeInterface, type LoginKitEvent, type LoginKitResponse, type LoginSession } from '../../platform/loginKit.ts';
-import { feedAddress, fetchGroupFeedRecords, GROUP_FEED_FIELDS, pictureAddress, postAddress, sendGroupPost, type GroupFeedRecord } from '../updates/groupFeed.ts';
+import { feedAddress, feedRecordsFromAnswer, fetchGroupFeedRecords, GROUP_FEED_FIELDS, pictureAddress, postAddress, sendGroupPost, type GroupFeedRecord } from '../updates/groupFeed.ts';
 import { setLineText } from '../../toolkit/readingOrder.ts';
 import { escapeHtml } from '../search/markupText.ts';
 import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
 import { formatUpdateTime } from '../updates/updateTime.ts';
+import { keepValue, keptValue } from '../store/keptAnswers.ts';
 import { ComposeDialog, hasMessage } from './ComposeDialog.ts';
+import { isOffline, KeptBanner, watchConnection } from './OfflineBanner.ts';
 
 const LOGIN_PERMISSIONS = 'email publish_stream read_stream';
 const LOGIN_EVENTS: LoginKitEvent[] = ['login', 'logout', 'sessionChange', 'statusChange'];
@@ -30,6 +32,10 @@ function feedRow(record: GroupFeedRecord): string {
     `<span class="zorvi-feed-time">${escapeHtml(formatUpdateTime(record.updated_time))}</span></span>`
   );
 }
+
+/** The name the last feed read is kept under, and how many of its posts are kept. */
+const KEPT_FEED = 'feed';
+const KEPT_FEED_LIMIT = 100;
 
 function withMessages(records: GroupFeedRecord[] | null): GroupFeedRecord[] | null {
   return records && records.filter((record) => hasMessage(record.message));
@@ -52,6 +58,9 @@ export class LiveUpdates extends Panel {
   /** Bumped by every rebuild, so steps deferred by an older one do nothing. */
   private generation = 0;
   private pending: ReturnType<typeof setTimeout>[] = [];
+  /** Over the posts while they are the kept ones from an earlier read. */
+  private keptBanner: KeptBanner | null = null;
+  private stopWatching: () => void = () => {};
 
   constructor() {
     super();
@@ -89,6 +98,7 @@ export class LiveUpdates extends Panel {
       if (target instanceof HTMLImageElement && target.classList.contains('zorvi-feed-picture')) target.outerHTML = PICTURE_PLACEHOLDER;
     }, true);
     this.buildUI(this.loggedIn);
+    this.followConnection();
   }
 
   private showStatus(): void {
@@ -158,7 +168,7 @@ export class LiveUpdates extends Panel {
     // A post without a message has nothing to show: it is no row.
     const source = async () =>
       token ? withMessages(await fetchGroupFeedRecords(feedAddress(settings.graphUrl, this.groupId, token), settings.requestTimeoutMs)) : null;
-    return this.store.load(source).then(() => {
+    return this.store.load(() => this.withKeptFeed(source)).then(() => {
       if (generation !== this.generation) return;
       this.defer(generation, () => {
         // The old list goes in the same step as the new one comes, so the posts never blink out;
@@ -168,6 +178,47 @@ export class LiveUpdates extends Panel {
         this.add(this.feedList);
       });
     });
+  }
+
+  /** A fresh read is kept for later; a failed one gives the posts kept from the last read, under their age. */
+  private async withKeptFeed(read: () => Promise<GroupFeedRecord[] | null>): Promise<GroupFeedRecord[] | null> {
+    this.showComposeState();
+    const fresh = await read();
+    if (fresh) {
+      void keepValue(KEPT_FEED, fresh.slice(0, KEPT_FEED_LIMIT));
+      this.showKeptBanner(null);
+      return fresh;
+    }
+    if (!this.getAccessToken()) return null;
+    const kept = await keptValue(KEPT_FEED);
+    const records = kept ? withMessages(feedRecordsFromAnswer({ data: kept.value }))!.slice(0, KEPT_FEED_LIMIT) : [];
+    if (!kept || !records.length) return null;
+    this.showKeptBanner(kept.savedAt);
+    return records;
+  }
+
+  private showKeptBanner(savedAt: number | null): void {
+    if (this.keptBanner && !this.keptBanner.isDestroyed) {
+      this.docked = this.docked.filter((bar) => bar !== this.keptBanner);
+      this.keptBanner.destroy();
+    }
+    this.keptBanner = null;
+    if (savedAt === null || !this.getAccessToken()) return;
+    this.keptBanner = new KeptBanner(savedAt, () => void this.fetchGroupFeed());
+    this.addDocked(this.keptBanner, 'top');
+  }
+
+  /** Compose is off while offline; the connection's return reads the feed again over kept posts. */
+  private followConnection(): void {
+    this.stopWatching = watchConnection((offline) => {
+      this.showComposeState();
+      if (!offline && this.keptBanner && !this.keptBanner.isDestroyed && this.getAccessToken()) void this.fetchGroupFeed();
+    });
+  }
+
+  private showComposeState(): void {
+    const button = this.composeButton?.el as HTMLButtonElement | undefined;
+    if (button) button.disabled = isOffline();
   }
 
   showComposeDialog(): void {
@@ -255,6 +306,7 @@ export class LiveUpdates extends Panel {
   }
 
   protected onDestroy(): void {
+    this.stopWatching();
     for (const timer of this.pending.splice(0)) clearTimeout(timer);
     this.composeDialog?.destroy();
     super.onDestroy();

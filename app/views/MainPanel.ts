@@ -1,9 +1,11 @@
+import type { Panel } from '../../toolkit/panel.ts';
 import { TabPanel } from '../../toolkit/tabPanel.ts';
 import { findLoginKit } from '../../platform/loginKit.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
 import { Favorites } from './Favorites.ts';
 import { LiveUpdates } from './LiveUpdates.ts';
+import { OfflineBanner } from './OfflineBanner.ts';
 import { Viewport } from './viewport.ts';
 
 /** The root view: the search, favourites and (with the login kit) passenger-updates tabs. */
@@ -30,6 +32,17 @@ export class MainPanel extends TabPanel {
       transition: 'fade',
       tabBarLabel: texts.tabBar,
     });
+    this.addOfflineBanners(tabs);
+  }
+
+  /** The "no connection" line under each tab's toolbar. */
+  private addOfflineBanners(tabs: Panel[]): void {
+    for (const tab of tabs) tab.el.querySelector(':scope > .tk-docked-top')?.append(new OfflineBanner().el);
+  }
+
+  /** Shows the kept answer of a favourite's pair for today at once, when there is one. */
+  openKeptAnswer(search: FavoriteItem): Promise<boolean> {
+    return this.searchPanel.openKeptAnswer(search);
   }
 
   addFavorite(cfg: FavoriteItem): void {

@@ -19,6 +19,7 @@ import type { SearchCriteria } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
+import { KeptBanner } from './OfflineBanner.ts';
 
 export type SearchResultsModel = ResultRowValues;
 
@@ -77,6 +78,12 @@ function resultRow(record: SearchResultsModel): string {
   );
 }
 
+/** What a results screen built from a kept answer shows of it: when it was received, and a way to ask again. */
+export interface KeptOrigin {
+  receivedAt: number;
+  onRetry: () => void;
+}
+
 /** The trains one search found: the rows of its answer, by default read from the page in the hidden container. */
 export class SearchResults extends Panel {
   rawResults: Element | null;
@@ -103,13 +110,17 @@ export class SearchResults extends Panel {
   private againMask: LoadingMask | null = null;
   private stopFollowing: (() => void) | null = null;
 
-  constructor(rawResults: Element | null, search: SearchCriteria, answer?: SearchAnswer, origin?: ResultsOrigin) {
+  /** Set when the screen shows a kept answer, not a fresh one. */
+  readonly kept: KeptOrigin | null;
+
+  constructor(rawResults: Element | null, search: SearchCriteria, answer?: SearchAnswer, origin?: ResultsOrigin, kept: KeptOrigin | null = null) {
     super();
     this.origin = origin ?? null;
     this.request = origin?.request ?? null;
     this.rawResults = rawResults;
     this.search = search;
     this.mode = origin?.request?.mode ?? 'departure';
+    this.kept = kept;
     this.answer = answer ?? (rawResults ? pageAnswer(rawResults) : { rows: [], journey: () => null, detailTable: () => null });
     registerModel('SearchResultsModel', SEARCH_RESULTS_FIELDS);
     this.store = new Store<SearchResultsModel>({ model: 'SearchResultsModel', sorters: [{ property: 'index', numeric: true }] });
@@ -143,7 +154,7 @@ export class SearchResults extends Panel {
     });
     this.showFullScreenAd();
     const shown = this.data.length ? this.list : this.noTrains();
-    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, header, this.wayBackBar()], items: [shown] });
+    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, kept && new KeptBanner(kept.receivedAt, kept.onRetry), header, this.wayBackBar()], items: [shown] });
     this.addWindowButtons();
     if (this.answer.rows.length > MAX_RESULT_ROWS) {
       const cut = new Component({ cls: 'zorvi-results-cut rtl', attrs: { role: 'status' }, html: escapeHtml(texts.resultsCut(MAX_RESULT_ROWS, this.answer.rows.length)) });

@@ -5,6 +5,9 @@ import { dismissAllAlerts, shownAlerts } from '../../toolkit/alert.ts';
 import { scratch } from '../../toolkit/testing.ts';
 import { XhrThroughFetch } from '../testing.ts';
 import { Zorvi } from '../zorvi.ts';
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { closeKeptAnswers, keepAnswer } from '../store/keptAnswers.ts';
 import { Viewport } from './viewport.ts';
 import type { SearchResults } from './SearchResults.ts';
 
@@ -388,6 +391,46 @@ describe('search form', () => {
       expect(requested[requested.length - 1]).toBe(first);
       expect(shownAlerts()).toEqual([]);
       expect(Zorvi.viewNavigator!.pushView).toHaveBeenCalledOnce();
+    });
+
+    describe('with an answer kept from before', () => {
+      const KEPT_ROW = { index: 0, departureTime: '7:15', arrivalTime: '9:40', duration: '2:25', switchesCount: '1' };
+      const KEPT_JOURNEY = { ...KEPT_ROW, legs: [{ headed: true, trainNum: '808', waitCount: '', waitUnit: '', stops: [{ platform: '1', stationName: 'דימונה', departureTime: '07:15' }] }] };
+
+      beforeEach(async () => {
+        vi.stubGlobal('indexedDB', new IDBFactory());
+        vi.spyOn(console, 'warn').mockImplementation(() => {});
+        // Kept at 06:55 for 07:00 today: the form searches 07:00 (the hour at 07:40) and 08:00 finds it as the nearest.
+        await keepAnswer({ originId: '5900', destId: '5300', date: '2026-03-05', hour: 7, mode: 'departure' }, [KEPT_ROW], [KEPT_JOURNEY], new Date('2026-03-05T06:55:00+02:00').getTime());
+      });
+
+      afterEach(() => closeKeptAnswers());
+
+      it.each([
+        { description: 'a refused connection, same hour', answer: 'refused' as FetchAnswer, hour: 7, kept: true },
+        { description: 'a 500, a nearby hour', answer: { status: 500, body: 'error' } as FetchAnswer, hour: 8, kept: true },
+        { description: 'an answer that cannot be read', answer: { body: 'x'.repeat(4_000_001) } as FetchAnswer, hour: 7, kept: false },
+        { description: 'a refused connection, another pair', answer: 'refused' as FetchAnswer, hour: 7, kept: false, dest: '6300' },
+      ])('on $description: kept screen $kept', async ({ answer, hour, kept, dest }) => {
+        answers['/HE/DrivePlan/'] = answer;
+        const form = await shownForm();
+        Object.assign(form, { selectedOrigin: '5900', selectedDest: dest ?? '5300', selectedTime: hour });
+        await form.searchTrain();
+        const push = Zorvi.viewNavigator!.pushView as ReturnType<typeof vi.fn>;
+        expect(form.isMaskShown).toBe(false);
+        if (!kept) {
+          expect(push).not.toHaveBeenCalled();
+          expect(shownAlerts()).toHaveLength(1);
+          return;
+        }
+        expect(shownAlerts()).toEqual([]);
+        const screen = push.mock.calls[0]![0] as SearchResults;
+        expect(screen.data.map((r) => r.departureTime)).toEqual(['7:15']);
+        expect(screen.answer.journey(0)).toEqual(KEPT_JOURNEY);
+        // Titled with the hour it answered, dated with the time it came.
+        expect(screen.search.attime).toBe('7:00');
+        expect(screen.el.querySelector('.zorvi-kept-banner-text')!.textContent).toBe('מוצג מידע שנשמר ב-06:55 · ייתכנו שינויים');
+      });
     });
 
     it('"ביטול" aborts at once: no mask, no alert, nothing pushed, "cancel" logged, and its late answer is ignored', async () => {

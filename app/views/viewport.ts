@@ -21,6 +21,8 @@ import { validPreviousSearch } from '../search/stationLists.ts';
 import { settings } from '../settings.ts';
 import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
+import { dropPastAnswers, findKeptAnswer, keepAnswerWhenIdle, localDate, whenIdle, type KeptAnswer, type KeptSearch } from '../store/keptAnswers.ts';
+import { recordAnswer, type SearchAnswer } from '../search/answer.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem, SearchCriteria, StationEntry } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
@@ -47,6 +49,11 @@ export const STATION_FIELD_DELAY_MS = 100;
  * It is longer than the stand-in splash's fade, so the two never show at once.
  */
 export const FIRST_START_MASK_DELAY_MS = 150;
+
+/** The search an answer is kept under. */
+function keptSearchOf(request: SearchRequest): KeptSearch {
+  return { originId: request.originId, destId: request.destId, date: localDate(request.date), hour: request.hour, mode: request.mode };
+}
 
 /** Opens a picker at the selection in effect; without a picker (no station list yet) nothing happens. */
 function showAt(picker: Picker | null, value: Record<string, unknown>): void {
@@ -101,6 +108,8 @@ export class Viewport extends Panel {
   timeTouched = false;
   private hourTimer: ReturnType<typeof setTimeout> | undefined;
   private stopFollowing: (() => void) | null = null;
+  /** The mask of a search sent again from a kept results screen: it covers that screen, not the form. */
+  private retryMask: LoadingMask | null = null;
 
   constructor() {
     super();
@@ -189,6 +198,8 @@ export class Viewport extends Panel {
 
   protected onPainted(): void {
     super.onPainted();
+    // Once the first screen is up: answers for days gone by can never be shown again.
+    whenIdle(() => void dropPastAnswers());
     if (this.maskAtFirstRender !== null) this.showFirstMaskLater();
   }
 
@@ -394,9 +405,11 @@ export class Viewport extends Panel {
    * Sends one search and shows its answer: covers the form meanwhile (with a button to give up on
    * it), keeps the criteria and the previous search, and hands the results screen to `present` (by
    * default pushed on the navigator). A failure is told by its cause, with a button to send the same
-   * search again.
+   * search again; when no answer came at all, a kept answer of the same search is shown instead.
+   * `keptScreen` is the kept results screen the search is sent again from: its mask covers that
+   * screen, and a failure is told with the alert alone.
    */
-  async runSearch(request: SearchRequest, present: (results: SearchResults) => void = (results) => Zorvi.viewNavigator!.pushView(results)): Promise<void> {
+  async runSearch(request: SearchRequest, present: (results: SearchResults) => void = (results) => Zorvi.viewNavigator!.pushView(results), keptScreen?: SearchResults): Promise<void> {
     // The mask already blocks a second tap; this also covers a call from code.
     if (this.searching) return;
     const container = this.hiddenContainer();
@@ -404,7 +417,13 @@ export class Viewport extends Panel {
     this.searching = true;
     const run = new AbortController();
     this.searchUnderWay = run;
-    this.showSearchingMask(texts.searchingMask, { text: texts.cancelSearch, handler: () => this.cancelSearch() });
+    const action = { text: texts.cancelSearch, handler: () => this.cancelSearch() };
+    if (keptScreen) {
+      this.retryMask = new LoadingMask(keptScreen.el);
+      this.retryMask.show(texts.searchingMask, action);
+    } else {
+      this.showSearchingMask(texts.searchingMask, action);
+    }
     const criteria = searchCriteria(request);
     this.searchCriteria = criteria;
     Storage.setItem(DB_KEY_PREV_SEARCH, { from: request.originId, to: request.destId }, true);
@@ -420,8 +439,9 @@ export class Viewport extends Panel {
           request,
           searchAgain: (next, presentNext) => this.runSearch(next, presentNext),
         });
-        this.hideSearchingMask();
+        this.hideRunMask();
         present(results);
+        void keepAnswerWhenIdle(keptSearchOf(request), outcome.answer);
         return;
       } catch (error) {
         console.error('The search answer could not be shown:', error);
@@ -430,10 +450,68 @@ export class Viewport extends Panel {
     } else {
       kind = outcome.failure.kind;
     }
-    this.hideSearchingMask();
+    // Only a search that got no answer at all may fall back on a kept one: an unreadable answer is news.
+    if (!keptScreen && (kind === 'offline' || kind === 'status') && (await this.presentKeptAnswer(request, present))) {
+      this.hideRunMask();
+      console.log('failure');
+      return;
+    }
+    this.hideRunMask();
     const told = failureMessage(kind);
     if (told) showAlert(told.title, told.message, { action: { text: texts.retry, handler: () => void this.runSearch(request, present) } });
     console.log('failure');
+  }
+
+  private hideRunMask(): void {
+    this.retryMask?.hide();
+    this.retryMask = null;
+    this.hideSearchingMask();
+  }
+
+  /** Shows the kept answer nearest to the search, if there is one; false when there is none. */
+  private async presentKeptAnswer(request: SearchRequest, present: (results: SearchResults) => void): Promise<boolean> {
+    const kept = await findKeptAnswer(keptSearchOf(request));
+    if (!kept) return false;
+    try {
+      present(this.keptResults(request, kept));
+      return true;
+    } catch (error) {
+      console.error('The kept answer could not be shown:', error);
+      return false;
+    }
+  }
+
+  /** A results screen of a kept answer, titled with the search it answered; its "נסה שוב" sends the request again and puts the fresh screen in its place. */
+  private keptResults(request: SearchRequest, kept: KeptAnswer): SearchResults {
+    const answered = { ...request, hour: kept.hour, mode: kept.mode };
+    const answer: SearchAnswer = recordAnswer(kept.rows, kept.journeys);
+    const origin = { request: answered, searchAgain: (next: SearchRequest, presentNext: (results: SearchResults) => void) => this.runSearch(next, presentNext) };
+    const screen: SearchResults = new SearchResults(null, searchCriteria(answered), answer, origin, {
+      receivedAt: kept.receivedAt,
+      onRetry: () => {
+        const navigator = Zorvi.viewNavigator;
+        if (!navigator?.isTopView(screen)) return;
+        void this.runSearch(request, (fresh) => {
+          if (navigator.isTopView(screen)) navigator.popView({ type: 'fade' });
+          navigator.pushView(fresh, { type: 'fade' });
+        }, screen);
+      },
+    });
+    return screen;
+  }
+
+  /**
+   * A favourite tapped with no connection: when an answer for its pair today is kept (the form's
+   * mode, the nearest hour), it is shown at once, after the form has taken the pair.
+   */
+  async openKeptAnswer(pair: Pick<FavoriteItem, 'originId' | 'destinationId'>): Promise<boolean> {
+    const request: SearchRequest = { ...this.searchRequest(), originId: pair.originId, destId: pair.destinationId, date: new Date() };
+    const kept = await findKeptAnswer(keptSearchOf(request));
+    if (!kept || this.searching) return false;
+    await new Promise((resolve) => setTimeout(resolve, STATION_FIELD_DELAY_MS));
+    const named = { ...request, originName: this.originsDataMap.get(pair.originId) ?? '', destName: this.destinationsDataMap.get(pair.destinationId) ?? '' };
+    Zorvi.viewNavigator?.pushView(this.keptResults(named, kept));
+    return true;
   }
 
   /** Gives up on the search under way: its request is aborted, the mask goes, and nothing else happens. */
@@ -443,7 +521,7 @@ export class Viewport extends Panel {
     this.searchUnderWay = null;
     this.searching = false;
     run.abort();
-    this.hideSearchingMask();
+    this.hideRunMask();
     console.log('cancel');
   }
 
