@@ -58,6 +58,8 @@ function database(): Promise<IDBPDatabase | null> {
     };
     try {
       if (typeof indexedDB === 'undefined') return done(null);
+      // A page left (and perhaps kept in the back-forward cache) holds no connection; the next use opens anew.
+      globalThis.addEventListener?.('pagehide', closeKeptAnswers, { once: true });
       openDB(DB_NAME, DB_VERSION, {
         upgrade(db) {
           if (!db.objectStoreNames.contains(ANSWERS)) db.createObjectStore(ANSWERS, { keyPath: 'key' });
