@@ -125,4 +125,6 @@ export const texts = {
   stationsNotLoaded: 'רשימת התחנות לא נטענה.',
   postFailed: 'ההודעה לא נשלחה. נסו שוב.',
   logout: 'התנתק',
+  /** Under a long feed message: shows its next part. */
+  feedMore: 'עוד',
 } as const;
