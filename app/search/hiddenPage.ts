@@ -5,6 +5,22 @@
 // although none could act); the HTML tree-construction rules are those of a template, as before
 // (table bodies supplied, attribute names matched in any case).
 
+import { createHtmlPolicy } from '../../toolkit/markup.ts';
+
+/** The one Trusted Types policy that may hand outside markup to a parser: only into the inert container. */
+export const INERT_PAGE_POLICY = 'zorvi-inert-page';
+
+let inertPolicy: ReturnType<typeof createHtmlPolicy> | undefined;
+
+/**
+ * Outside markup as a value a template of the container accepts. It passes unchanged: what it holds
+ * cannot act there (see above), and it is read as data only, never shown.
+ */
+export function inertMarkup(markup: string): string {
+  inertPolicy ??= createHtmlPolicy(INERT_PAGE_POLICY);
+  return (inertPolicy ? inertPolicy.createHTML(markup) : markup) as string;
+}
+
 const BODY_START = '<body';
 const BODY_END = '</body>';
 
@@ -69,7 +85,7 @@ export function injectPageBody(container: HTMLElement, text: string): void {
   const template = parsingDocument(container.ownerDocument, slice).createElement('template');
   // Template parsing ignores the body start and end tags (and their attributes, such as onload)
   // and keeps what lies between them.
-  template.innerHTML = slice;
+  template.innerHTML = inertMarkup(slice);
   container.replaceChildren();
   parsedPages.set(container, template.content);
 }
