@@ -39,7 +39,7 @@ const windowless = new WeakMap<Document, Document>();
 
 /**
  * A document without a window, in which outside markup is parsed inertly; one per app document.
- * A blank frame's parser makes it, and the frame is removed at once: the document keeps working,
+ * A blank frame makes it, and the frame is removed at once: the document keeps working,
  * templates included, but its window is gone, so nothing in it can run, load or apply, and no
  * policy is checked there. The frame never navigates, so it loads nothing either.
  */
@@ -49,8 +49,8 @@ export function windowlessDocument(owner: Document): Document {
     const frame = owner.createElement('iframe');
     frame.hidden = true;
     (owner.body ?? owner.documentElement).append(frame);
-    const FrameParser = (frame.contentWindow as (Window & typeof globalThis) | null)?.DOMParser;
-    page = FrameParser ? new FrameParser().parseFromString('', 'text/html') : undefined;
+    // Made empty, not parsed: a parse would ask for trusted markup in the frame's realm as well.
+    page = frame.contentDocument?.implementation.createHTMLDocument('');
     frame.remove();
     if (!page) throw new Error('The hidden page needs a blank frame to parse in, but the frame had no window.');
     windowless.set(owner, page);
