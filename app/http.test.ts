@@ -171,7 +171,7 @@ describe('getText with a bound on the answer', () => {
 
   it.each([
     { description: 'a small answer one character over', path: '/page', maxChars: 53 * 40 - 1 },
-    { description: 'a long answer', path: '/large', maxChars: 1_000_000 },
+    { description: 'a long answer', path: '/large', maxChars: LARGE_PAGE.length - 1 },
   ])('refuses $description as too large', async ({ path, maxChars }) => {
     const error = await getText(`${base}${path}`, 5000, undefined, maxChars).then(() => null, (e: unknown) => e);
     expect(error).toBeInstanceOf(AnswerTooLargeError);
