@@ -13,7 +13,7 @@ import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
 import { formatUpdateTime } from '../updates/updateTime.ts';
 import { initLoginKit, type GuardedLoginKit } from '../updates/loginKitGuard.ts';
-import { MAX_FEED_ITEMS, MESSAGE_PART_CHARS, messageView } from '../updates/feedText.ts';
+import { MAX_FEED_ITEMS, MESSAGE_PART_CHARS, messageView, partEnd } from '../updates/feedText.ts';
 import { ComposeDialog, hasMessage } from './ComposeDialog.ts';
 import { setMarkup } from '../../toolkit/markup.ts';
 
@@ -24,9 +24,23 @@ const PICTURE_PLACEHOLDER = '<span class="zorvi-feed-picture zorvi-feed-picture-
 
 /** A row's message: its first `shownChars` with break opportunities, and "עוד" when more is left. */
 function feedMessage(message: string, shownChars: number): string {
-  const view = messageView(message, shownChars);
-  const more = view.more ? `<button type="button" class="zorvi-feed-more">${escapeHtml(texts.feedMore)}</button>` : '';
-  return `<bdi class="zorvi-feed-message">${view.markup}</bdi>${more}`;
+  const parts: string[] = [];
+  let start = 0;
+  while (start < message.length && start < shownChars) {
+    const end = partEnd(message, start + MESSAGE_PART_CHARS);
+    parts.push(messagePart(message, start, end > start ? end : message.length));
+    start = end > start ? end : message.length;
+  }
+  const more = start < message.length ? `<button type="button" class="zorvi-feed-more">${escapeHtml(texts.feedMore)}</button>` : '';
+  return `<bdi class="zorvi-feed-message">${parts.join('')}</bdi>${more}`;
+}
+
+/**
+ * One part of a message, a block of its own: revealing the next part lays out only that part, where
+ * one growing paragraph was laid out whole again at each "עוד".
+ */
+function messagePart(message: string, start: number, end: number): string {
+  return `<span class="zorvi-feed-part">${messageView(message.slice(start, end), end - start).markup}</span>`;
 }
 
 function feedRow(record: GroupFeedRecord, shownChars: number): string {
@@ -88,7 +102,7 @@ export class LiveUpdates extends Panel {
   private pending: ReturnType<typeof setTimeout>[] = [];
   /** The login kit behind its guard, or undefined when there is none or it is unusable. */
   readonly kit: GuardedLoginKit | undefined;
-  /** How much of each message the traveller has revealed with "עוד", beyond the first part. */
+  /** Where the part of each message the traveller has revealed with "עוד" ends, when beyond the first. */
   private revealed = new WeakMap<GroupFeedRecord, number>();
 
   constructor() {
@@ -140,12 +154,16 @@ export class LiveUpdates extends Panel {
     const record = row && this.store.getAt(Number(row.dataset.index));
     const body = more?.closest<HTMLElement>('.zorvi-feed-body');
     if (!record || !body) return;
-    const shown = (this.revealed.get(record) ?? MESSAGE_PART_CHARS) + MESSAGE_PART_CHARS;
-    this.revealed.set(record, shown);
-    setMarkup(body, feedMessage(record.message, shown));
-    // The button that had focus is gone: the next one (or the message) carries on.
-    const next = body.querySelector<HTMLElement>('.zorvi-feed-more');
-    if (next) focusElement(next);
+    const message = record.message;
+    const start = (this.revealed.get(record) ?? partEnd(message, MESSAGE_PART_CHARS));
+    const found = partEnd(message, start + MESSAGE_PART_CHARS);
+    const end = found > start ? found : message.length;
+    this.revealed.set(record, end);
+    // Only the new part is added: the parts already shown keep their elements and their layout.
+    const holder = document.createElement('span');
+    setMarkup(holder, messagePart(message, start, end));
+    body.querySelector('.zorvi-feed-message')!.append(...holder.childNodes);
+    if (end >= message.length) more?.remove();
   }
 
   subscribeToEvents(): void {
