@@ -24,6 +24,10 @@ beforeAll(async () => {
       // Over a megabyte of two- and four-byte characters, so the decoder's slices cut through them.
       response.setHeader('content-type', 'text/html; charset=utf-8');
       response.end(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(LARGE_PAGE)]));
+    } else if (request.url === '/arrows') {
+      // Three bytes a character: within a bound in characters, over the one in bytes.
+      response.setHeader('content-type', 'text/html; charset=utf-8');
+      response.end('←'.repeat(1000));
     } else if (request.url === '/moved') {
       response.statusCode = 302;
       response.setHeader('location', '/page');
@@ -166,12 +170,14 @@ describe('getText failures', () => {
 describe('getText with a bound on the answer', () => {
   it('reads an answer within the bound as text() does, a long one cut through its characters included', async () => {
     expect(await getText(`${base}/page`, 5000, undefined, 10_000)).toBe(await getText(`${base}/page`, 5000));
-    expect(await getText(`${base}/large`, 5000, undefined, LARGE_PAGE.length)).toBe(LARGE_PAGE);
+    // Two bytes a character, and the byte-order mark: within the bound of twice the characters in bytes.
+    expect(await getText(`${base}/large`, 5000, undefined, LARGE_PAGE.length + 2)).toBe(LARGE_PAGE);
   });
 
   it.each([
     { description: 'a small answer one character over', path: '/page', maxChars: 53 * 40 - 1 },
     { description: 'a long answer', path: '/large', maxChars: LARGE_PAGE.length - 1 },
+    { description: 'an answer of more bytes than twice its bound', path: '/arrows', maxChars: 1000 },
   ])('refuses $description as too large', async ({ path, maxChars }) => {
     const error = await getText(`${base}${path}`, 5000, undefined, maxChars).then(() => null, (e: unknown) => e);
     expect(error).toBeInstanceOf(AnswerTooLargeError);

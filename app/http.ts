@@ -46,8 +46,18 @@ async function boundedText(response: HttpAnswer & { body?: ReadableStream<Uint8A
     if (text.length > maxChars) throw new AnswerTooLargeError(`the answer holds ${text.length} characters, more than ${maxChars}`);
     return text;
   }
+  // A bound in bytes as well: twice the characters' (a page of Hebrew letters takes two bytes a
+  // letter). An answer that declares more is refused before a byte of it is read; one that does not
+  // say is cut off once it has sent that many.
+  const maxBytes = 2 * maxChars;
+  const declared = Number((response as { headers?: Headers }).headers?.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    void response.body.cancel().catch(() => undefined);
+    throw new AnswerTooLargeError(`the answer declares ${declared} bytes, more than ${maxBytes}`);
+  }
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
+  let bytes = 0;
   const parts: string[] = [];
   let length = 0;
   let sliced = false;
@@ -62,6 +72,11 @@ async function boundedText(response: HttpAnswer & { body?: ReadableStream<Uint8A
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    bytes += value.length;
+    if (bytes > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(`the answer holds more than ${maxBytes} bytes`);
+    }
     for (let start = 0; start < value.length; start += DECODE_SLICE_BYTES) {
       if (sliced) await nextTask();
       take(decoder.decode(value.subarray(start, start + DECODE_SLICE_BYTES), { stream: true }));
