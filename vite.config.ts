@@ -4,6 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { settingsFromEnv, standinsFromEnv } from './scripts/settings-env.ts';
+import { MARKUP_POLICY } from './toolkit/markup.ts';
+import { INERT_PAGE_POLICY } from './app/search/hiddenPage.ts';
+import { WORKER_SCRIPT_POLICY } from './app/offline.ts';
 
 const settings = settingsFromEnv();
 const standins = standinsFromEnv();
@@ -18,24 +21,36 @@ interface PageCodeHashes {
   styles: string[];
 }
 
+/** The Trusted Types policies the app creates (toolkit/markup.ts, app/search/hiddenPage.ts, app/offline.ts), and no others. */
+const TRUSTED_TYPES_POLICIES = [MARKUP_POLICY, INERT_PAGE_POLICY, WORKER_SCRIPT_POLICY];
+
 /** The main page's content security policy: only the app's own code and the settings' hosts. */
 export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], styles: [] }): string {
   const operator = origin(settings.operatorUrl);
   const graph = origin(settings.graphUrl);
-  const allowed = (hashes: string[]) => ["'self'", ...hashes.map((hash) => `'${hash}'`)].join(' ');
+  const hashed = (hashes: string[]) => hashes.map((hash) => `'${hash}'`).join(' ');
   return [
-    "default-src 'self'",
-    `script-src ${allowed(inPage.scripts)}`,
-    `style-src ${allowed(inPage.styles)}`,
+    // Nothing is allowed that is not named below.
+    "default-src 'none'",
+    // The app's script is in the page, by hash. 'self' stays for scripts only: inside the Capacitor
+    // shell the app imports native-shell/native-shell.js (and its chunks) from the package by address
+    // (app/main.ts), and a hash cannot name a file a dynamic import loads.
+    `script-src 'self' ${hashed(inPage.scripts)}`,
+    // The style sheet is in the page, by hash; no style is loaded from a file.
+    `style-src ${hashed(inPage.styles)}`,
     `connect-src 'self' ${operator} ${graph}`,
     `img-src 'self' ${graph}`,
-    "font-src 'self'",
     "manifest-src 'self'",
     "worker-src 'self'",
     "frame-src 'none'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    // Markup is written only through these named policies: the toolkit's templates, and outside
+    // pages into the inert container; the third names the worker's script. A plain string assigned
+    // as markup or as a script's address anywhere is refused.
+    "require-trusted-types-for 'script'",
+    `trusted-types ${TRUSTED_TYPES_POLICIES.join(' ')}`,
   ].join('; ');
 }
 

@@ -2,7 +2,9 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installFakeNativeBridge, type NativeAnswer } from '../platform/capacitor/fakeBridge.ts';
-import { getPackageText, getText, RequestError } from './http.ts';
+import { AnswerTooLargeError, getPackageText, getText, RequestError } from './http.ts';
+
+const LARGE_PAGE = 'ש🚆'.repeat(200_000);
 
 // A small server of the package's files; the page's origin is another, so it allows that one.
 let server: Server;
@@ -18,6 +20,14 @@ beforeAll(async () => {
       // UTF-8 with its byte-order mark, as some servers send it: fetch's text() drops the mark.
       response.setHeader('content-type', 'text/html; charset=utf-8');
       response.end(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('<table><td>באר שבע צפון / אוני׳ ← דימונה</td></table>'.repeat(40))]));
+    } else if (request.url === '/large') {
+      // Over a megabyte of two- and four-byte characters, so the decoder's slices cut through them.
+      response.setHeader('content-type', 'text/html; charset=utf-8');
+      response.end(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(LARGE_PAGE)]));
+    } else if (request.url === '/arrows') {
+      // Three bytes a character: within a bound in characters, over the one in bytes.
+      response.setHeader('content-type', 'text/html; charset=utf-8');
+      response.end('←'.repeat(1000));
     } else if (request.url === '/moved') {
       response.statusCode = 302;
       response.setHeader('location', '/page');
@@ -154,5 +164,22 @@ describe('getText failures', () => {
     const error = await read.then(() => null, (e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
     expect([(error as RequestError).cause, (error as RequestError).status]).toEqual([cause, status]);
+  });
+});
+
+describe('getText with a bound on the answer', () => {
+  it('reads an answer within the bound as text() does, a long one cut through its characters included', async () => {
+    expect(await getText(`${base}/page`, 5000, undefined, 10_000)).toBe(await getText(`${base}/page`, 5000));
+    // Two bytes a character, and the byte-order mark: within the bound of twice the characters in bytes.
+    expect(await getText(`${base}/large`, 5000, undefined, LARGE_PAGE.length + 2)).toBe(LARGE_PAGE);
+  });
+
+  it.each([
+    { description: 'a small answer one character over', path: '/page', maxChars: 53 * 40 - 1 },
+    { description: 'a long answer', path: '/large', maxChars: LARGE_PAGE.length - 1 },
+    { description: 'an answer of more bytes than twice its bound', path: '/arrows', maxChars: 1000 },
+  ])('refuses $description as too large', async ({ path, maxChars }) => {
+    const error = await getText(`${base}${path}`, 5000, undefined, maxChars).then(() => null, (e: unknown) => e);
+    expect(error).toBeInstanceOf(AnswerTooLargeError);
   });
 });

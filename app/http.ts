@@ -1,4 +1,5 @@
 import { platformFetch } from '../platform/http.ts';
+import type { HttpAnswer } from '../platform/shellPlugins.ts';
 import { settings } from './settings.ts';
 
 /** Why a request failed: no connection, no answer within the time-out, an error status, or the caller's abort. */
@@ -15,8 +16,82 @@ export class RequestError extends Error {
   }
 }
 
-/** A GET whose answer is taken as text; rejects on no connection, a non-2xx status, the time-out or the caller's abort. */
-export async function getText(url: string, timeoutMs: number = settings.requestTimeoutMs, signal?: AbortSignal): Promise<string> {
+/** An answer longer than its reader's bound: it was not read to its end. */
+export class AnswerTooLargeError extends Error {}
+
+/** How many bytes of an answer are decoded in one task: some 10 ms of work on a slow phone. */
+const DECODE_SLICE_BYTES = 512 * 1024;
+
+/** The next task of the event loop (a message, which test clocks leave alone), so the page can draw between slices. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
+/**
+ * The body as UTF-8 text, as `text()` reads it, but decoded a slice per task and given up on as soon
+ * as it holds more than `maxChars` characters: a huge answer neither holds the thread in one piece
+ * nor is read to its end.
+ */
+async function boundedText(response: HttpAnswer & { body?: ReadableStream<Uint8Array> | null }, maxChars: number): Promise<string> {
+  // The shell's native HTTP hands the text over whole: only its length can be checked.
+  if (!response.body) {
+    const text = await response.text();
+    if (text.length > maxChars) throw new AnswerTooLargeError(`the answer holds ${text.length} characters, more than ${maxChars}`);
+    return text;
+  }
+  // A bound in bytes as well: twice the characters' (a page of Hebrew letters takes two bytes a
+  // letter). An answer that declares more is refused before a byte of it is read; one that does not
+  // say is cut off once it has sent that many.
+  const maxBytes = 2 * maxChars;
+  const declared = Number((response as { headers?: Headers }).headers?.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    void response.body.cancel().catch(() => undefined);
+    throw new AnswerTooLargeError(`the answer declares ${declared} bytes, more than ${maxBytes}`);
+  }
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let bytes = 0;
+  const parts: string[] = [];
+  let length = 0;
+  let sliced = false;
+  const take = (part: string) => {
+    parts.push(part);
+    length += part.length;
+    if (length > maxChars) {
+      void reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(`the answer holds more than ${maxChars} characters`);
+    }
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.length;
+    if (bytes > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(`the answer holds more than ${maxBytes} bytes`);
+    }
+    for (let start = 0; start < value.length; start += DECODE_SLICE_BYTES) {
+      if (sliced) await nextTask();
+      take(decoder.decode(value.subarray(start, start + DECODE_SLICE_BYTES), { stream: true }));
+      sliced = true;
+    }
+  }
+  take(decoder.decode());
+  return parts.join('');
+}
+
+/**
+ * A GET whose answer is taken as text; rejects on no connection, a non-2xx status, the time-out or
+ * the caller's abort, and with AnswerTooLargeError on an answer of more than `maxChars` characters.
+ */
+export async function getText(url: string, timeoutMs: number = settings.requestTimeoutMs, signal?: AbortSignal, maxChars = Infinity): Promise<string> {
   if (signal?.aborted) throw new RequestError(`GET ${url} aborted before it was sent`, 'aborted');
   const controller = new AbortController();
   let timedOut = false;
@@ -29,9 +104,9 @@ export async function getText(url: string, timeoutMs: number = settings.requestT
   try {
     const response = await platformFetch(url, { signal: controller.signal, credentials: 'omit', cache: 'no-store' });
     if (!response.ok) throw new RequestError(`GET ${url} answered ${response.status}`, 'status', response.status);
-    return await response.text();
+    return Number.isFinite(maxChars) ? await boundedText(response, maxChars) : await response.text();
   } catch (error) {
-    if (error instanceof RequestError) throw error;
+    if (error instanceof RequestError || error instanceof AnswerTooLargeError) throw error;
     if (signal?.aborted) throw new RequestError(`GET ${url} aborted`, 'aborted');
     if (timedOut) throw new RequestError(`GET ${url} failed: no answer within ${timeoutMs} ms`, 'timeout');
     throw new RequestError(`GET ${url} failed: ${error instanceof Error ? error.message : String(error)}`, 'network');

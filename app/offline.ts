@@ -72,6 +72,28 @@ export function watchForUpdates(container: WorkerContainer, registration: Servic
   });
 }
 
+/** The Trusted Types policy that names the worker's script: it makes an address of that one file only. */
+export const WORKER_SCRIPT_POLICY = 'zorvi-worker-script';
+
+interface ScriptUrlPolicyFactory {
+  createPolicy(name: string, rules: { createScriptURL: (input: string) => string }): { createScriptURL(input: string): unknown };
+}
+
+let workerPolicy: { createScriptURL(input: string): unknown } | undefined;
+
+/** The worker script's address as the page's policy accepts it for `register`. */
+function workerScriptAddress(scriptUrl: string): string {
+  const factory = (globalThis as { trustedTypes?: ScriptUrlPolicyFactory }).trustedTypes;
+  if (!factory) return scriptUrl;
+  workerPolicy ??= factory.createPolicy(WORKER_SCRIPT_POLICY, {
+    createScriptURL: (input) => {
+      if (input !== scriptUrl) throw new TypeError(`Only the package's worker script may be registered, not ${input}`);
+      return input;
+    },
+  });
+  return workerPolicy.createScriptURL(scriptUrl) as string;
+}
+
 /** Registers the package's worker after the load event (its downloads must not compete with the start); built package only. */
 export function registerServiceWorker(hooks: Partial<UpdateHooks> = {}, scriptUrl = './sw.js'): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -80,7 +102,7 @@ export function registerServiceWorker(hooks: Partial<UpdateHooks> = {}, scriptUr
   const register = async () => {
     try {
       if (container.controller && (await unregisterIfScriptGone(container, scriptUrl, all))) return;
-      const registration = await container.register(scriptUrl, { scope: './' });
+      const registration = await container.register(workerScriptAddress(scriptUrl), { scope: './' });
       watchForUpdates(container, registration, all);
     } catch (error) {
       console.warn('The service worker could not be registered; the app works, but not offline:', error);

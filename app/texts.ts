@@ -147,4 +147,6 @@ export const texts = {
   // Kept answers and the feed shown without a connection, with their age.
   keptAnswerBanner: (time: string, day: string | null) => `מוצג מידע שנשמר ב-${time}${day ? ` ב-${day}` : ''} · ייתכנו שינויים`,
   offlineBanner: 'אין חיבור לאינטרנט',
+  /** Under a long feed message: shows its next part. */
+  feedMore: 'עוד',
 } as const;

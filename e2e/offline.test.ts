@@ -151,6 +151,23 @@ describe('the page policy', () => {
     await harness?.close();
   });
 
+  it('under Trusted Types, parses a fetched page into the inert container: a search shows its rows, with no report', async () => {
+    const app = await openApp(harness);
+    const { page } = app;
+    try {
+      await chooseRow(page, 0, 5);
+      await chooseRow(page, 1, 9);
+      await page.getByRole('button', { name: 'חפש' }).click();
+      const rows = page.locator('.zorvi-search-results .zorvi-result-row');
+      await expect.poll(() => rows.count()).toBeGreaterThan(0);
+      expect(await rows.first().locator('.zorvi-col').first().textContent()).toMatch(/^\d{2}:\d{2}$/);
+      await expectNoPolicyReports(page, 'a search');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('raises no report while the app starts', async () => {
     const app = await openApp(harness);
     try {
@@ -161,44 +178,74 @@ describe('the page policy', () => {
     }
   });
 
-  // Each injection is made by a script of the test, as an attacker's markup would be by the app.
+  // Each injection is made by a script of the test, as an attacker's code would be by the app. Under
+  // Trusted Types a plain string is refused as markup, as a script's text or as a script's address
+  // before any other rule is asked; where a case is about those other rules, its markup goes in
+  // through the app's own markup path (a component's setHtml, the toolkit's policy), as markup an
+  // escaping mistake let through would.
   it.each([
     {
       description: 'an inline script',
-      directive: 'script-src-elem',
+      directive: 'require-trusted-types-for',
       inject: () => {
         const script = document.createElement('script');
-        script.textContent = 'window.__injected = "ran"';
+        try {
+          script.textContent = 'window.__injected = "ran"';
+        } catch {
+          // Refused: the script element stays empty.
+        }
         document.body.append(script);
       },
     },
     {
-      description: 'an inline event handler',
+      description: 'markup assigned outside the app\'s policies',
+      directive: 'require-trusted-types-for',
+      inject: () => {
+        try {
+          document.body.innerHTML = '<b id="injected-markup">x</b>';
+        } catch {
+          // Refused: the page keeps what it had.
+        }
+        (window as unknown as { __injected?: string }).__injected = document.getElementById('injected-markup') ? 'ran' : undefined;
+      },
+    },
+    {
+      description: 'an inline event handler in the app\'s markup',
       directive: 'script-src-attr',
       inject: () => {
-        const button = document.createElement('button');
-        button.setAttribute('onclick', 'window.__injected = "ran"');
-        document.body.append(button);
-        button.click();
+        let proto: object | null = (window as unknown as { Zorvi: { mainPanel: object } }).Zorvi.mainPanel;
+        while (proto && !Object.prototype.hasOwnProperty.call(proto, 'setHtml')) proto = Object.getPrototypeOf(proto);
+        const host = document.createElement('div');
+        document.body.append(host);
+        (proto as { setHtml(this: { el: HTMLElement }, html: string): void }).setHtml.call({ el: host }, '<button onclick="window.__injected = \'ran\'">x</button>');
+        host.querySelector('button')!.click();
       },
     },
     {
       // The test's own evaluations are exempt from the policy's eval rule, so the attempt comes from a
-      // script of the app's origin, as any of the app's own code would.
+      // script of the app's origin, as any of the app's own code would (a module import needs no
+      // trusted address).
       description: 'a string evaluated as code',
-      directive: 'script-src',
-      inject: () => {
-        const script = document.createElement('script');
-        script.src = 'probe-eval.js';
-        document.body.append(script);
-      },
+      // A string handed to eval is no trusted script: refused before the rule on eval is asked.
+      directive: 'require-trusted-types-for',
+      // As text: the test runner would rewrite a dynamic import in a function it hands the page.
+      inject: "void import(new URL('probe-eval.js', location.href).href)",
     },
     {
       description: 'a script from another host',
       directive: 'script-src-elem',
+      inject: "void import('https://scripts.invalid/x.js').catch(() => undefined)",
+    },
+    {
+      description: 'a script address assigned outside the app\'s policies',
+      directive: 'require-trusted-types-for',
       inject: () => {
         const script = document.createElement('script');
-        script.src = 'https://scripts.invalid/x.js';
+        try {
+          script.src = 'https://scripts.invalid/x.js';
+        } catch {
+          // Refused: the element has no address to load.
+        }
         document.body.append(script);
       },
     },
@@ -235,12 +282,14 @@ describe('the page policy', () => {
       },
     },
     {
-      description: 'a plug-in object',
+      description: 'a plug-in object in the app\'s markup',
       directive: 'object-src',
       inject: () => {
-        const object = document.createElement('object');
-        object.data = 'https://plugins.invalid/x.swf';
-        document.body.append(object);
+        let proto: object | null = (window as unknown as { Zorvi: { mainPanel: object } }).Zorvi.mainPanel;
+        while (proto && !Object.prototype.hasOwnProperty.call(proto, 'setHtml')) proto = Object.getPrototypeOf(proto);
+        const host = document.createElement('div');
+        document.body.append(host);
+        (proto as { setHtml(this: { el: HTMLElement }, html: string): void }).setHtml.call({ el: host }, '<object data="https://plugins.invalid/x.swf"></object>');
       },
     },
     {
@@ -252,7 +301,7 @@ describe('the page policy', () => {
         document.head.append(base);
       },
     },
-  ])('refuses $description, and reports it', async ({ inject, directive }) => {
+  ] as { description: string; directive: string; inject: (() => void) | string }[])('refuses $description, and reports it', async ({ inject, directive }) => {
     const app = await openApp(harness);
     const { page } = app;
     try {
@@ -262,7 +311,7 @@ describe('the page policy', () => {
           body: 'try { eval(\'window.__injected = "ran"\'); } catch (error) { window.__evalRefused = error.name; }',
         }),
       );
-      await page.evaluate(inject);
+      await (typeof inject === 'string' ? page.evaluate(inject) : page.evaluate(inject));
       await expect
         .poll(async () => (await policyReports(page)).map((v) => v.directive), { timeout: 5000 })
         .toContain(directive);

@@ -1,6 +1,7 @@
 import './button.css';
 import { Component, type ComponentConfig } from './component.ts';
 import { iconMarkup } from './icons.ts';
+import { setMarkup } from './markup.ts';
 
 export type ButtonUi = 'normal' | 'confirm' | 'decline' | 'plain' | 'back';
 
@@ -40,7 +41,7 @@ export class Button extends Component {
     if (config.ui === 'back') html += iconMarkup(config.arrow === 'left' ? 'arrow-left' : 'arrow-right', 'tk-icon tk-back-arrow');
     if (config.icon) html += iconMarkup(config.icon);
     if (config.iconSrc) html += `<img class="tk-icon tk-icon-img" alt="" src="${encodeURI(config.iconSrc)}">`;
-    el.innerHTML = html;
+    setMarkup(el, html);
     if (config.text) {
       const text = document.createElement('span');
       text.className = 'tk-button-text';

@@ -1,3 +1,5 @@
+import { setMarkup } from './markup.ts';
+
 /** Options every component understands. */
 export interface ComponentConfig {
   id?: string;
@@ -43,7 +45,7 @@ export class Component {
     if (config.flex !== undefined) el.style.flex = `${config.flex} 1 0`;
     if (config.hidden) el.hidden = true;
     for (const [name, value] of Object.entries(config.attrs ?? {})) el.setAttribute(name, value);
-    if (config.html !== undefined) el.innerHTML = config.html;
+    if (config.html !== undefined) setMarkup(el, config.html);
     this.render(config);
     return this;
   }
@@ -71,7 +73,7 @@ export class Component {
   protected onPainted(): void {}
 
   setHtml(html: string): void {
-    this.el.innerHTML = html;
+    setMarkup(this.el, html);
   }
 
   show(): void {

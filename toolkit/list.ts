@@ -1,6 +1,7 @@
 import './list.css';
 import { Component, type ComponentConfig } from './component.ts';
 import type { Store } from './store.ts';
+import { setMarkup } from './markup.ts';
 
 export interface DisclosureConfig {
   /** Picture of the control; a plain mark when absent. */
@@ -70,7 +71,7 @@ export class List<T extends object> extends Component {
     if (this.isDestroyed) return;
     const { itemTpl, disclosure, onItemTap, itemCls } = this.config;
     if (this.store.isLoading && this.config.loadingText) {
-      this.inner.innerHTML = '';
+      this.inner.replaceChildren();
       const loading = document.createElement('div');
       loading.className = 'tk-list-loading';
       loading.setAttribute('role', 'status');
@@ -91,7 +92,7 @@ export class List<T extends object> extends Component {
         : '';
       rows.push(`<div class="${cls}" role="listitem" data-index="${i}">${main}${control}</div>`);
     }
-    this.inner.innerHTML = rows.join('');
+    setMarkup(this.inner, rows.join(''));
     if (disclosure || this.config.itemLabel) this.labelRows(records);
   }
 

@@ -4,6 +4,7 @@ import type { Component } from './component.ts';
 import { iconMarkup, hasIcon } from './icons.ts';
 import { Panel, type PanelConfig } from './panel.ts';
 import type { Transition } from './transitions.ts';
+import { setMarkup } from './markup.ts';
 
 export interface TabPanelConfig extends PanelConfig {
   /** The tab views, in the tab bar's order from left to right. Each is a panel with a `tab`. */
@@ -62,7 +63,7 @@ export class TabPanel extends Panel {
       button.setAttribute('aria-controls', view.el.id);
       const title = view.tab?.title ?? '';
       const icon = view.tab?.icon && hasIcon(view.tab.icon) ? iconMarkup(view.tab.icon) : '';
-      button.innerHTML = `${icon}<span class="tk-tab-title" dir="rtl"></span>`;
+      setMarkup(button, `${icon}<span class="tk-tab-title" dir="rtl"></span>`);
       button.querySelector('.tk-tab-title')!.textContent = title;
       button.addEventListener('click', () => this.setActiveItem(view));
       button.addEventListener('keydown', (event) => this.onTabKey(event, i));

@@ -1,5 +1,6 @@
 import './toolbar.css';
 import { Component, type ComponentConfig } from './component.ts';
+import { setMarkup } from './markup.ts';
 
 export interface ToolbarConfig extends ComponentConfig {
   /** Title markup, centred; may hold a second, smaller line. */
@@ -50,7 +51,7 @@ export class Toolbar extends Component {
     if (config.title !== undefined) {
       const heading = document.createElement('h1');
       heading.className = 'tk-title';
-      heading.innerHTML = config.title;
+      setMarkup(heading, config.title);
       title.appendChild(heading);
     }
     this.titleEl = title;
@@ -69,7 +70,7 @@ export class Toolbar extends Component {
 
   setTitle(markup: string): void {
     const heading = this.titleEl?.querySelector('.tk-title');
-    if (heading) heading.innerHTML = markup;
+    if (heading) setMarkup(heading, markup);
   }
 
   protected onPainted(): void {

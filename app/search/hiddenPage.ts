@@ -5,6 +5,22 @@
 // although none could act); the HTML tree-construction rules are those of a template, as before
 // (table bodies supplied, attribute names matched in any case).
 
+import { createHtmlPolicy } from '../../toolkit/markup.ts';
+
+/** The one Trusted Types policy that may hand outside markup to a parser: only into the inert container. */
+export const INERT_PAGE_POLICY = 'zorvi-inert-page';
+
+let inertPolicy: ReturnType<typeof createHtmlPolicy> | undefined;
+
+/**
+ * Outside markup as a value a template of the container accepts. It passes unchanged: what it holds
+ * cannot act there (see above), and it is read as data only, never shown.
+ */
+export function inertMarkup(markup: string): string {
+  inertPolicy ??= createHtmlPolicy(INERT_PAGE_POLICY);
+  return (inertPolicy ? inertPolicy.createHTML(markup) : markup) as string;
+}
+
 const BODY_START = '<body';
 const BODY_END = '</body>';
 
@@ -23,7 +39,7 @@ const windowless = new WeakMap<Document, Document>();
 
 /**
  * A document without a window, in which outside markup is parsed inertly; one per app document.
- * A blank frame's parser makes it, and the frame is removed at once: the document keeps working,
+ * A blank frame makes it, and the frame is removed at once: the document keeps working,
  * templates included, but its window is gone, so nothing in it can run, load or apply, and no
  * policy is checked there. The frame never navigates, so it loads nothing either.
  */
@@ -33,8 +49,8 @@ export function windowlessDocument(owner: Document): Document {
     const frame = owner.createElement('iframe');
     frame.hidden = true;
     (owner.body ?? owner.documentElement).append(frame);
-    const FrameParser = (frame.contentWindow as (Window & typeof globalThis) | null)?.DOMParser;
-    page = FrameParser ? new FrameParser().parseFromString('', 'text/html') : undefined;
+    // Made empty, not parsed: a parse would ask for trusted markup in the frame's realm as well.
+    page = frame.contentDocument?.implementation.createHTMLDocument('');
     frame.remove();
     if (!page) throw new Error('The hidden page needs a blank frame to parse in, but the frame had no window.');
     windowless.set(owner, page);
@@ -69,7 +85,7 @@ export function injectPageBody(container: HTMLElement, text: string): void {
   const template = parsingDocument(container.ownerDocument, slice).createElement('template');
   // Template parsing ignores the body start and end tags (and their attributes, such as onload)
   // and keeps what lies between them.
-  template.innerHTML = slice;
+  template.innerHTML = inertMarkup(slice);
   container.replaceChildren();
   parsedPages.set(container, template.content);
 }

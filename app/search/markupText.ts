@@ -1,6 +1,6 @@
 // Values of the fetched page are inner markup. They are shown as the text of
 // an inert parse: entities render, and no element of the page can act.
-import { windowlessDocument } from './hiddenPage.ts';
+import { inertMarkup, windowlessDocument } from './hiddenPage.ts';
 
 // Elements whose content is never shown as text.
 const UNSHOWN = new Set(['script', 'style', 'template', 'noscript', 'noembed', 'noframes', 'iframe', 'title']);
@@ -19,10 +19,10 @@ export function markupToText(markup: string): string {
   if (!markup.includes('&') && !markup.includes('<')) return markup;
   // One reused template of a document without a window, as the page itself is parsed in.
   parser ??= windowlessDocument(document).createElement('template');
-  parser.innerHTML = markup;
+  parser.innerHTML = inertMarkup(markup);
   const out: string[] = [];
   shownText(parser.content, out);
-  parser.innerHTML = '';
+  parser.content.replaceChildren();
   return out.join('');
 }
 

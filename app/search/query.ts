@@ -1,11 +1,11 @@
 // The trip-planner query: a plain request in, the page's answer or a typed failure out.
 import { getFormatedDate, getFormatedTime } from '../format.ts';
-import { getText, RequestError } from '../http.ts';
+import { AnswerTooLargeError, getText, RequestError } from '../http.ts';
 import { settings } from '../settings.ts';
 import type { SearchCriteria } from '../types.ts';
 import { pageAnswer, type SearchAnswer } from './answer.ts';
 import { injectPageBody } from './hiddenPage.ts';
-import { checkPageBudget } from './pageBudget.ts';
+import { checkPageBudget, PAGE_MAX_CHARS } from './pageBudget.ts';
 import { tripPlannerAddress, type TripPlannerQuery } from './tripPlannerAddress.ts';
 
 /** What the traveller asked: station ids and names, hour (-1 the whole day), mode and date. */
@@ -58,8 +58,11 @@ export async function queryTripPlanner(request: SearchRequest, options: SearchOp
   console.log('url: ' + address);
   let text: string;
   try {
-    text = await getText(address, options.timeoutMs ?? settings.requestTimeoutMs, options.signal);
+    text = await getText(address, options.timeoutMs ?? settings.requestTimeoutMs, options.signal, PAGE_MAX_CHARS);
   } catch (error) {
+    if (error instanceof AnswerTooLargeError) {
+      return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is too-large to parse: ${error.message}` } };
+    }
     const kind = error instanceof RequestError ? FAILURE_BY_CAUSE[error.cause] : 'offline';
     return { ok: false, criteria, address, failure: { kind, detail: String(error instanceof Error ? error.message : error) } };
   }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
 import type { LoginKitEvent, LoginKitResponse } from '../../platform/loginKit.ts';
+import { resetLoginKitWarning } from '../updates/loginKitGuard.ts';
+import { MAX_FEED_ITEMS, MESSAGE_PART_CHARS } from '../updates/feedText.ts';
 import { LiveUpdates } from './LiveUpdates.ts';
 
 const { mount } = scratch();
@@ -330,5 +332,88 @@ describe('LiveUpdates', () => {
     expect(panel.el.querySelector('#live-updates-list script, #live-updates-list img:not(.zorvi-feed-picture)')).toBeNull();
     expect((window as { hit?: number }).hit).toBeUndefined();
     expect(panel.el.querySelectorAll('.zorvi-feed-time')[0].textContent).toBe('עודכן: 01/01/70 02:00');
+  });
+
+  describe('with a kit that fails', () => {
+    const thrower = () => {
+      throw new Error('kit broke');
+    };
+    let warn: ReturnType<typeof vi.spyOn>;
+
+    beforeEach(() => {
+      resetLoginKitWarning();
+      warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+
+    afterEach(() => warn.mockRestore());
+
+    it.each([
+      { description: 'an empty object for a kit', given: () => ({}), usable: false },
+      { description: 'init throwing', given: () => ({ ...fakeKit(), init: thrower }), usable: false },
+      { description: 'subscribe throwing', given: () => ({ ...fakeKit(), subscribe: thrower }), usable: true },
+    ])('builds the logged-out panel for $description, with one warning', async ({ given, usable }) => {
+      (window as { SocialKit?: unknown }).SocialKit = given();
+      const panel = await shownPanel();
+      expect(Boolean(panel.kit)).toBe(usable);
+      expect(toolbars(panel)).toBe(1);
+      expect(panel.el.querySelector('.zorvi-login-button')).not.toBeNull();
+      panel.el.querySelector<HTMLElement>('.zorvi-login-button')!.click();
+      expect(requests).toEqual([]);
+      expect(warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays at the login prompt when a login event comes but getSession throws, and when login itself throws', async () => {
+      kit.getSession.mockImplementation(thrower);
+      kit.login.mockImplementation(thrower);
+      const panel = await shownPanel();
+      panel.el.querySelector<HTMLElement>('.zorvi-login-button')!.click();
+      kit.raise('login', 'a');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(panel.el.querySelector('.zorvi-login-button')).not.toBeNull();
+      expect(panel.el.querySelector('.zorvi-logout-button')).toBeNull();
+      expect(requests).toEqual([]);
+      expect(warn).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('shows the newest posts only, in the order they came', async () => {
+    const count = MAX_FEED_ITEMS + 50;
+    // Every third post is older than the rest, so the cut is by time, not by position.
+    const time = (i: number) => new Date(Date.UTC(2026, 0, 1, 0, i % 3 === 0 ? i : 1000 + i)).toISOString().replace('.000Z', '+0000');
+    const data = Array.from({ length: count }, (_, i) => ({ ...post(String(i), `הודעה ${i}`), updated_time: time(i) }));
+    feedAnswer = { body: { data } };
+    const panel = await shownPanel();
+    kit.raise('login', 'a');
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = messages(panel);
+    const expected = data
+      .map((record, i) => ({ i, at: Date.parse(record.updated_time.replace('+0000', 'Z')) }))
+      .sort((a, b) => b.at - a.at)
+      .slice(0, MAX_FEED_ITEMS)
+      .map((entry) => entry.i)
+      .sort((a, b) => a - b)
+      .map((i) => `הודעה ${i}`);
+    expect(shown).toEqual(expected);
+    expect(shown).not.toContain('הודעה 0');
+  });
+
+  it('shows a long unbroken message in parts, each "עוד" revealing the next, with break opportunities, leaving the message as it came', async () => {
+    const message = 'א'.repeat(MESSAGE_PART_CHARS * 2 + 10);
+    feedAnswer = { body: { data: [post('1', message), post('2', 'קצר')] } };
+    const panel = await shownPanel();
+    kit.raise('login', 'a');
+    await vi.advanceTimersByTimeAsync(0);
+    const first = () => panel.el.querySelector('.zorvi-feed-message')!;
+    const more = () => panel.el.querySelectorAll<HTMLButtonElement>('.zorvi-feed-more');
+    expect(first().textContent).toBe(message.slice(0, MESSAGE_PART_CHARS));
+    expect(first().querySelectorAll('wbr').length).toBeGreaterThan(100);
+    expect([...more()].map((b) => b.textContent)).toEqual(['עוד']);
+    more()[0]!.click();
+    expect(first().textContent).toBe(message.slice(0, MESSAGE_PART_CHARS * 2));
+    more()[0]!.click();
+    expect(first().textContent).toBe(message);
+    expect(more()).toHaveLength(0);
+    expect(messages(panel)[1]).toBe('קצר');
+    expect(panel.store.getAt(0)!.message).toBe(message);
   });
 });

@@ -5,7 +5,7 @@ import { focusElement } from '../../toolkit/launch.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { findLoginKit, loginKitNativeInterface, type LoginKitEvent, type LoginKitResponse, type LoginSession } from '../../platform/loginKit.ts';
+import type { LoginKitEvent, LoginKitResponse, LoginSession } from '../../platform/loginKit.ts';
 import { feedAddress, feedRecordsFromAnswer, fetchGroupFeedRecords, GROUP_FEED_FIELDS, pictureAddress, postAddress, sendGroupPost, type GroupFeedRecord } from '../updates/groupFeed.ts';
 import { setLineText } from '../../toolkit/readingOrder.ts';
 import { escapeHtml } from '../search/markupText.ts';
@@ -15,20 +15,44 @@ import { formatUpdateTime } from '../updates/updateTime.ts';
 import { keepValue, keptValue } from '../store/keptAnswers.ts';
 import { ComposeDialog, hasMessage } from './ComposeDialog.ts';
 import { isOffline, KeptBanner, watchConnection } from './OfflineBanner.ts';
+import { initLoginKit, type GuardedLoginKit } from '../updates/loginKitGuard.ts';
+import { MAX_FEED_ITEMS, MESSAGE_PART_CHARS, messageView, partEnd } from '../updates/feedText.ts';
+import { setMarkup } from '../../toolkit/markup.ts';
 
 const LOGIN_PERMISSIONS = 'email publish_stream read_stream';
 const LOGIN_EVENTS: LoginKitEvent[] = ['login', 'logout', 'sessionChange', 'statusChange'];
 
 const PICTURE_PLACEHOLDER = '<span class="zorvi-feed-picture zorvi-feed-picture-none" aria-hidden="true"></span>';
 
-function feedRow(record: GroupFeedRecord): string {
+/** A row's message: its first `shownChars` with break opportunities, and "עוד" when more is left. */
+function feedMessage(message: string, shownChars: number): string {
+  const parts: string[] = [];
+  let start = 0;
+  while (start < message.length && start < shownChars) {
+    const end = partEnd(message, start + MESSAGE_PART_CHARS);
+    parts.push(messagePart(message, start, end > start ? end : message.length));
+    start = end > start ? end : message.length;
+  }
+  const more = start < message.length ? `<button type="button" class="zorvi-feed-more">${escapeHtml(texts.feedMore)}</button>` : '';
+  return `<bdi class="zorvi-feed-message">${parts.join('')}</bdi>${more}`;
+}
+
+/**
+ * One part of a message, a block of its own: revealing the next part lays out only that part, where
+ * one growing paragraph was laid out whole again at each "עוד".
+ */
+function messagePart(message: string, start: number, end: number): string {
+  return `<span class="zorvi-feed-part">${messageView(message.slice(start, end), end - start).markup}</span>`;
+}
+
+function feedRow(record: GroupFeedRecord, shownChars: number): string {
   const picture = pictureAddress(settings.graphUrl, record.from.id);
   const image = picture
     ? `<img class="zorvi-feed-picture" src="${escapeHtml(picture)}" alt="" width="50" height="50" loading="lazy" referrerpolicy="no-referrer">`
     : PICTURE_PLACEHOLDER;
   return (
     `${image}<span class="zorvi-feed-text"><bdi class="zorvi-feed-author">${escapeHtml(record.from.name)}</bdi>` +
-    `<bdi class="zorvi-feed-message">${escapeHtml(record.message)}</bdi>` +
+    `<span class="zorvi-feed-body">${feedMessage(record.message, shownChars)}</span>` +
     `<span class="zorvi-feed-time">${escapeHtml(formatUpdateTime(record.updated_time))}</span></span>`
   );
 }
@@ -36,9 +60,32 @@ function feedRow(record: GroupFeedRecord): string {
 /** The name the last feed read is kept under, and how many of its posts are kept. */
 const KEPT_FEED = 'feed';
 const KEPT_FEED_LIMIT = 100;
+/** The feed's newest MAX_FEED_ITEMS records, in the order they came; the rest are never drawn. */
+export function newestRecords(records: GroupFeedRecord[]): GroupFeedRecord[] {
+  if (records.length <= MAX_FEED_ITEMS) return records;
+  const time = (record: GroupFeedRecord) => {
+    const parsed = Date.parse(record.updated_time);
+    return Number.isNaN(parsed) ? -Infinity : parsed;
+  };
+  // Positions sorted newest first (ties keep their order); the kept ones go back into their own order.
+  const kept = records
+    .map((record, index) => ({ index, at: time(record) }))
+    .sort((a, b) => b.at - a.at || a.index - b.index)
+    .slice(0, MAX_FEED_ITEMS)
+    .map((entry) => entry.index)
+    .sort((a, b) => a - b);
+  return kept.map((index) => records[index]!);
+}
+
+function placeholderPicture(): HTMLElement {
+  const span = document.createElement('span');
+  span.className = 'zorvi-feed-picture zorvi-feed-picture-none';
+  span.setAttribute('aria-hidden', 'true');
+  return span;
+}
 
 function withMessages(records: GroupFeedRecord[] | null): GroupFeedRecord[] | null {
-  return records && records.filter((record) => hasMessage(record.message));
+  return records && newestRecords(records.filter((record) => hasMessage(record.message)));
 }
 
 /** The passenger-updates tab: the group's feed when logged in, a login prompt otherwise. */
@@ -61,11 +108,14 @@ export class LiveUpdates extends Panel {
   /** Over the posts while they are the kept ones from an earlier read. */
   private keptBanner: KeptBanner | null = null;
   private stopWatching: () => void = () => {};
+  /** The login kit behind its guard, or undefined when there is none or it is unusable. */
+  readonly kit: GuardedLoginKit | undefined;
+  /** Where the part of each message the traveller has revealed with "עוד" ends, when beyond the first. */
+  private revealed = new WeakMap<GroupFeedRecord, number>();
 
   constructor() {
     super();
-    const kit = findLoginKit();
-    if (kit) kit.init({ appId: this.appId, nativeInterface: loginKitNativeInterface() });
+    this.kit = initLoginKit(this.appId);
     registerModel('Zorvi.GroupFeedModel', GROUP_FEED_FIELDS);
     this.store = new Store<GroupFeedRecord>({ model: 'Zorvi.GroupFeedModel' });
     this.subscribeToEvents();
@@ -77,7 +127,7 @@ export class LiveUpdates extends Panel {
       attrs: { tabindex: '0', role: 'region', 'aria-label': texts.updatesTitle },
       itemCls: 'zorvi-feed-item rtl',
       label: texts.updatesTitle,
-      itemTpl: feedRow,
+      itemTpl: (record) => feedRow(record, this.revealed.get(record) ?? MESSAGE_PART_CHARS),
     };
     this.store.on('beforeload', () => this.showStatus());
     this.store.on('load', () => this.showStatus());
@@ -95,8 +145,9 @@ export class LiveUpdates extends Panel {
     // A picture that fails to load gives way to the neutral one (an error does not bubble: catch it on its way down).
     this.el.addEventListener('error', (event) => {
       const target = event.target;
-      if (target instanceof HTMLImageElement && target.classList.contains('zorvi-feed-picture')) target.outerHTML = PICTURE_PLACEHOLDER;
+      if (target instanceof HTMLImageElement && target.classList.contains('zorvi-feed-picture')) target.replaceWith(placeholderPicture());
     }, true);
+    this.el.addEventListener('click', (event) => this.onMoreTap(event));
     this.buildUI(this.loggedIn);
     this.followConnection();
   }
@@ -105,11 +156,31 @@ export class LiveUpdates extends Panel {
     if (this.status) this.status.el.hidden = !this.store.isLoading;
   }
 
+  /** "עוד" under a message shows its next part in place; the rest of the feed is not drawn again. */
+  private onMoreTap(event: MouseEvent): void {
+    const more = (event.target as HTMLElement | null)?.closest<HTMLElement>('.zorvi-feed-more');
+    const row = more?.closest<HTMLElement>('.tk-list-item');
+    const record = row && this.store.getAt(Number(row.dataset.index));
+    const body = more?.closest<HTMLElement>('.zorvi-feed-body');
+    if (!record || !body) return;
+    const message = record.message;
+    const start = (this.revealed.get(record) ?? partEnd(message, MESSAGE_PART_CHARS));
+    const found = partEnd(message, start + MESSAGE_PART_CHARS);
+    const end = found > start ? found : message.length;
+    this.revealed.set(record, end);
+    // Only the new part is added: the parts already shown keep their elements and their layout.
+    const holder = document.createElement('span');
+    setMarkup(holder, messagePart(message, start, end));
+    body.querySelector('.zorvi-feed-message')!.append(...holder.childNodes);
+    if (end >= message.length) more?.remove();
+  }
+
   subscribeToEvents(): void {
-    const kit = findLoginKit();
+    const kit = this.kit;
     if (!kit) return;
     const handler = (response: LoginKitResponse) => {
-      this.loggedIn = response?.session || false;
+      // A session the kit cannot then hand over (its getSession fails) is no session: the login prompt.
+      this.loggedIn = (response.session && this.getAccessToken() && response.session) || false;
       this.buildUI(this.loggedIn);
     };
     for (const event of LOGIN_EVENTS) kit.subscribe(event, handler);
@@ -277,7 +348,7 @@ export class LiveUpdates extends Panel {
   /** The access token of the kit's current session; never kept by the app. */
   getAccessToken(): string | null {
     try {
-      const token = findLoginKit()?.getSession()?.access_token;
+      const token = this.kit?.getSession()?.access_token;
       return typeof token === 'string' && token ? token : null;
     } catch {
       return null;
@@ -285,16 +356,12 @@ export class LiveUpdates extends Panel {
   }
 
   doLogin(): void {
-    findLoginKit()?.login(() => {}, { perms: LOGIN_PERMISSIONS });
+    this.kit?.login(() => {}, { perms: LOGIN_PERMISSIONS });
   }
 
   /** Ends the kit's session; the panel turns logged out when the kit's events arrive. */
   doLogout(): void {
-    try {
-      findLoginKit()?.logout();
-    } catch (error) {
-      console.warn('The login kit could not log out:', error);
-    }
+    this.kit?.logout();
   }
 
   private defer(generation: number, step: () => void): void {

@@ -4,6 +4,7 @@ import { dismissAllAlerts } from '../../toolkit/alert.ts';
 import { scratch } from '../../toolkit/testing.ts';
 import { XhrThroughFetch } from '../testing.ts';
 import { Zorvi } from '../zorvi.ts';
+import { resetLoginKitWarning } from '../updates/loginKitGuard.ts';
 import { MainPanel } from './MainPanel.ts';
 
 const stationsHtml = readFileSync('stations.html', 'utf8');
@@ -54,6 +55,20 @@ describe('MainPanel', () => {
     expect(panel.tabBar.querySelector('[aria-selected="true"]')!.textContent).toBe('חיפוש רכבת');
     expect(panel.liveUpdatesPanel).toBeDefined();
     expect(panel.favoritesPanel).toBeDefined();
+  });
+
+  it.each([
+    { description: 'an empty object', kit: () => ({}) },
+    { description: 'a kit whose init throws', kit: () => ({ ...fakeLoginKit(), init: () => { throw new Error('kit broke'); } }) },
+  ])('with $description for a kit: favourites and search, the search built, one warning', async ({ kit }) => {
+    resetLoginKitWarning();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    (window as { SocialKit?: unknown }).SocialKit = kit();
+    const panel = await shownPanel();
+    expect(tabTitles(panel)).toEqual(['מועדפים', 'חיפוש רכבת']);
+    expect(panel.activeItem).toBe(panel.searchPanel);
+    expect(panel.searchPanel.el.isConnected).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('adding a favourite leaves the active tab unchanged', async () => {

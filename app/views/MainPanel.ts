@@ -1,6 +1,5 @@
 import type { Panel } from '../../toolkit/panel.ts';
 import { TabPanel } from '../../toolkit/tabPanel.ts';
-import { findLoginKit } from '../../platform/loginKit.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
 import { Favorites } from './Favorites.ts';
@@ -20,7 +19,8 @@ export class MainPanel extends TabPanel {
     this.searchPanel.tab = { title: texts.searchTab, icon: 'search' };
     this.favoritesPanel = new Favorites();
     this.liveUpdatesPanel = new LiveUpdates();
-    const tabs = findLoginKit()
+    // A kit that is missing or unusable at its start leaves the app as it is without one: two tabs.
+    const tabs = this.liveUpdatesPanel.kit
       ? [this.liveUpdatesPanel, this.favoritesPanel, this.searchPanel]
       : [this.favoritesPanel, this.searchPanel];
     this.build({

@@ -4,6 +4,7 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
+import { setMarkup } from '../../toolkit/markup.ts';
 import { LoadingMask } from '../../toolkit/mask.ts';
 import { isStrayTap } from '../../toolkit/transitions.ts';
 import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
@@ -255,7 +256,7 @@ export class SearchResults extends Panel {
       this.shownKeys[index] = key;
       row.classList.toggle('zorvi-row-gone', rowTiming.gone);
       row.classList.toggle('zorvi-row-next', rowTiming.next);
-      row.querySelector('.zorvi-row-clock')!.innerHTML = rowClockLine(rowTiming);
+      setMarkup(row.querySelector('.zorvi-row-clock')!, rowClockLine(rowTiming));
       row.querySelector('.tk-list-main')?.setAttribute('aria-label', this.rowSentence(this.data[index]!));
       touched++;
     });
