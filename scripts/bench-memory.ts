@@ -116,6 +116,9 @@ const DETACHED_KINDS: Record<string, string> = {
 };
 
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  // The attached inspector keeps every console line the page wrote (up to its own bound): each
+  // search's 'url: …' line held 0.55 KB a cycle that no phone without the inspector holds.
+  await cdp.send('Runtime.discardConsoleEntries');
   // Two passes: the first can leave objects that only the second finds unreachable (weak maps, finalizers).
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
