@@ -36,11 +36,6 @@ export class ViewNavigator extends CardContainer implements ViewStack {
     return { type: 'slide', direction: towardsRight ? 'right' : 'left' };
   }
 
-  /** A view still in the stack, beneath the shown one, comes back with one step: it stays laid out. */
-  protected keepsLaidOut(view: Component): boolean {
-    return this.stack.includes(view);
-  }
-
   /** Shows a new view on top of the stack. */
   pushView(view: Component, transition?: Transition): void {
     const chosen = transition ?? this.defaultTransition('push');

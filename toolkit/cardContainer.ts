@@ -2,9 +2,6 @@ import type { Component } from './component.ts';
 import { Container, type ContainerConfig } from './container.ts';
 import { runTransition, type Transition } from './transitions.ts';
 
-/** The class of a card moved out but kept laid out beneath the shown one. */
-const KEPT_CLS = 'tk-card-kept';
-
 /** Stacks its children and shows exactly one, changing cards with a slide or a fade. */
 export class CardContainer extends Container {
   activeItem: Component | null = null;
@@ -39,7 +36,6 @@ export class CardContainer extends Container {
     if (outgoing === item) return;
     this.finishRunning();
     this.activeItem = item;
-    item.el.classList.remove(KEPT_CLS);
     item.el.hidden = false;
     item.el.setAttribute('aria-hidden', 'false');
     if (this.isPainted) item.paint();
@@ -53,20 +49,12 @@ export class CardContainer extends Container {
       if (this.running?.done !== done) return;
       this.running = null;
       if (outEl && outgoing !== this.activeItem) {
-        // A card that will be shown again keeps its layout: its content is skipped, not removed from
-        // the layout, so coming back does not lay out a long list anew.
-        if (outgoing && this.keepsLaidOut(outgoing)) outEl.classList.add(KEPT_CLS);
-        else outEl.hidden = true;
+        outEl.hidden = true;
         outEl.getAnimations?.().forEach((a) => a.cancel());
       }
     };
     this.running = { cancel: run.cancel, done };
     run.finished.then(done);
-  }
-
-  /** Whether a card that has moved out is kept laid out (it lies beneath the shown one and comes back); by default none is. */
-  protected keepsLaidOut(_item: Component): boolean {
-    return false;
   }
 
   /** Ends a transition still under way at once, so a new one starts from a settled state. */
