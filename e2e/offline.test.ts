@@ -69,6 +69,8 @@ describe('the service worker', () => {
     await context.addInitScript(policyRecorderScript);
     const operator = createOperatorApp();
     const graph = createGraphApp({ dataFile: join(dataDir, 'graph.json'), groupId: settings.groupId });
+    // Read once: the server is closed and forgotten mid-test, while the worker may still ask for its script.
+    const packageOrigin = new URL(server!.url).origin;
     let networkCut = false;
     const outsideAsked: string[] = [];
     await context.route('**/*', async (route) => {
@@ -77,7 +79,7 @@ describe('the service worker', () => {
         outsideAsked.push(route.request().url());
         if (networkCut) await route.abort('internetdisconnected');
         else await answer(route, origin === operatorOrigin ? operator.fetch : graph.fetch);
-      } else if (origin === new URL(server!.url).origin) {
+      } else if (origin === packageOrigin) {
         await (networkCut ? route.abort('internetdisconnected') : route.continue());
       } else {
         await route.abort('blockedbyclient');
