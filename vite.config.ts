@@ -32,9 +32,10 @@ export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], st
   return [
     // Nothing is allowed that is not named below.
     "default-src 'none'",
-    // The app's script is in the page, by hash. 'self' stays for scripts only: inside the Capacitor
-    // shell the app imports native-shell/native-shell.js (and its chunks) from the package by address
-    // (app/main.ts), and a hash cannot name a file a dynamic import loads.
+    // The app's script is in the page, by hash. 'self' stays for scripts only: code that the first
+    // screen does not need (the journey actions; inside the Capacitor shell, native-shell/native-shell.js)
+    // is imported from the package's own files when first needed, and a hash cannot name a file that
+    // a dynamic import loads.
     `script-src 'self' ${hashed(inPage.scripts)}`,
     // The style sheet is in the page, by hash; no style is loaded from a file.
     `style-src ${hashed(inPage.styles)}`,
@@ -75,6 +76,9 @@ function standinsModule(): Plugin {
   };
 }
 
+/** The global under which the main page's script hands its shared code to the chunks loaded later. */
+const SHARED_KEY = 'zorvi.shared';
+
 const sha256 = (text: string): string => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
 
 /**
@@ -95,10 +99,51 @@ function mainPage(): Plugin {
       order: 'post',
       handler: (html) => (building ? html : html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')),
     },
-    generateBundle(_options, bundle) {
+    // After the build's own last steps on the chunks (its markers in dynamic imports filled in).
+    generateBundle: { order: 'post', handler(_options, bundle) {
       const page = bundle['index.html'];
       if (page?.type !== 'asset') return this.error('The build wrote no main page to put the app into.');
       const hashes: PageCodeHashes = { scripts: [], styles: [] };
+      /**
+       * The code loaded when first needed (dynamic imports) takes what it shares with the main page's
+       * script from that script's exports, which the page hands over in a global: the lazy chunks
+       * import them from the entry's own file name, where a small module of the package's own
+       * (allowed by script-src 'self') reads them back. The entry's imports of its lazy chunks are
+       * made relative to the page, no longer to the assets folder.
+       */
+      const sharedWithLaterChunks = (code: string, file: string): string => {
+        const folder = file.slice(0, file.lastIndexOf('/') + 1);
+        // The build wraps each dynamic import in its preload helper, a chunk it shares with the shell's
+        // script. With module preloading off it is handed no files to preload, and only calls the
+        // import: the main page calls it in place, with no request for the helper before it starts.
+        const helper = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.includes('vite/preload-helper')));
+        if (helper) {
+          const name = helper.fileName.slice(folder.length);
+          code = code.replace(new RegExp(`import\\s*\\{\\s*(\\w+)\\s+as\\s+([\\w$]+)\\s*\\}\\s*from\\s*(["'\`])\\./${name.replace(/[.$]/g, '\\$&')}\\3;?`), (_m, _exported, local: string) => {
+            // Every call ends in its list of files to preload and the importer's address: each list must be empty.
+            if (code.split(',import.meta.url)').length !== code.split('[],import.meta.url)').length) this.error('A dynamic import of the main page was handed files to preload.');
+            return `const ${local}=(load)=>load();`;
+          });
+          if (code.includes(helper.fileName.slice(folder.length))) this.error(`The main page still imports the preload helper ${helper.fileName}.`);
+        }
+        const relative = code.replace(/(["'`])\.\/([\w.-]+\.js)\1/g, (whole, quote: string, name: string) =>
+          // Only the build's own chunks beside the entry: other addresses in the code (the service worker's) are the page's already.
+          bundle[folder + name]?.type === 'chunk' ? `${quote}./${folder}${name}${quote}` : whole,
+        );
+        const exported = /export\s*\{([^}]*)\}\s*;?\s*$/.exec(relative);
+        if (!exported) return relative;
+        const pairs = exported[1].split(',').map((part) => part.trim()).filter(Boolean).map((part) => {
+          const [local, alias = local] = part.split(/\s+as\s+/);
+          return { local, alias };
+        });
+        this.emitFile({
+          type: 'asset',
+          fileName: file,
+          source: `export const{${pairs.map(({ alias }) => alias).join(',')}}=globalThis[Symbol.for(${JSON.stringify(SHARED_KEY)})];\n`,
+        });
+        const handed = `globalThis[Symbol.for(${JSON.stringify(SHARED_KEY)})]=Object.freeze({${pairs.map(({ local, alias }) => `${alias}:${local}`).join(',')}});`;
+        return relative.slice(0, exported.index) + handed;
+      };
       const take = (file: string, kind: 'chunk' | 'asset'): string => {
         const output = bundle[file];
         if (output?.type !== kind) return this.error(`The main page names ${file}, which the build did not write.`);
@@ -112,7 +157,7 @@ function mainPage(): Plugin {
       };
       let html = String(page.source)
         .replace(/<script type="module" crossorigin src="\.\/([^"]+)"><\/script>/g, (_tag, file: string) => {
-          const code = inline(take(file, 'chunk'), 'script');
+          const code = inline(sharedWithLaterChunks(take(file, 'chunk'), file), 'script');
           hashes.scripts.push(sha256(code));
           return `<script type="module">${code}</script>`;
         })
@@ -124,7 +169,7 @@ function mainPage(): Plugin {
       if (!hashes.scripts.length || !hashes.styles.length) return this.error('The main page names no script or no style sheet of the app.');
       html = html.replace('%ZORVI_CSP%', () => contentSecurityPolicy(hashes).replace(/'/g, '&#39;'));
       page.source = html;
-    },
+    } },
   };
 }
 
@@ -163,7 +208,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    modulePreload: { polyfill: false },
+    // Lazy chunks are few and small: no preload helper (it would be a file of its own in the page's script).
+    modulePreload: false,
     rollupOptions: {
       // Capacitor's code is an entry of its own, which the app imports by its fixed name only inside the
       // shell (app/main.ts): a browser never fetches it, and the main page carries no loader for it.

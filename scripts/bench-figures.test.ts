@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { memoryFigure, type HeapState } from './bench-memory.ts';
 import { operatorFigures } from './bench-operator.ts';
-import { screenFigures } from './bench-screens.ts';
+import { answerFigure } from './bench-answer.ts';
+import { frameFigures } from './bench-frames.ts';
 import { startupFigure } from './bench-startup.ts';
 import { median } from './bench-stats.ts';
 import { weighInlineCode, weightFigure } from './bench-weight.ts';
@@ -33,40 +34,61 @@ describe('verdicts at the edge of each target', () => {
   });
 
   it.each([
-    { description: 'results at 1.5x the parse, details under a frame', results: 150, details: 15.9, verdicts: ['met', 'met'] },
-    { description: 'results past 1.5x, details at 16 ms', results: 151, details: 16, verdicts: ['missed', 'missed'] },
-  ])('$description', ({ results, details, verdicts }) => {
-    const { figures } = screenFigures({ bareParse: five(100), toResults: five(results), toDetails: five(details), detailLegs: 3 });
-    expect(figures.slice(1).map((f) => f.verdict)).toEqual(verdicts);
-  });
-
-  const state = (heapBytes: number, detachedScreens = 0): HeapState => ({
-    heapBytes,
-    domNodes: 100,
-    navigatorChildren: 1,
-    stackDepth: 1,
-    detached: { 'results screens': detachedScreens, 'details screens': 0, lists: 0, pages: 0 },
+    { description: 'a later start past the limit', app: 80, later: 80.2, verdict: 'missed' },
+    { description: 'both starts on the limit', app: 80, later: 80, verdict: 'met' },
+  ])('$description', ({ app, later, verdict }) => {
+    expect(startupFigure({ blank: five(20), app: five(app), appLoad: five(10), later: five(later) }).figure.verdict).toBe(verdict);
   });
 
   it.each([
-    { description: 'heap at 1.1x', last: 1100, detached: 0, verdict: 'met', reachable: false },
-    { description: 'heap past 1.1x', last: 1101, detached: 0, verdict: 'missed', reachable: false },
-    { description: 'a popped screen still reachable', last: 1000, detached: 2, verdict: 'missed', reachable: true },
-  ])('$description', ({ last, detached, verdict, reachable }) => {
-    const { figure, details } = memoryFigure({ cycles: 50, first: state(1000), last: state(last, detached), trend: [] });
+    { description: 'the answer at 1.3x the bare fetch and parse', app: 130, verdict: 'met' },
+    { description: 'the answer just past it', app: 130.1, verdict: 'missed' },
+  ])('$description', ({ app, verdict }) => {
+    expect(answerFigure({ bare: five(100), app: five(app) }).figure.verdict).toBe(verdict);
+  });
+
+  it.each([
+    { description: 'details and back within two frames', details: 33, back: 20, verdicts: ['met', 'met'] },
+    { description: 'back just past two frames', details: 10, back: 33.1, verdicts: ['met', 'missed'] },
+  ])('$description', ({ details, back, verdicts }) => {
+    expect(frameFigures({ toDetails: five(details), back: five(back) }).figures.map((f) => f.verdict)).toEqual(verdicts);
+  });
+
+  // Objects and strings of `data` bytes, beside compiled code that grows however it likes.
+  const state = (data: number, { detachedScreens = 0, domNodes = 100, code = 0 } = {}): HeapState => ({
+    heapBytes: data + code,
+    domNodes,
+    navigatorChildren: 1,
+    stackDepth: 1,
+    detached: { 'results screens': detachedScreens, 'details screens': 0, lists: 0, pages: 0 },
+    composition: { code, strings: 0, objects: data },
+  });
+
+  it.each([
+    { description: 'data just under 0.5 KB a cycle, code growing', last: state(100_000 + 40 * 511, { code: 900_000 }), verdict: 'met', reachable: false },
+    { description: 'data at 0.5 KB a cycle', last: state(100_000 + 40 * 512), verdict: 'missed', reachable: false },
+    { description: 'a popped screen still reachable', last: state(100_000, { detachedScreens: 2 }), verdict: 'missed', reachable: true },
+    { description: 'DOM elements grown', last: state(100_000, { domNodes: 101 }), verdict: 'missed', reachable: false },
+  ])('$description', ({ last, verdict, reachable }) => {
+    // The first cycle's warm-up is left out: growth counts from cycle 10.
+    const { figure, details } = memoryFigure({ cycles: 50, first: state(10_000), warm: state(100_000), last, trend: [] });
     expect(figure.verdict).toBe(verdict);
     expect(details.some((line) => line.includes('still reachable after the cycles: 2 results screens'))).toBe(reachable);
   });
 
   it.each([
-    { description: 'weight at 60 KB', bytes: 60 * 1024, verdict: 'met' },
-    { description: 'weight a byte over', bytes: 60 * 1024 + 1, verdict: 'missed' },
+    { description: 'weight at 30 KB', bytes: 30 * 1024, verdict: 'met' },
+    { description: 'weight a byte over', bytes: 30 * 1024 + 1, verdict: 'missed' },
   ])('$description', ({ bytes, verdict }) => {
     const weights = {
-      app: [{ file: 'assets/index.js', gzipBytes: bytes - 100 }, { file: 'assets/index.css', gzipBytes: 100 }],
+      app: [{ file: 'index.html script 1', gzipBytes: bytes - 100 }, { file: 'index.html style 1', gzipBytes: 100 }],
+      later: [{ file: 'assets/later.js', gzipBytes: 50_000 }],
       serviceWorker: [],
+      precache: { 'index.html': 1, 'assets/later.js': 2 },
     };
-    expect(weightFigure(weights).figure.verdict).toBe(verdict);
+    const { figure, details } = weightFigure(weights);
+    expect(figure.verdict).toBe(verdict);
+    expect(details).toContain('precache list: 2 files, named more than once: assets/later.js 2x');
   });
 
   it('weighs the code the main page carries, and no element that only names a file', () => {

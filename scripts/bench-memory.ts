@@ -4,7 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { SearchResults } from '../app/views/SearchResults.ts';
 import type { DetailedJourney } from '../app/views/DetailedJourney.ts';
 import { BENCH_QUERY, BENCH_RESULT_COUNT } from './bench-page.ts';
-import { bytes, overBy, times, type Figure } from './bench-stats.ts';
+import { bytes, times, type Figure } from './bench-stats.ts';
 
 /** What the page holds at one moment, after garbage collection. */
 export interface HeapState {
@@ -24,12 +24,18 @@ type HeapKind = 'code' | 'strings' | 'objects';
 export interface MemoryRuns {
   cycles: number;
   first: HeapState;
+  /** The state after cycle 10, when the engine's warm-up is behind: growth is counted from here. */
+  warm?: HeapState;
   last: HeapState;
   /** Heap bytes by cycle: a heap that levels off is warm-up (compiled code, caches), one that keeps rising is a leak. */
   trend: { cycle: number; heapBytes: number }[];
 }
 
-const TREND_CYCLES = [10, 25];
+const TREND_CYCLES = [25];
+/** The cycle the growth is counted from. */
+export const WARM_CYCLE = 10;
+/** The target: objects and strings grow by less than this per cycle from the warm cycle on. */
+export const GROWTH_TARGET_BYTES = 512;
 
 const SETTLE_MS = 600;
 
@@ -110,6 +116,9 @@ const DETACHED_KINDS: Record<string, string> = {
 };
 
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  // The attached inspector keeps every console line the page wrote (up to its own bound): each
+  // search's 'url: …' line held 0.55 KB a cycle that no phone without the inspector holds.
+  await cdp.send('Runtime.discardConsoleEntries');
   // Two passes: the first can leave objects that only the second finds unreachable (weak maps, finalizers).
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -164,13 +173,17 @@ export async function measureMemory(page: Page, cycles: number): Promise<MemoryR
     await cycle(cdp, 0);
     const first = await heapState(cdp);
     const trend = [{ cycle: 1, heapBytes: first.heapBytes }];
+    let warm: HeapState | undefined;
     for (let i = 2; i <= cycles; i++) {
       await cycle(cdp, (i - 1) % BENCH_RESULT_COUNT);
-      if (TREND_CYCLES.includes(i) && i < cycles) trend.push({ cycle: i, heapBytes: await heapAfterCollection(cdp) });
+      if (i === WARM_CYCLE && i < cycles) {
+        warm = await heapState(cdp);
+        trend.push({ cycle: i, heapBytes: warm.heapBytes });
+      } else if (TREND_CYCLES.includes(i) && i < cycles) trend.push({ cycle: i, heapBytes: await heapAfterCollection(cdp) });
     }
     const last = await heapState(cdp);
     trend.push({ cycle: cycles, heapBytes: last.heapBytes });
-    return { cycles, first, last, trend };
+    return { cycles, first, warm, last, trend };
   } finally {
     await cdp.detach();
   }
@@ -185,32 +198,45 @@ function describeState(state: HeapState): string {
 
 /** The memory line of the table, and the states behind it. */
 export function memoryFigure(result: MemoryRuns): { figure: Figure; details: string[] } {
-  const ratio = result.last.heapBytes / result.first.heapBytes;
+  const from = result.warm ?? result.first;
+  const fromCycle = result.warm ? WARM_CYCLE : 1;
+  const span = result.cycles - fromCycle;
   const details = [
     `memory after cycle 1: ${describeState(result.first)}`,
+    ...(result.warm ? [`memory after cycle ${WARM_CYCLE}: ${describeState(result.warm)}`] : []),
     `memory after cycle ${result.cycles}: ${describeState(result.last)}`,
     `heap by cycle: ${result.trend.map((t) => `${t.cycle}: ${t.heapBytes}`).join(', ')}`,
   ];
-  const [before, after] = [result.first.composition, result.last.composition];
+  const [before, after] = [from.composition, result.last.composition];
+  // The engine compiles the functions each round runs to machine code as they grow hot: that code
+  // is the engine's, the objects and strings are what the app holds.
+  const data = (c: Record<HeapKind, number>) => c.objects + c.strings;
+  let perCycle = (result.last.heapBytes - from.heapBytes) / span;
+  let measuredOn = 'whole heap (no snapshot)';
   if (before && after) {
     const growth = (Object.keys(after) as HeapKind[]).map((kind) => `${kind} ${signed(after[kind] - before[kind])}`);
-    details.push(`growth by kind from cycle 1 to ${result.cycles} (heap snapshots, bytes): ${growth.join(', ')}`);
-    // The engine compiles the functions each round runs to machine code as they grow hot: that code
-    // is the engine's, the objects and strings are what the app holds.
-    const data = (c: Record<HeapKind, number>) => c.objects + c.strings;
-    details.push(`the heap's data without the engine's compiled code (objects and strings): ${bytes(data(before))} after cycle 1, ${bytes(data(after))} after cycle ${result.cycles}: ${times(data(after) / data(before))}`);
+    details.push(`growth by kind from cycle ${fromCycle} to ${result.cycles} (heap snapshots, bytes): ${growth.join(', ')}; compiled code not counted`);
+    if (result.first.composition && result.warm) {
+      const c1 = result.first.composition;
+      details.push(`cycle 1 to ${WARM_CYCLE}, the warm-up (bytes): objects and strings ${signed(data(from.composition!) - data(c1))}, code ${signed(from.composition!.code - c1.code)}`);
+    }
+    perCycle = (data(after) - data(before)) / span;
+    measuredOn = 'objects and strings';
   }
-  if (ratio > 1.1) details.push(`memory misses its target: ${times(ratio)} against 1.1x (${overBy(result.last.heapBytes, 1.1 * result.first.heapBytes, 'B')})`);
+  const domFlat = result.last.domNodes <= from.domNodes;
+  if (!domFlat) details.push(`DOM elements grew from ${from.domNodes} to ${result.last.domNodes}`);
   const leftOver = Object.entries(result.last.detached).filter(([, n]) => n !== 0);
   if (leftOver.length) details.push(`still reachable after the cycles: ${leftOver.map(([kind, n]) => `${n} ${kind}`).join(', ')}`);
+  const met = perCycle < GROWTH_TARGET_BYTES && !leftOver.length && domFlat;
+  if (perCycle >= GROWTH_TARGET_BYTES) details.push(`memory misses its target: ${perCycle.toFixed(0)} B per cycle against ${GROWTH_TARGET_BYTES}`);
   return {
     figure: {
-      name: `5. heap after ${result.cycles} cycles`,
-      value: bytes(result.last.heapBytes),
-      baseline: `after cycle 1 ${bytes(result.first.heapBytes)}`,
-      ratio: times(ratio),
-      target: '<= 1.1x, nothing popped reachable',
-      verdict: ratio <= 1.1 && !leftOver.length ? 'met' : 'missed',
+      name: `4. heap growth, cycles ${fromCycle}-${result.cycles}`,
+      value: `${signed(Math.round(perCycle))} B/cycle (${measuredOn})`,
+      baseline: `heap after cycle ${fromCycle} ${bytes(from.heapBytes)}`,
+      ratio: times(result.last.heapBytes / from.heapBytes),
+      target: '< 0.5 KB/cycle, nothing popped reachable, DOM flat',
+      verdict: met ? 'met' : 'missed',
     },
     details,
   };

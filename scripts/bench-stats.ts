@@ -53,3 +53,9 @@ export function renderTable(figures: readonly Figure[]): string {
   const rule = widths.map((w) => '-'.repeat(w)).join('-+-');
   return [line(rows[0]), rule, ...rows.slice(1).map(line)].join('\n');
 }
+
+/** The spread of a figure's runs, as the lowest and highest ("12.0-15.3 ms"). */
+export function spread(values: readonly number[], unit = 'ms'): string {
+  if (!values.length) return '-';
+  return `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)} ${unit}`;
+}

@@ -12,7 +12,12 @@ export interface WeighedFile {
 
 /** The package's scripts and style sheets (the stand-ins it includes travel in them) and the service worker's, each gzipped on its own. */
 export interface Weights {
+  /** What a first start runs: the code in the main page. */
   app: WeighedFile[];
+  /** The package's other scripts and style sheets, which the app loads when a feature is first used. */
+  later?: WeighedFile[];
+  /** Each address the service worker precaches, with how many times its list names it. */
+  precache?: Record<string, number>;
   serviceWorker: WeighedFile[];
   /** The Capacitor shell's code (dist/native-shell/), which only the shell loads: not part of the browser package's figure. */
   nativeShell?: WeighedFile[];
@@ -48,8 +53,13 @@ export function measureWeight(distDir: string): Weights {
   const workerFiles = readdirSync(distDir).filter((f) => /^(sw|workbox-.*)\.js$/.test(f)).sort();
   const shellDir = join(distDir, NATIVE_SHELL_DIR);
   const shellFiles = existsSync(shellDir) ? readdirSync(shellDir).filter((f) => f.endsWith('.js')).sort() : [];
+  const sw = join(distDir, 'sw.js');
+  const precache: Record<string, number> = {};
+  if (existsSync(sw)) for (const match of readFileSync(sw, 'utf8').matchAll(/\burl:\s*"([^"]+)"/g)) precache[match[1]] = (precache[match[1]] ?? 0) + 1;
   return {
-    app: [...weighInlineCode(readFileSync(join(distDir, 'index.html'), 'utf8'), 'index.html'), ...weigh(assets, code, 'assets/')],
+    app: weighInlineCode(readFileSync(join(distDir, 'index.html'), 'utf8'), 'index.html'),
+    later: weigh(assets, code, 'assets/'),
+    precache,
     serviceWorker: weigh(distDir, workerFiles, ''),
     nativeShell: weigh(shellDir, shellFiles, `${NATIVE_SHELL_DIR}/`),
   };
@@ -61,20 +71,25 @@ const list = (files: WeighedFile[]): string => files.map((f) => `${f.file} ${f.g
 /** The weight line of the table, and the files behind it. */
 export function weightFigure(weights: Weights): { figure: Figure; details: string[] } {
   const app = total(weights.app);
-  const limit = 60 * 1024;
+  const limit = 30 * 1024;
   const details = [
-    `package code, the included stand-ins with it (gzip bytes): ${list(weights.app)}`,
+    `first start's code, the included stand-ins with it (gzip bytes): ${list(weights.app)}`,
+    `code loaded when first needed, not counted (gzip bytes): ${list(weights.later ?? [])}; total ${bytes(total(weights.later ?? []))}`,
     `service worker files, not counted (gzip bytes): ${list(weights.serviceWorker)}; total ${bytes(total(weights.serviceWorker))}`,
   ];
   const shell = weights.nativeShell ?? [];
   // The plug-ins' browser versions (web-*.js) are built beside the shell's code but never loaded inside it.
   const loadedInShell = shell.filter((f) => !/\/web-[^/]*\.js$/.test(f.file));
   details.push(
-    `browser package without the Capacitor shell's code: ${bytes(app)}; with it, as the shell loads the package: ${bytes(app + total(loadedInShell))} (gzip bytes: ${list(loadedInShell)}; never loaded: ${list(shell.filter((f) => !loadedInShell.includes(f)))})`,
+    `first start without the Capacitor shell's code: ${bytes(app)}; with it, as the shell starts: ${bytes(app + total(loadedInShell))} (gzip bytes: ${list(loadedInShell)}; never loaded: ${list(shell.filter((f) => !loadedInShell.includes(f)))})`,
   );
+  if (weights.precache) {
+    const twice = Object.entries(weights.precache).filter(([, n]) => n > 1);
+    details.push(`precache list: ${Object.keys(weights.precache).length} files, ${twice.length ? `named more than once: ${twice.map(([f, n]) => `${f} ${n}x`).join(', ')}` : 'each named once'}`);
+  }
   if (app > limit) details.push(`weight misses its target by ${overBy(app, limit, 'B')}`);
   return {
-    figure: { name: '4. package JS + CSS, gzip', value: bytes(app), baseline: '-', ratio: '-', target: '<= 60 KB', verdict: app <= limit ? 'met' : 'missed' },
+    figure: { name: '5. first start JS + CSS, gzip', value: bytes(app), baseline: '-', ratio: '-', target: '<= 30 KB', verdict: app <= limit ? 'met' : 'missed' },
     details,
   };
 }

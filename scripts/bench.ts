@@ -12,16 +12,20 @@ import { measureClock } from './bench-clock.ts';
 import { measureMemory, memoryFigure } from './bench-memory.ts';
 import { offlineSection } from './bench-offline.ts';
 import { measureOperator, operatorFigures } from './bench-operator.ts';
-import { benchPageText, BENCH_RESULT_COUNT } from './bench-page.ts';
-import { measureScreens, screenFigures } from './bench-screens.ts';
+import { answerFigure, measureAnswer } from './bench-answer.ts';
+import { frameFigures, measureFrames } from './bench-frames.ts';
+import { BENCH_QUERY, benchPageText, BENCH_RESULT_COUNT } from './bench-page.ts';
 import { measureStartup, startupFigure } from './bench-startup.ts';
 import { stationsSection } from './bench-stations.ts';
 import { failedFigure, renderTable, type Figure } from './bench-stats.ts';
 import { measureWeight, weightFigure } from './bench-weight.ts';
 
-const RUNS = 7;
+const RUNS = 9;
 /** A first start takes about half a second: more of them steady the median against the machine's drift. */
 const STARTUP_RUNS = 15;
+/** Starts at four times slower CPU take four times longer: fewer of them. */
+const THROTTLED_RUNS = 7;
+const THROTTLE = 4;
 const LIGHTHOUSE_RUNS = 5;
 const MEMORY_CYCLES = 50;
 /** The build runs before this script; together they stay under five minutes. */
@@ -72,7 +76,21 @@ async function openApp(browser: Browser, site: BenchSite, pageText: string) {
   return { context, page };
 }
 
-const BROWSER_FIGURES = ['1. start-up to form ready', `2b. answer to ${BENCH_RESULT_COUNT} results shown`, '3. tap to journey details', `5. heap after ${MEMORY_CYCLES} cycles`];
+const BROWSER_FIGURES = [`1. search to ${BENCH_RESULT_COUNT} rows drawn`, '2. start-up to form uncovered', '3. details and back, first frame', '4. heap growth'];
+
+/** A page of the app showing the bench search's results screen, its advertisement closed. */
+async function openResults(browser: Browser, site: BenchSite, pageText: string) {
+  const opened = await openApp(browser, site, pageText);
+  await opened.page.evaluate(async (query) => {
+    const form = window.Zorvi.mainPanel!.searchPanel;
+    form.selectedOrigin = query.fromId;
+    form.selectedDest = query.toId;
+    form.selectedTime = -1;
+    await form.searchTrain();
+    document.querySelector<HTMLButtonElement>('.standin-interstitial .standin-close')?.click();
+  }, BENCH_QUERY);
+  return opened;
+}
 
 async function browserSections(site: BenchSite, pageText: string): Promise<void> {
   let browser: Browser;
@@ -84,16 +102,26 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
   }
   try {
     progress(`Chromium ${browser.version()}, phone viewport 390x844, he-IL, Asia/Jerusalem`);
-    progress(`start-up: ${STARTUP_RUNS} first starts of the app and of a blank page`);
-    await section(['1. start-up to form ready'], '<= 1.5x blank + 50 ms', 90_000, async () => {
+    progress(`start-up: ${STARTUP_RUNS} first and later starts of the app, and of a blank page`);
+    await section(['2. start-up to form uncovered'], '<= 1.5x blank + 50 ms', 90_000, async () => {
       const { figure, details } = startupFigure(await measureStartup(browser, site, STARTUP_RUNS));
       return { figures: [figure], details };
     });
-    progress(`search to results and details: ${RUNS} runs each, ${BENCH_RESULT_COUNT} results, ${(pageText.length / 1e6).toFixed(1)} M characters`);
-    await section([`2b. answer to ${BENCH_RESULT_COUNT} results shown`, '3. tap to journey details'], 'b/a <= 1.5x; < 16 ms', 90_000, async () => {
-      const { context, page } = await openApp(browser, site, pageText);
+    progress(`start-up at ${THROTTLE}x CPU: ${THROTTLED_RUNS} runs`);
+    await section([`2. start-up at ${THROTTLE}x CPU`], '<= 1.5x blank + 50 ms', 90_000, async () => {
+      const { figure, details } = startupFigure(await measureStartup(browser, site, THROTTLED_RUNS, THROTTLE));
+      return { figures: [figure], details };
+    });
+    progress(`search to results: ${RUNS} runs of the app and of a bare fetch + parse, ${BENCH_RESULT_COUNT} results, ${(pageText.length / 1e6).toFixed(1)} M characters`);
+    await section([`1. search to ${BENCH_RESULT_COUNT} rows drawn`], `<= 1.3x bare`, 90_000, async () => {
+      const { figure, details } = answerFigure(await measureAnswer(browser, site, pageText, RUNS));
+      return { figures: [figure], details };
+    });
+    progress(`details and back: ${RUNS} taps each, ${BENCH_RESULT_COUNT} rows behind`);
+    await section(['3a. tap to details, first frame', '3b. back, first frame'], '<= 33 ms', 90_000, async () => {
+      const { context, page } = await openResults(browser, site, pageText);
       try {
-        return screenFigures(await measureScreens(page, pageText, RUNS));
+        return frameFigures(await measureFrames(page, RUNS));
       } finally {
         await context.close();
       }
@@ -102,7 +130,7 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
     await section([`8. minute update of ${BENCH_RESULT_COUNT} rows`], '< 2 ms; only changed rows', 60_000, () => measureClock(browser, site, pageText));
     await section(...offlineSection(browser, site, pageText));
     progress(`memory: ${MEMORY_CYCLES} cycles of search, results, details, back, back`);
-    await section([`5. heap after ${MEMORY_CYCLES} cycles`], '<= 1.1x, nothing popped reachable', 120_000, async () => {
+    await section([`4. heap growth, cycles 10-${MEMORY_CYCLES}`], '< 0.5 KB/cycle', 120_000, async () => {
       const { context, page } = await openApp(browser, site, pageText);
       try {
         const { figure, details } = memoryFigure(await measureMemory(page, MEMORY_CYCLES));
@@ -121,7 +149,7 @@ async function main(): Promise<number> {
     console.error('The benchmark measures the built package, but dist/index.html is missing: run "npm run build" first.');
     return 1;
   }
-  await section(['4. package JS + CSS, gzip'], '<= 60 KB', 10_000, async () => {
+  await section(['5. first start JS + CSS, gzip'], '<= 30 KB', 10_000, async () => {
     const { figure, details } = weightFigure(measureWeight(distDir));
     return { figures: [figure], details };
   });
@@ -149,7 +177,7 @@ function printReport(): void {
   for (const line of details) console.log(`- ${line}`);
   const jsFlags = process.env.ZORVI_BENCH_JS_FLAGS?.trim();
   if (jsFlags) console.log(`\nThe browser's script engine ran with ${jsFlags}: the timings are not the app's.`);
-  console.log(`\nFigures (medians of ${RUNS} runs, start-up of ${STARTUP_RUNS}, unless stated; finished in ${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
+  console.log(`\nFigures (medians of ${RUNS} runs, start-up of ${STARTUP_RUNS} (${THROTTLED_RUNS} at ${THROTTLE}x CPU), with the lowest and highest run, unless stated; finished in ${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
   // In the order of the figures' numbers, whatever order they were measured in.
   console.log(renderTable([...figures].sort((a, b) => parseInt(a.name, 10) - parseInt(b.name, 10))));
 }

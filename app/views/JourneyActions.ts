@@ -1,8 +1,6 @@
-import { shareContent, offerFile } from '../../platform/shareSheet.ts';
 import { Button } from '../../toolkit/button.ts';
 import { showToast } from '../../toolkit/toast.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { CALENDAR_TYPE, journeyCalendar } from '../journey/calendar.ts';
 import { forgetJourney, isKept, keepJourney } from '../journey/keptJourneys.ts';
 import { shareableLink } from '../journey/searchLink.ts';
 import { journeyTitle, shareText } from '../journey/shareText.ts';
@@ -11,7 +9,11 @@ import type { Journey } from '../search/records.ts';
 import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
 import { Zorvi } from '../zorvi.ts';
-import { ReminderSheet } from './ReminderSheet.ts';
+import type { ReminderSheet } from './ReminderSheet.ts';
+
+// The actions' own work (the share sheet, the calendar file, the reminder choice) is loaded at the
+// first tap on one of them: a first start does not carry it.
+const shareSheet = () => import('../../platform/shareSheet.ts');
 
 /** The details screen's bar of actions on its journey: share, calendar, reminder, keep. */
 export class JourneyActions extends Toolbar {
@@ -30,8 +32,8 @@ export class JourneyActions extends Toolbar {
       attrs: { role: 'toolbar', 'aria-label': texts.journeyActions },
       items: [
         action('share', texts.actionShare, () => void this.share()),
-        action('calendar', texts.actionCalendar, () => this.addToCalendar()),
-        action('bell', texts.actionRemind, () => this.openReminders()),
+        action('calendar', texts.actionCalendar, () => void this.addToCalendar()),
+        action('bell', texts.actionRemind, () => void this.openReminders()),
         keepButton,
       ],
     });
@@ -42,6 +44,7 @@ export class JourneyActions extends Toolbar {
   }
 
   async share(): Promise<void> {
+    const { shareContent } = await shareSheet();
     const outcome = await shareContent({
       title: journeyTitle(this.journey, this.trip),
       text: shareText(this.journey, this.trip),
@@ -50,13 +53,20 @@ export class JourneyActions extends Toolbar {
     if (outcome === 'copied') showToast(texts.copied);
   }
 
-  addToCalendar(): void {
+  async addToCalendar(): Promise<void> {
+    const [{ CALENDAR_TYPE, journeyCalendar }, { offerFile }] = await Promise.all([import('../journey/calendar.ts'), shareSheet()]);
     const file = journeyCalendar(this.journey, this.trip, Date.now());
     if (file) offerFile(`zorvi-${journeyKey(this.journey, this.trip)}.ics`, CALENDAR_TYPE, file);
   }
 
-  openReminders(): void {
-    if (!this.sheet || this.sheet.isDestroyed) this.sheet = new ReminderSheet(this.journey, this.trip);
+  async openReminders(): Promise<void> {
+    if (!this.sheet || this.sheet.isDestroyed) {
+      const { ReminderSheet } = await import('./ReminderSheet.ts');
+      // The screen may have gone while the code was loading.
+      if (this.isDestroyed) return;
+      this.sheet ??= new ReminderSheet(this.journey, this.trip);
+      if (this.sheet.isDestroyed) this.sheet = new ReminderSheet(this.journey, this.trip);
+    }
     this.sheet.show();
   }
 
