@@ -49,6 +49,13 @@ function clockTime(ms: number): string {
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
 
+/** Every clock time a moment between two instants can show (a minute may turn between them). */
+function clockTimesBetween(from: number, to: number): string[] {
+  const times = new Set<string>();
+  for (let at = from; at < to + 60_000; at += 60_000) times.add(clockTime(Math.min(at, to)));
+  return [...times];
+}
+
 /** Searches online and returns to the form; resolves with the times just before and after the search. */
 async function searchOnline(appPage: AppPage): Promise<{ before: number; after: number }> {
   const { page } = appPage;
@@ -89,11 +96,12 @@ async function goOnline(appPage: AppPage): Promise<void> {
 async function searchedOnce(): Promise<{ appPage: AppPage; before: number; after: number; rows: string[][] }> {
   const appPage = await openApp(harness);
   await chooseStations(appPage.page, 'דימונה', 'בית שמש');
-  const times = await searchOnline(appPage);
+  const { before } = await searchOnline(appPage);
   await tapSearch(appPage.page);
   const rows = await waitForResults(appPage.page).then(() => resultRows(appPage.page));
   await backToForm(appPage.page);
-  return { appPage, ...times, rows };
+  // The second search is the one kept last: its time lies between the first's start and now.
+  return { appPage, before, after: Date.now(), rows };
 }
 
 describe('a kept answer', () => {
@@ -109,7 +117,7 @@ describe('a kept answer', () => {
     await waitForResults(page, true);
     expect(await shownAlert(page).box.count()).toBe(0);
     const text = await keptBanner(page).locator('.zorvi-kept-banner-text').textContent();
-    expect([clockTime(before), clockTime(after)].map((time) => `מוצג מידע שנשמר ב-${time} · ייתכנו שינויים`)).toContain(text);
+    expect(clockTimesBetween(before, after).map((time) => `מוצג מידע שנשמר ב-${time} · ייתכנו שינויים`)).toContain(text);
     expect(await resultRows(page)).toEqual(rows);
 
     // Details from the kept records alone.

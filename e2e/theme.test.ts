@@ -89,6 +89,14 @@ describe.each(SCHEMES)('in the %s scheme', (scheme) => {
       await page.locator('.zorvi-result-row .tk-list-main').first().tap();
       await page.locator('.zorvi-detailed-journey').waitFor({ state: 'visible' });
       await check(app, scheme, tag, 'details');
+      // The journey actions' overlays: the reminder choice, and a journey kept for the favourites tab.
+      const actions = page.locator('.zorvi-detailed-journey .zorvi-journey-actions');
+      await actions.getByRole('button', { name: 'הזכר לי', exact: true }).tap();
+      await page.locator('.zorvi-reminder-panel').waitFor({ state: 'visible' });
+      await check(app, scheme, tag, 'reminder-choice');
+      await page.locator('.zorvi-reminder-close').tap();
+      await page.locator('.zorvi-reminder-panel').waitFor({ state: 'hidden' });
+      await actions.getByRole('button', { name: 'שמור', exact: true }).tap();
       await page.locator('.zorvi-detailed-journey .tk-button-back').tap();
       await page.locator('.zorvi-detailed-journey').waitFor({ state: 'detached' });
       await page.locator('.zorvi-search-results .tk-button-back').tap();
@@ -96,6 +104,7 @@ describe.each(SCHEMES)('in the %s scheme', (scheme) => {
 
       await page.getByRole('tab', { name: 'מועדפים' }).tap();
       await page.locator('.zorvi-favorite-row').waitFor({ state: 'visible' });
+      await page.locator('.zorvi-kept-list').first().waitFor({ state: 'visible' });
       await check(app, scheme, tag, 'favorites');
       await page.locator('.zorvi-favorite-row .tk-list-disclose').tap();
       await expect.poll(() => page.locator('.zorvi-favorite-row').count()).toBe(0);
