@@ -29,3 +29,8 @@ export function getFormatedDepartureOrArrival(mode: string): string {
   if (mode === 'arrival') return texts.modeArrival;
   return '';
 }
+
+/** The local calendar day as an ISO date ("2012-09-01"): how kept records and links name a day. */
+export function localIsoDate(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}

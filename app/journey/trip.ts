@@ -1,5 +1,6 @@
 // A journey placed in time: the search it came from (stations, date, hour, mode) and, for each leg,
 // the train, its first and last stop and the instants it leaves and arrives.
+import { localIsoDate } from '../format.ts';
 import { markupToText } from '../search/markupText.ts';
 import type { Journey, JourneyStop } from '../search/records.ts';
 import type { SearchCriteria } from '../types.ts';
@@ -42,9 +43,7 @@ export interface TimedLeg {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** A Date's calendar day as "YYYY-MM-DD", in the phone's zone (the form's dates are local days). */
-export function isoDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export const isoDay = localIsoDate;
 
 /** The search of a results screen: its criteria, and the mode the criteria do not carry. */
 export function tripSearchOf(criteria: SearchCriteria, mode: string): TripSearch {

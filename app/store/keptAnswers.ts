@@ -4,6 +4,7 @@
 // "nothing kept".
 import { openDB, type IDBPDatabase } from 'idb';
 import type { SearchAnswer } from '../search/answer.ts';
+import { localIsoDate } from '../format.ts';
 import type { Journey, ResultRowValues } from '../search/records.ts';
 
 /** The search an answer is kept under. */
@@ -39,10 +40,7 @@ const OPEN_TIMEOUT_MS = 2000;
 let opening: Promise<IDBPDatabase | null> | null = null;
 
 /** Local calendar date of an instant, "YYYY-MM-DD". */
-export function localDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export const localDate = localIsoDate;
 
 /** The key an answer is kept under: one per origin, destination, date, hour and mode. */
 export function keptAnswerKey(search: KeptSearch): string {
