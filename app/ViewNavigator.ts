@@ -14,6 +14,12 @@ export class ViewNavigator extends CardContainer implements ViewStack {
   private openers = new WeakMap<Component, Element | null>();
   private readonly history: HistorySync | null;
   private readonly onPopState = (event: PopStateEvent) => this.history?.arrived(event.state);
+  private readonly onClickCapture = (event: MouseEvent) => {
+    if (this.isMovingTap(event)) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+  };
 
   /** `history` is the browser's unless given; null leaves the session history alone. */
   constructor(options: { rtl?: boolean; history?: HistoryPort | null } = {}) {
@@ -22,6 +28,7 @@ export class ViewNavigator extends CardContainer implements ViewStack {
     this.build({ cls: 'zorvi-navigator' });
     document.body.appendChild(this.el);
     this.paint();
+    this.el.addEventListener('click', this.onClickCapture, true);
     const port = options.history === undefined ? globalThis.history : options.history;
     this.history = port ? new HistorySync(port, (count) => this.popScreens(count)) : null;
     if (this.history) {
@@ -62,6 +69,24 @@ export class ViewNavigator extends CardContainer implements ViewStack {
   /** Whether the view is the one shown: a screen on its way out must not act again. */
   isTopView(view: Component): boolean {
     return this.stack[this.stack.length - 1] === view;
+  }
+
+  /**
+   * A pointer tap on a screen still sliding in, or on one on its way out: during a slide, the spot
+   * under the finger shows a part of the arriving screen (in a right-to-left app its far side, where
+   * its star is) that the finger never aimed at. Keys always act.
+   */
+  private isMovingTap(event: MouseEvent): boolean {
+    if (event.detail === 0 || !(event.target instanceof Node)) return false;
+    const top = this.stack[this.stack.length - 1];
+    if (!top || !top.el.contains(event.target)) return this.el.contains(event.target) && this.isRetiring(event.target);
+    // Only a card away from its place: a fading card is where the finger saw it.
+    return Math.abs(top.el.getBoundingClientRect().left - this.el.getBoundingClientRect().left) > 1;
+  }
+
+  /** Whether the node sits in a card that has left the stack and is still on the page. */
+  private isRetiring(node: Node): boolean {
+    return this.items.some((item) => !this.stack.includes(item) && item.el.contains(node));
   }
 
   /** A back button's pop: only from the view on top, and not for a tap that landed while it was still arriving. */
@@ -108,6 +133,7 @@ export class ViewNavigator extends CardContainer implements ViewStack {
 
   protected onDestroy(): void {
     window.removeEventListener('popstate', this.onPopState);
+    this.el.removeEventListener('click', this.onClickCapture, true);
     super.onDestroy();
   }
 }

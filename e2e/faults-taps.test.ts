@@ -182,6 +182,49 @@ describe('back tapped twice fast', () => {
   });
 });
 
+// A tap's spot during a slide shows a part of the arriving screen the finger never aimed at: in a
+// right-to-left app, the far side of the screen coming back, where the results' star and rows are.
+describe('a tap on the results screen while it slides back in', () => {
+  const SLOWED_RATE = 0.05;
+  it.each([
+    { what: 'the favourites star', target: '.zorvi-favorite-star' },
+    { what: 'the first result row', target: '.zorvi-result-row .tk-list-main' },
+  ])('on $what does nothing: no alert, no screen pushed, the favourites unchanged', async ({ target }) => {
+    const appPage = await startApp();
+    const { page } = appPage;
+    await tapSearch(page);
+    const results = await resultsShown(page);
+    await results.locator('.zorvi-result-row .tk-list-main').first().tap();
+    await page.locator(shown('.zorvi-detailed-journey')).waitFor({ state: 'visible' });
+    await lookAt(page);
+    const favouritesBefore = await page.evaluate(() => localStorage.getItem('storedFavorites'));
+
+    // Slowed down, the slide back runs for seconds, so the second tap surely lands while it moves.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: SLOWED_RATE });
+    await page.locator(shown('.zorvi-detailed-journey')).locator('.tk-button-back').tap({ force: true });
+    const spot = await page.waitForFunction((selector) => {
+      const el = document.querySelector(`.zorvi-search-results[aria-hidden="false"] ${selector}`);
+      const box = el?.getBoundingClientRect();
+      // Somewhere on screen, and far from where it rests: the screen is still on its way.
+      return box && box.width > 0 && box.right > 0 && box.left < innerWidth - 8 && box.left > 40 ? { x: Math.min(box.left + 8, innerWidth - 4), y: box.top + box.height / 2 } : null;
+    }, target, { polling: 'raf' });
+    const { x, y } = (await spot.jsonValue())!;
+    const moving = await page.evaluate(() => document.querySelector('.zorvi-search-results')!.getAnimations().some((a) => a.playState === 'running'));
+    expect(moving, 'the tap lands while the screen slides').toBe(true);
+    await page.touchscreen.tap(x, y);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+
+    expect(await atRest(page)).toEqual({ depth: 2, top: 'zorvi-search-results', resultsScreens: 1 });
+    expect(await page.locator('.tk-alert').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('storedFavorites'))).toBe(favouritesBefore);
+    await page.locator(shown('.zorvi-search-results')).locator('.tk-button-back').tap();
+    expect(await atRest(page)).toMatchObject({ depth: 1 });
+    await expectUsable(appPage);
+  });
+});
+
 /** The app with "חפש" tapped and the operator's answer held back until the test releases it. */
 async function searchUnderWay() {
   const appPage = await startApp();
