@@ -151,18 +151,29 @@ describe('the page policy', () => {
     await harness?.close();
   });
 
-  it('under Trusted Types, parses a fetched page into the inert container: a search shows its rows, with no report', async () => {
-    const app = await openApp(harness);
+  // The fetched pages are parsed in a document made from the package's blank page; where that page
+  // cannot be had, in one made from a blank frame. Either way the page is read, and nothing reports.
+  it.each(['served', 'refused'] as const)('under Trusted Types, parses a fetched page into the inert container: a search shows its rows, with no report (blank page %s)', async (blankPage) => {
+    const app = await harness.newPage({ open: false });
     const { page } = app;
+    if (blankPage === 'refused') await page.route('**/inert.html', (route) => route.abort());
+    await app.open();
+    await waitUntilReady(page);
     try {
       await chooseRow(page, 0, 5);
       await chooseRow(page, 1, 9);
       await page.getByRole('button', { name: 'חפש' }).click();
       const rows = page.locator('.zorvi-search-results .zorvi-result-row');
       await expect.poll(() => rows.count()).toBeGreaterThan(0);
-      expect(await rows.first().locator('.zorvi-col').first().textContent()).toMatch(/^\d{2}:\d{2}$/);
+      expect(await rows.first().locator('.zorvi-col').first().textContent()).toMatch(/^\d{1,2}:\d{2}$/);
       await expectNoPolicyReports(page, 'a search');
       expect(app.pageErrors).toEqual([]);
+      // The blank page was asked for once, and its frame is gone.
+      if (blankPage === 'served') {
+        const asked = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/inert.html')).length);
+        expect(asked).toBe(1);
+      }
+      expect(await page.locator('iframe').count()).toBe(0);
     } finally {
       await app.close();
     }

@@ -18,7 +18,8 @@ function shownText(node: Node, out: string[]): void {
 export function markupToText(markup: string): string {
   if (!markup.includes('&') && !markup.includes('<')) return markup;
   // One reused template of a document without a window, as the page itself is parsed in.
-  parser ??= windowlessDocument(document).createElement('template');
+  const page = windowlessDocument(document);
+  if (parser?.ownerDocument !== page) parser = page.createElement('template');
   parser.innerHTML = inertMarkup(markup);
   const out: string[] = [];
   shownText(parser.content, out);

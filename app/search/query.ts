@@ -4,7 +4,7 @@ import { AnswerTooLargeError, getText, RequestError } from '../http.ts';
 import { settings } from '../settings.ts';
 import type { SearchCriteria } from '../types.ts';
 import { pageAnswer, type SearchAnswer } from './answer.ts';
-import { injectPageBody } from './hiddenPage.ts';
+import { injectPageBody, preparePolicyFreeDocument } from './hiddenPage.ts';
 import { checkPageBudget, PAGE_MAX_CHARS } from './pageBudget.ts';
 import { tripPlannerAddress, type TripPlannerQuery } from './tripPlannerAddress.ts';
 
@@ -56,6 +56,8 @@ export async function queryTripPlanner(request: SearchRequest, options: SearchOp
   const criteria = searchCriteria(request);
   const address = tripPlannerAddress(options.operatorUrl ?? settings.operatorUrl, request);
   console.log('url: ' + address);
+  // Made while the answer is on its way, for this search or the next; never waited for.
+  void preparePolicyFreeDocument(options.container.ownerDocument);
   let text: string;
   try {
     text = await getText(address, options.timeoutMs ?? settings.requestTimeoutMs, options.signal, PAGE_MAX_CHARS);
