@@ -1,6 +1,6 @@
 // One search's answer as the screens take it: the result rows, and each row's journey on demand.
 import { pageRoot } from './hiddenPage.ts';
-import { findDetailTable, readJourney, readResultRows } from './pageReader.ts';
+import { detailTableFinder, readJourney, readResultRows } from './pageReader.ts';
 import type { Journey, ResultRowValues } from './records.ts';
 
 /** The rows of an answer and the journey behind each; a page answer also keeps the detail tables it reads them from. */
@@ -16,7 +16,7 @@ export interface SearchAnswer {
 export function pageAnswer(container: Element): SearchAnswer {
   const root = pageRoot(container);
   const rows = readResultRows(root);
-  const detailTable = (index: number) => findDetailTable(root, index);
+  const detailTable = detailTableFinder(root);
   return {
     rows,
     detailTable,

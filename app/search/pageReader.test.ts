@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureText, type FixturePage } from '../../fixtures/fixtureText.ts';
 import { injectPageBody, pageRoot } from './hiddenPage.ts';
 import { markupToText } from './markupText.ts';
-import { detailTableId, findDetailTable, readDetailRows, readResultRows, type DetailRow } from './pageReader.ts';
+import { detailTableFinder, detailTableId, findDetailTable, readDetailRows, readResultRows, type DetailRow } from './pageReader.ts';
 
 const GRID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
 
@@ -107,6 +107,16 @@ describe('findDetailTable', () => {
     }
     expect(findDetailTable(root, 8)?.id).toContain('_ctl10_');
     expect(findDetailTable(root, rows.length)).toBeNull();
+  });
+
+  it('finds the same tables through one walk of the page as through a look-up each, the first of a repeated id included', () => {
+    const root = loadPage('page-twelve-results.html');
+    const find = detailTableFinder(root);
+    for (let index = 0; index <= readResultRows(root).length; index++) expect(find(index)).toBe(findDetailTable(root, index));
+    const div = document.createElement('div');
+    div.innerHTML = `<table id="${detailTableId(3)}" class="first"></table><div><table id="${detailTableId(3)}"></table></div>`;
+    expect(detailTableFinder(div)(3)?.className).toBe('first');
+    expect(detailTableFinder(loadPage('page-error.html'))(0)).toBeNull();
   });
 
   it('gives null on a page without the grid', () => {

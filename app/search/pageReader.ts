@@ -4,7 +4,7 @@ import type { DetailRow, Journey, JourneyLeg, ResultRowValues } from './records.
 
 export type { DetailRow, ResultRowValues } from './records.ts';
 
-import { CLASSES, detailTableId, RESULT_ROW_NAME } from './pageFormat.ts';
+import { CLASSES, DETAIL_TABLE_PART, detailTableId, RESULT_ROW_NAME } from './pageFormat.ts';
 
 
 function inner(el: Element | null | undefined): string {
@@ -40,6 +40,22 @@ export function findDetailTable(root: ParentNode, index: number): Element | null
   if (typeof byId === 'function') return byId.call(root, id);
   // The id holds only letters, digits and underscores, so it is safe in a selector.
   return root.querySelector(`[id="${id}"]`);
+}
+
+/**
+ * findDetailTable for many rows of one page: the page is walked once, at the first call, instead of
+ * once a row (in a fragment, a look-up by id walks the tree). As there, the first table of an id wins.
+ */
+export function detailTableFinder(root: ParentNode): (index: number) => Element | null {
+  let tables: Map<string, Element> | null = null;
+  return (index) => {
+    if (!tables) {
+      tables = new Map();
+      // The part holds only letters, digits and underscores, so it is safe in a selector.
+      for (const el of root.querySelectorAll(`[id$="${DETAIL_TABLE_PART}"]`)) if (!tables.has(el.id)) tables.set(el.id, el);
+    }
+    return tables.get(detailTableId(index)) ?? null;
+  };
 }
 
 function childrenNamed(parent: Element | null | undefined, localName: string): Element[] {
