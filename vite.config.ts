@@ -210,6 +210,9 @@ export default defineConfig({
     target: 'es2022',
     // Lazy chunks are few and small: no preload helper (it would be a file of its own in the page's script).
     modulePreload: false,
+    // One style sheet, in the page by its hash: a screen loaded later brings no sheet of its own,
+    // which the policy (style-src by hash only) would refuse.
+    cssCodeSplit: false,
     rollupOptions: {
       // Capacitor's code is an entry of its own, which the app imports by its fixed name only inside the
       // shell (app/main.ts): a browser never fetches it, and the main page carries no loader for it.

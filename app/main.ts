@@ -24,13 +24,9 @@ import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';
 import { Zorvi } from './app.ts';
 import { Storage } from './store/Storage.ts';
 import { MainPanel } from './views/MainPanel.ts';
-import { Favorites } from './views/Favorites.ts';
-import { LiveUpdates } from './views/LiveUpdates.ts';
 import { Viewport } from './views/viewport.ts';
 import { DummyField } from './views/DummyField.ts';
-import { SearchResults } from './views/SearchResults.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
-import { DetailedJourney } from './views/DetailedJourney.ts';
 import { texts } from './texts.ts';
 import { registerServiceWorker } from './offline.ts';
 import { UpdateBar } from './views/UpdateBar.ts';
@@ -38,8 +34,9 @@ import { hasNativeShell } from '../platform/capacitor/bridge.ts';
 import { settings } from './settings.ts';
 
 setToolkitTexts({ ok: texts.alertOk, done: texts.pickerDone, cancel: texts.pickerCancel, loading: texts.loading, close: texts.close });
-Object.assign(Zorvi, { ViewNavigator, DummyField, SearchResults, Storage, ZEDOAdTagPluginHandler });
-Object.assign(Zorvi.views, { MainPanel, Favorites, LiveUpdates, Viewport, DetailedJourney });
+// The screens not shown at start are named here as they are loaded (views/laterScreens.ts).
+Object.assign(Zorvi, { ViewNavigator, DummyField, Storage, ZEDOAdTagPluginHandler });
+Object.assign(Zorvi.views, { MainPanel, Viewport });
 window.Zorvi = Zorvi;
 // Inside Capacitor its plug-ins are loaded first (the build's separate script, which a browser never
 // fetches), so the start sequence finds them; native HTTP may reach only the two sites of the settings.

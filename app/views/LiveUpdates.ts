@@ -113,9 +113,13 @@ export class LiveUpdates extends Panel {
   /** Where the part of each message the traveller has revealed with "עוד" ends, when beyond the first. */
   private revealed = new WeakMap<GroupFeedRecord, number>();
 
-  constructor() {
+  /** `kit`: the guarded kit the tab bar was made for; without it the tab initialises the kit itself. */
+  constructor(kit: GuardedLoginKit | undefined = initLoginKit(settings.appId)) {
     super();
-    this.kit = initLoginKit(this.appId);
+    this.kit = kit;
+    // Built after the kit's start (at the tab's first show), the tab may have missed its first events:
+    // the session it holds now is where it starts.
+    this.loggedIn = (kit && this.getAccessToken() && kit.getSession()) || false;
     registerModel('Zorvi.GroupFeedModel', GROUP_FEED_FIELDS);
     this.store = new Store<GroupFeedRecord>({ model: 'Zorvi.GroupFeedModel' });
     this.subscribeToEvents();

@@ -1,6 +1,6 @@
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
-import { receivedAtParts } from '../store/keptAnswers.ts';
+import { receivedAtParts } from '../store/keptTime.ts';
 import { texts } from '../texts.ts';
 
 /** Whether the phone says it has no connection (a phone that cannot tell counts as online). */
