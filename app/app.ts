@@ -2,7 +2,6 @@ import { createFullScreenAdClient } from '../platform/ads.ts';
 import { exitApp, onBackButton, onResume } from '../platform/lifecycle.ts';
 import { findSplashScreen } from '../platform/shell.ts';
 import { recheckClock } from './clock/clockSignal.ts';
-import { resumeReminders } from './journey/reminderSchedule.ts';
 import { settings } from './settings.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
 import { MainPanel } from './views/MainPanel.ts';
@@ -61,7 +60,12 @@ Zorvi.mainLaunch = function mainLaunch(): void {
     }, 0);
   }
   navigator.pushView(mainPanel, 'fade');
-  resumeReminders();
+  // The kept reminders are handed to the browser again once the first screen is up (their code is
+  // not on it); a reminder is minutes ahead of its train, and a task later changes nothing.
+  import('./journey/reminderSchedule.ts').then(
+    ({ resumeReminders }) => resumeReminders(),
+    (error: unknown) => console.warn('The kept reminders could not be resumed:', error),
+  );
 };
 
 export { Zorvi };

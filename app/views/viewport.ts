@@ -16,7 +16,7 @@ import { injectPageBody, pageRoot } from '../search/hiddenPage.ts';
 import { failureMessage } from '../search/failureMessage.ts';
 import { queryTripPlanner, searchCriteria, type SearchFailureKind, type SearchRequest } from '../search/query.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
-import { hasSearchLink, readSearchLink, withoutSearchLink } from '../journey/searchLink.ts';
+import { hasSearchLink, withoutSearchLink } from '../journey/linkQuery.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
 import { settings } from '../settings.ts';
 import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
@@ -311,19 +311,26 @@ export class Viewport extends Panel {
     const read = readStationCatalogue(container ? pageRoot(container) : document);
     this.takeStations(read, false);
     if (!cacheStationCatalogue(read)) this.hideSearchingMask();
-    this.openSearchLink();
+    void this.openSearchLink();
   }
 
   /**
    * Runs the search that the page's address asks for (a shared link), once, when the stations are in
    * place. A link with any value wrong leaves the form as it was, with no search and no alert.
    */
-  openSearchLink(query = location.search): void {
+  async openSearchLink(query = location.search): Promise<void> {
     if (this.linkChecked) return;
     this.linkChecked = true;
     if (!hasSearchLink(query)) return;
     // A reload shows the form, and does not search again.
     history.replaceState(history.state, '', location.pathname + withoutSearchLink(query) + location.hash);
+    let readSearchLink: typeof import('../journey/searchLink.ts').readSearchLink;
+    try {
+      ({ readSearchLink } = await import('../journey/searchLink.ts'));
+    } catch (error) {
+      console.warn('The search link could not be read:', error);
+      return;
+    }
     const today = new Date();
     const linked = readSearchLink(query, {
       origins: this.originsDataMap,
