@@ -15,9 +15,12 @@ import '../toolkit/form.ts';
 import '../toolkit/alert.ts';
 import '../toolkit/mask.ts';
 import '../toolkit/floatingPanel.ts';
-import '../toolkit/picker.ts';
-import '../toolkit/datePicker.ts';
+// The pickers' code is loaded when first needed; their sheets stay here, in the cascade's order.
+import '../toolkit/picker.css';
+import '../toolkit/wheel.css';
+import '../toolkit/datePicker.css';
 import '../zorvi.css';
+import '../toolkit/searchPicker.css';
 import { onLaunch } from '../toolkit/launch.ts';
 import { setToolkitTexts } from '../toolkit/texts.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';

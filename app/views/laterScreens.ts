@@ -29,6 +29,18 @@ export const loadResultScreens = once(async () => {
   return { SearchResults, recordAnswer };
 });
 
+/** The form's pickers: the station sheets (with the station matcher and its aliases) and the wheels. */
+export const loadPickers = once(async () => {
+  const [{ DatePicker }, { Picker }, { StationPicker }] = await Promise.all([
+    import('../../toolkit/datePicker.ts'),
+    import('../../toolkit/picker.ts'),
+    import('./StationPicker.ts'),
+  ]);
+  return { DatePicker, Picker, StationPicker };
+});
+
+export type FormPickers = Awaited<ReturnType<typeof loadPickers>>;
+
 /** The kept answers' store (IndexedDB). */
 export const loadKeptAnswers = once(() => import('../store/keptAnswers.ts'));
 

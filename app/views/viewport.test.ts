@@ -41,6 +41,7 @@ async function shownForm(): Promise<Viewport> {
   mount().appendChild(form.el);
   form.paint();
   await vi.advanceTimersByTimeAsync(0);
+  await form.pickersLoaded();
   return form;
 }
 
@@ -83,6 +84,7 @@ describe('search form', () => {
       expect(form.isMaskShown).toBe(false);
       await vi.advanceTimersByTimeAsync(1000);
       expect(maskShown()).toBe(false);
+      await form.pickersLoaded();
       const cached = localStorage.getItem('TRAIN_STATIONS')!;
       const record = JSON.parse(cached);
       expect(Object.keys(record)).toEqual(['originsData', 'destinationsData']);
@@ -116,6 +118,7 @@ describe('search form', () => {
       localStorage.setItem('TRAIN_STATIONS', JSON.stringify({ originsData: [{ text: 'לוד', value: '5000' }], destinationsData: [{ text: 'רמלה', value: '5010' }] }));
       localStorage.setItem('TRAIN_PREV_SEARCH', '{"from":"5000","to":"5010"}');
       const form = new Viewport();
+      await form.pickersLoaded();
       expect(form.originPicker).not.toBeNull();
       mount().appendChild(form.el);
       form.paint();
@@ -205,6 +208,18 @@ describe('search form', () => {
   });
 
   describe('pickers and fields', () => {
+    it('a tap on a field before the pickers\' code is loaded opens its picker once it is', async () => {
+      const form = new Viewport();
+      mount().appendChild(form.el);
+      form.paint();
+      await vi.advanceTimersByTimeAsync(0);
+      form.field('timeSelection')!.inputEl.click();
+      form.field('originStation')!.inputEl.click();
+      await form.pickersLoaded();
+      expect(form.timePicker.isShown).toBe(true);
+      expect(form.originPicker!.isShown).toBe(true);
+    });
+
     it('starts with departure, the current hour and today, shown without leading zeros', async () => {
       const form = await shownForm();
       expect(fieldText(form, 'departureOrArrivalSelection')).toBe('יציאה');

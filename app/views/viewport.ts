@@ -1,12 +1,12 @@
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { Spacer } from '../../toolkit/container.ts';
-import { DatePicker } from '../../toolkit/datePicker.ts';
+import type { DatePicker } from '../../toolkit/datePicker.ts';
 import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { Fieldset, FormPanel } from '../../toolkit/form.ts';
 import { LoadingMask, type MaskAction } from '../../toolkit/mask.ts';
 import { Panel } from '../../toolkit/panel.ts';
-import { Picker, type PickerRow } from '../../toolkit/picker.ts';
+import type { Picker, PickerRow } from '../../toolkit/picker.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText, localIsoDate } from '../format.ts';
@@ -29,9 +29,9 @@ import { Zorvi } from '../zorvi.ts';
 // The form declares its fields by the type name that this module registers.
 import './DummyField.ts';
 import type { DummyField } from './DummyField.ts';
-import { loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
+import { loadKeptAnswers, loadPickers, loadResultScreens, type FormPickers } from './laterScreens.ts';
 import type { SearchResults } from './SearchResults.ts';
-import { StationPicker } from './StationPicker.ts';
+import type { StationPicker } from './StationPicker.ts';
 
 export type Side = 'origin' | 'dest';
 
@@ -74,7 +74,7 @@ async function keptAnswerFor(search: KeptSearch): Promise<KeptAnswer | null> {
 type ResultScreens = Awaited<ReturnType<typeof loadResultScreens>>;
 
 /** A picker of one wheel named "time" and titled "שעה": the hour and the mode pickers. */
-function hourWheelPicker(rows: PickerRow[], label: string, onChosen: (value: unknown) => void): Picker {
+function hourWheelPicker({ Picker }: FormPickers, rows: PickerRow[], label: string, onChosen: (value: unknown) => void): Picker {
   return new Picker({
     slots: [{ name: 'time', title: texts.timeLabel, data: rows }],
     doneText: texts.pickerDone,
@@ -100,6 +100,8 @@ export class Viewport extends Panel {
   private builtPickers: { origin?: StationPicker; dest?: StationPicker; date?: DatePicker; time?: Picker; mode?: Picker } = {};
   /** The station lists the pickers are built from, once read (from the cache or the packaged list). */
   private stationLists: { origin: readonly StationEntry[]; dest: readonly StationEntry[] } | null = null;
+  /** The pickers' code, once loaded (in idle time after the form is shown, or at the first tap on a field). */
+  private pickerKit: FormPickers | null = null;
   searchCriteria: SearchCriteria | null = null;
   slaveIframe: HTMLElement | null = null;
   toolbar!: Toolbar;
@@ -181,10 +183,11 @@ export class Viewport extends Panel {
           () => this.showStationPicker('dest'), true),
         field('departureOrArrivalSelection', texts.modeLabel, texts.modePlaceholder,
           getFormatedDepartureOrArrival(this.selectedDepartureOrArrival),
-          () => showAt(this.departureOrArrivalPicker, { time: this.selectedDepartureOrArrival })),
+          () => this.withPickers(() => showAt(this.departureOrArrivalPicker, { time: this.selectedDepartureOrArrival }))),
         field('timeSelection', texts.timeLabel, texts.timePlaceholder, getFormatedTime(this.selectedTime),
-          () => showAt(this.timePicker, { time: this.selectedTime })),
-        field('dateSelection', texts.dateLabel, texts.datePlaceholder, getFormatedDate(this.selectedDate), () => this.datePicker.show()),
+          () => this.withPickers(() => showAt(this.timePicker, { time: this.selectedTime }))),
+        field('dateSelection', texts.dateLabel, texts.datePlaceholder, getFormatedDate(this.selectedDate),
+          () => this.withPickers(() => this.datePicker.show())),
       ],
     });
     const hidden = new Component({ id: 'slave-iframe', hidden: true, attrs: { 'aria-hidden': 'true' } });
@@ -208,7 +211,8 @@ export class Viewport extends Panel {
     whenIdle(() => {
       // Once the first screen is up: answers for days gone by can never be shown again.
       loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
-      // The results screens' code before the first tap on "חפש", which then does not wait for it.
+      // The pickers' and the results screens' code before the first tap, which then does not wait for it.
+      this.pickersLoaded().catch(() => {});
       loadResultScreens().catch(() => {});
     });
     if (this.maskAtFirstRender !== null) this.showFirstMaskLater();
@@ -355,10 +359,33 @@ export class Viewport extends Panel {
 
   /** A station field's tap: its picker at the side's selection without the other side's station, or, when the station list could not be read, an offer to read it again. */
   private showStationPicker(side: Side): void {
-    const picker = side === 'origin' ? this.originPicker : this.destPicker;
-    const [own, other] = side === 'origin' ? [this.selectedOrigin, this.selectedDest] : [this.selectedDest, this.selectedOrigin];
-    if (picker) picker.openAt(own, other);
-    else if (this.stationsFailed) this.offerStationsRetry();
+    if (!this.stationLists) {
+      if (this.stationsFailed) this.offerStationsRetry();
+      return;
+    }
+    this.withPickers(() => {
+      const [own, other] = side === 'origin' ? [this.selectedOrigin, this.selectedDest] : [this.selectedDest, this.selectedOrigin];
+      this.stationPicker(side)?.openAt(own, other);
+    });
+  }
+
+  /** Loads the pickers' code; each picker is still built at its first use. */
+  pickersLoaded(): Promise<void> {
+    return loadPickers().then((kit) => {
+      this.pickerKit = kit;
+    });
+  }
+
+  /** Runs a step that opens a picker: at once when their code is loaded, else once it is. */
+  private withPickers(step: () => void): void {
+    if (this.pickerKit) step();
+    else this.pickersLoaded().then(step, (error: unknown) => console.warn('The pickers could not be loaded:', error));
+  }
+
+  /** The pickers' code; asking for a picker before it is loaded is a mistake of the caller's. */
+  private loadedPickers(): FormPickers {
+    if (!this.pickerKit) throw new Error('A picker was asked for before the pickers were loaded (await pickersLoaded() first).');
+    return this.pickerKit;
   }
 
   /** The small sheet that offers to read the station list again. */
@@ -407,7 +434,7 @@ export class Viewport extends Panel {
     return this.stationLists !== null;
   }
 
-  /** The origin's station picker, built at its first use; null until the station list is read. */
+  /** The origin's station picker, built at its first use; null until the station list is read and the pickers' code loaded. */
   get originPicker(): StationPicker | null {
     return this.stationPicker('origin');
   }
@@ -430,7 +457,7 @@ export class Viewport extends Panel {
 
   private stationPicker(side: Side): StationPicker | null {
     const list = this.stationLists?.[side];
-    if (!list) return null;
+    if (!list || !this.pickerKit) return null;
     return (this.builtPickers[side] ??= this.createLocationPicker(side, list));
   }
 
@@ -607,7 +634,7 @@ export class Viewport extends Panel {
 
   createDatePicker(): DatePicker {
     const year = new Date().getFullYear();
-    return new DatePicker({
+    return new (this.loadedPickers().DatePicker)({
       yearFrom: year,
       yearTo: year + settings.datePickerYearsAhead,
       value: this.selectedDate,
@@ -627,7 +654,7 @@ export class Viewport extends Panel {
 
   createTimePicker(): Picker {
     const rows = [-1, ...Array.from({ length: 24 }, (_, hour) => hour)].map((hour) => ({ text: hourRowText(hour), value: hour }));
-    return hourWheelPicker(rows, texts.timePickerLabel, (hour) => {
+    return hourWheelPicker(this.loadedPickers(), rows, texts.timePickerLabel, (hour) => {
       this.timeTouched = true;
       this.selectedTime = hour as number;
       this.field('timeSelection')?.setValue(getFormatedTime(this.selectedTime));
@@ -637,7 +664,7 @@ export class Viewport extends Panel {
 
   createDepartureOrArrivalPicker(): Picker {
     const rows = ['departure', 'arrival'].map((mode) => ({ text: getFormatedDepartureOrArrival(mode), value: mode }));
-    return hourWheelPicker(rows, texts.modePickerLabel, (mode) => {
+    return hourWheelPicker(this.loadedPickers(), rows, texts.modePickerLabel, (mode) => {
       this.selectedDepartureOrArrival = mode as string;
       this.field('departureOrArrivalSelection')?.setValue(getFormatedDepartureOrArrival(this.selectedDepartureOrArrival));
       this.departureOrArrivalPicker.hide();
@@ -647,7 +674,7 @@ export class Viewport extends Panel {
   /** Builds one side's station picker from a station list. */
   createLocationPicker(side: Side, list: readonly StationEntry[]): StationPicker {
     const { selection, label, title } = sides[side];
-    const stationPicker: StationPicker = new StationPicker({
+    const stationPicker: StationPicker = new (this.loadedPickers().StationPicker)({
       title,
       label,
       list,
