@@ -9,7 +9,7 @@ import '../toolkit/toolkit.css';
 // Every toolkit widget (and its style sheet) before the app's own style sheet, whose rules win.
 import '../toolkit/button.ts';
 import '../toolkit/toolbar.ts';
-import '../toolkit/list.ts';
+import '../toolkit/list.css';
 import '../toolkit/tabPanel.ts';
 import '../toolkit/form.ts';
 import '../toolkit/alert.ts';
@@ -31,8 +31,6 @@ import { Viewport } from './views/viewport.ts';
 import { DummyField } from './views/DummyField.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
 import { texts } from './texts.ts';
-import { registerServiceWorker } from './offline.ts';
-import { UpdateBar } from './views/UpdateBar.ts';
 import { hasNativeShell } from '../platform/capacitor/bridge.ts';
 import { settings } from './settings.ts';
 
@@ -57,4 +55,16 @@ const nativeShell = hasNativeShell()
       .catch((error) => console.warn('The Capacitor plug-ins failed to load; going on with what the page has:', error))
   : undefined;
 onLaunch(nativeShell ? () => void nativeShell.then(Zorvi.launch) : Zorvi.launch);
-registerServiceWorker({ onUpdateWaiting: (take) => UpdateBar.offer(take) });
+// The worker is registered after the load event (its downloads must not compete with the start), so
+// its code, and the bar that offers a new version, are loaded then too.
+const offerUpdate = (take: () => void) =>
+  import('./views/UpdateBar.ts').then(
+    ({ UpdateBar }) => void UpdateBar.offer(take),
+    (error: unknown) => console.warn('The new version could not be offered:', error),
+  );
+addEventListener('load', () => {
+  import('./offline.ts').then(
+    ({ registerServiceWorker }) => registerServiceWorker({ onUpdateWaiting: (take) => void offerUpdate(take) }),
+    (error: unknown) => console.warn('The service worker could not be registered; the app works, but not offline:', error),
+  );
+}, { once: true });
