@@ -14,7 +14,7 @@ import '../toolkit/tabPanel.ts';
 import '../toolkit/form.ts';
 import '../toolkit/alert.ts';
 import '../toolkit/mask.ts';
-import '../toolkit/floatingPanel.ts';
+import '../toolkit/floatingPanel.css';
 // The pickers' code is loaded when first needed; their sheets stay here, in the cascade's order.
 import '../toolkit/picker.css';
 import '../toolkit/wheel.css';

@@ -153,7 +153,11 @@ describe('search form', () => {
       dismissAllAlerts();
       expect(form.originPicker).toBeNull();
       form.field('destStation')!.inputEl.click();
-      const sheet = document.querySelector<HTMLElement>('.zorvi-retry-sheet')!;
+      const sheet = await vi.waitFor(() => {
+        const shown = document.querySelector<HTMLElement>('.zorvi-retry-sheet');
+        if (!shown) throw new Error('no sheet yet');
+        return shown;
+      });
       expect(sheet.querySelector('.zorvi-retry-sheet-message')!.textContent).toBe('רשימת התחנות לא נטענה.');
       answers = { 'stations.html': { body: stationsHtml } };
       const retry = [...sheet.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === 'נסה שוב')!;
@@ -172,6 +176,9 @@ describe('search form', () => {
       answers = { 'stations.html': 'hang' };
       const form = await shownForm();
       form.field('originStation')!.inputEl.click();
+      // Long enough for the sheet's code to have come, had it been asked for.
+      await import('../../toolkit/floatingPanel.ts');
+      await vi.advanceTimersByTimeAsync(0);
       expect(document.querySelector('.zorvi-retry-sheet')).toBeNull();
     });
 

@@ -2,7 +2,7 @@ import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { Spacer } from '../../toolkit/container.ts';
 import type { DatePicker } from '../../toolkit/datePicker.ts';
-import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
+import type { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { Fieldset, FormPanel } from '../../toolkit/form.ts';
 import { LoadingMask, type MaskAction } from '../../toolkit/mask.ts';
 import { Panel } from '../../toolkit/panel.ts';
@@ -360,7 +360,7 @@ export class Viewport extends Panel {
   /** A station field's tap: its picker at the side's selection without the other side's station, or, when the station list could not be read, an offer to read it again. */
   private showStationPicker(side: Side): void {
     if (!this.stationLists) {
-      if (this.stationsFailed) this.offerStationsRetry();
+      if (this.stationsFailed) void this.offerStationsRetry();
       return;
     }
     this.withPickers(() => {
@@ -388,9 +388,17 @@ export class Viewport extends Panel {
     return this.pickerKit;
   }
 
-  /** The small sheet that offers to read the station list again. */
-  private offerStationsRetry(): void {
+  /** The small sheet that offers to read the station list again (its panel's code loaded at the first offer). */
+  private async offerStationsRetry(): Promise<void> {
     if (!this.stationsRetrySheet) {
+      let FloatingPanel: typeof import('../../toolkit/floatingPanel.ts').FloatingPanel;
+      try {
+        ({ FloatingPanel } = await import('../../toolkit/floatingPanel.ts'));
+      } catch (error) {
+        console.warn('The offer to read the station list again could not be shown:', error);
+        return;
+      }
+      if (this.stationsRetrySheet || this.isDestroyed) return;
       const content = document.createElement('div');
       content.className = 'zorvi-retry-sheet rtl';
       const message = document.createElement('p');
