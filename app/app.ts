@@ -3,6 +3,7 @@ import { exitApp, onBackButton, onResume } from '../platform/lifecycle.ts';
 import { findSplashScreen } from '../platform/shell.ts';
 import { recheckClock } from './clock/clockSignal.ts';
 import { settings } from './settings.ts';
+import { whenIdle } from './store/keptTime.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
 import { MainPanel } from './views/MainPanel.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';
@@ -60,12 +61,15 @@ Zorvi.mainLaunch = function mainLaunch(): void {
     }, 0);
   }
   navigator.pushView(mainPanel, 'fade');
-  // The kept reminders are handed to the browser again once the first screen is up (their code is
-  // not on it); a reminder is minutes ahead of its train, and a task later changes nothing.
-  import('./journey/reminderSchedule.ts').then(
-    ({ resumeReminders }) => resumeReminders(),
-    (error: unknown) => console.warn('The kept reminders could not be resumed:', error),
-  );
+  // The kept reminders are handed to the browser again in idle time after the first screen (their
+  // code is not on it, and its request would hold up the page's load event); a reminder is minutes
+  // ahead of its train.
+  whenIdle(() => {
+    import('./journey/reminderSchedule.ts').then(
+      ({ resumeReminders }) => resumeReminders(),
+      (error: unknown) => console.warn('The kept reminders could not be resumed:', error),
+    );
+  });
 };
 
 export { Zorvi };
