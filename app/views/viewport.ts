@@ -618,7 +618,13 @@ export class Viewport extends Panel {
     const request: SearchRequest = { ...this.searchRequest(), originId: pair.originId, destId: pair.destinationId, date: new Date() };
     const kept = await keptAnswerFor(keptSearchOf(request));
     if (!kept || this.searching) return false;
-    const [screens] = await Promise.all([loadResultScreens(), new Promise((resolve) => setTimeout(resolve, STATION_FIELD_DELAY_MS))]);
+    let screens: ResultScreens;
+    try {
+      [screens] = await Promise.all([loadResultScreens(), new Promise((resolve) => setTimeout(resolve, STATION_FIELD_DELAY_MS))]);
+    } catch (error) {
+      console.warn('The kept answer could not be shown:', error);
+      return false;
+    }
     const named = { ...request, originName: this.originsDataMap.get(pair.originId) ?? '', destName: this.destinationsDataMap.get(pair.destinationId) ?? '' };
     Zorvi.viewNavigator?.pushView(this.keptResults(named, kept, screens));
     return true;
