@@ -33,9 +33,9 @@ export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], st
     // Nothing is allowed that is not named below.
     "default-src 'none'",
     // The app's script is in the page, by hash. 'self' stays for scripts only: code that the first
-    // screen does not need (the journey actions; inside the Capacitor shell, native-shell/native-shell.js)
-    // is imported from the package's own files when first needed, and a hash cannot name a file that
-    // a dynamic import loads.
+    // screen does not need (the other tabs, the pickers, the results and details screens, the journey
+    // actions; inside the Capacitor shell, native-shell/native-shell.js) is imported from the package's
+    // own files when first needed, and a hash cannot name a file that a dynamic import loads.
     `script-src 'self' ${hashed(inPage.scripts)}`,
     // The style sheet is in the page, by hash; no style is loaded from a file.
     `style-src ${hashed(inPage.styles)}`,
