@@ -33,9 +33,9 @@ export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], st
     // Nothing is allowed that is not named below.
     "default-src 'none'",
     // The app's script is in the page, by hash. 'self' stays for scripts only: code that the first
-    // screen does not need (the journey actions; inside the Capacitor shell, native-shell/native-shell.js)
-    // is imported from the package's own files when first needed, and a hash cannot name a file that
-    // a dynamic import loads.
+    // screen does not need (the other tabs, the pickers, the results and details screens, the journey
+    // actions; inside the Capacitor shell, native-shell/native-shell.js) is imported from the package's
+    // own files when first needed, and a hash cannot name a file that a dynamic import loads.
     `script-src 'self' ${hashed(inPage.scripts)}`,
     // The style sheet is in the page, by hash; no style is loaded from a file.
     `style-src ${hashed(inPage.styles)}`,
@@ -212,6 +212,9 @@ export default defineConfig({
     target: 'es2022',
     // Lazy chunks are few and small: no preload helper (it would be a file of its own in the page's script).
     modulePreload: false,
+    // One style sheet, in the page by its hash: a screen loaded later brings no sheet of its own,
+    // which the policy (style-src by hash only) would refuse.
+    cssCodeSplit: false,
     rollupOptions: {
       // Capacitor's code is an entry of its own, which the app imports by its fixed name only inside the
       // shell (app/main.ts): a browser never fetches it, and the main page carries no loader for it.

@@ -2,8 +2,8 @@ import { createFullScreenAdClient } from '../platform/ads.ts';
 import { exitApp, onBackButton, onResume } from '../platform/lifecycle.ts';
 import { findSplashScreen } from '../platform/shell.ts';
 import { recheckClock } from './clock/clockSignal.ts';
-import { resumeReminders } from './journey/reminderSchedule.ts';
 import { settings } from './settings.ts';
+import { whenIdle } from './store/keptTime.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
 import { MainPanel } from './views/MainPanel.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';
@@ -61,7 +61,15 @@ Zorvi.mainLaunch = function mainLaunch(): void {
     }, 0);
   }
   navigator.pushView(mainPanel, 'fade');
-  resumeReminders();
+  // The kept reminders are handed to the browser again in idle time after the first screen (their
+  // code is not on it, and its request would hold up the page's load event); a reminder is minutes
+  // ahead of its train.
+  whenIdle(() => {
+    import('./journey/reminderSchedule.ts').then(
+      ({ resumeReminders }) => resumeReminders(),
+      (error: unknown) => console.warn('The kept reminders could not be resumed:', error),
+    );
+  });
 };
 
 export { Zorvi };

@@ -9,37 +9,35 @@ import '../toolkit/toolkit.css';
 // Every toolkit widget (and its style sheet) before the app's own style sheet, whose rules win.
 import '../toolkit/button.ts';
 import '../toolkit/toolbar.ts';
-import '../toolkit/list.ts';
+import '../toolkit/list.css';
 import '../toolkit/tabPanel.ts';
 import '../toolkit/form.ts';
 import '../toolkit/alert.ts';
 import '../toolkit/mask.ts';
-import '../toolkit/floatingPanel.ts';
-import '../toolkit/picker.ts';
-import '../toolkit/datePicker.ts';
+import '../toolkit/floatingPanel.css';
+// The pickers' code is loaded when first needed; their sheets stay here, in the cascade's order.
+import '../toolkit/picker.css';
+import '../toolkit/wheel.css';
+import '../toolkit/datePicker.css';
 import '../zorvi.css';
+import '../toolkit/searchPicker.css';
 import { onLaunch } from '../toolkit/launch.ts';
 import { setToolkitTexts } from '../toolkit/texts.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';
 import { Zorvi } from './app.ts';
 import { Storage } from './store/Storage.ts';
 import { MainPanel } from './views/MainPanel.ts';
-import { Favorites } from './views/Favorites.ts';
-import { LiveUpdates } from './views/LiveUpdates.ts';
 import { Viewport } from './views/viewport.ts';
 import { DummyField } from './views/DummyField.ts';
-import { SearchResults } from './views/SearchResults.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
-import { DetailedJourney } from './views/DetailedJourney.ts';
 import { texts } from './texts.ts';
-import { registerServiceWorker } from './offline.ts';
-import { UpdateBar } from './views/UpdateBar.ts';
 import { hasNativeShell } from '../platform/capacitor/bridge.ts';
 import { settings } from './settings.ts';
 
 setToolkitTexts({ ok: texts.alertOk, done: texts.pickerDone, cancel: texts.pickerCancel, loading: texts.loading, close: texts.close });
-Object.assign(Zorvi, { ViewNavigator, DummyField, SearchResults, Storage, ZEDOAdTagPluginHandler });
-Object.assign(Zorvi.views, { MainPanel, Favorites, LiveUpdates, Viewport, DetailedJourney });
+// The screens not shown at start are named here as they are loaded (views/laterScreens.ts).
+Object.assign(Zorvi, { ViewNavigator, DummyField, Storage, ZEDOAdTagPluginHandler });
+Object.assign(Zorvi.views, { MainPanel, Viewport });
 window.Zorvi = Zorvi;
 // Inside Capacitor its plug-ins are loaded first (the build's separate script, which a browser never
 // fetches), so the start sequence finds them; native HTTP may reach only the two sites of the settings.
@@ -57,4 +55,16 @@ const nativeShell = hasNativeShell()
       .catch((error) => console.warn('The Capacitor plug-ins failed to load; going on with what the page has:', error))
   : undefined;
 onLaunch(nativeShell ? () => void nativeShell.then(Zorvi.launch) : Zorvi.launch);
-registerServiceWorker({ onUpdateWaiting: (take) => UpdateBar.offer(take) });
+// The worker is registered after the load event (its downloads must not compete with the start), so
+// its code, and the bar that offers a new version, are loaded then too.
+const offerUpdate = (take: () => void) =>
+  import('./views/UpdateBar.ts').then(
+    ({ UpdateBar }) => void UpdateBar.offer(take),
+    (error: unknown) => console.warn('The new version could not be offered:', error),
+  );
+addEventListener('load', () => {
+  import('./offline.ts').then(
+    ({ registerServiceWorker }) => registerServiceWorker({ onUpdateWaiting: (take) => void offerUpdate(take) }),
+    (error: unknown) => console.warn('The service worker could not be registered; the app works, but not offline:', error),
+  );
+}, { once: true });

@@ -62,7 +62,9 @@ async function startApp(): Promise<Started> {
   await appPage.page.locator('.standin-splash').waitFor({ state: 'detached' });
   // The most toolbars and feed lists the panel ever held at once, as its content changes.
   await appPage.page.evaluate(() => {
-    const panel = document.querySelector('.zorvi-live-updates')!;
+    // The tab's own panel: the passenger-updates screen is built inside it at the tab's first show.
+    const tab = [...document.querySelectorAll('[role="tab"]')].find((each) => each.textContent === 'עדכוני נוסעים')!;
+    const panel = document.getElementById(tab.getAttribute('aria-controls')!)!;
     const worst = { toolbars: 0, feedLists: 0 };
     Object.defineProperty(window, '__worst', { value: worst });
     new MutationObserver(() => {

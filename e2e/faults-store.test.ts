@@ -128,6 +128,8 @@ describe('a store that refuses every access or every write', () => {
     await release();
     await expect.poll(() => maskText(page)).toEqual([]);
     await page.getByRole('tab', { name: 'מועדפים' }).tap();
+    // The favourites screen is built at the tab's first show: none of its rows before it is there.
+    await page.locator('.zorvi-favorites .zorvi-favorites-list').waitFor({ state: 'attached' });
     expect(await favouriteRows(page).count()).toBe(0);
     await page.getByRole('tab', { name: 'חיפוש רכבת' }).tap();
 
@@ -198,7 +200,7 @@ describe.each<{ key: keyof Records; start: { stations: string[]; mask: boolean; 
     await expect.poll(() => maskText(page)).toEqual([]);
     expect(await readRecords(page)).toEqual({ ...storage, TRAIN_STATIONS: storedStations });
     await page.getByRole('tab', { name: 'מועדפים' }).tap();
-    expect(await favouriteRows(page).count()).toBe(start.favourites);
+    await expect.poll(() => favouriteRows(page).count()).toBe(start.favourites);
     await page.getByRole('tab', { name: 'חיפוש רכבת' }).tap();
 
     await searchAndUseAFavourite(appPage, start.favourites);
@@ -226,7 +228,7 @@ describe('a record of 1 MB in its own shape', () => {
     // The packaged list replaces the cache, as on every start.
     expect(await readRecords(page)).toEqual({ ...storage, TRAIN_STATIONS: storedStations });
     await page.getByRole('tab', { name: 'מועדפים' }).tap();
-    expect(await favouriteRows(page).count()).toBe(favourites);
+    await expect.poll(() => favouriteRows(page).count()).toBe(favourites);
     await page.getByRole('tab', { name: 'חיפוש רכבת' }).tap();
 
     await searchAndUseAFavourite(appPage, favourites);

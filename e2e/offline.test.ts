@@ -165,6 +165,7 @@ describe('the page policy', () => {
       await page.getByRole('button', { name: 'חפש' }).click();
       const rows = page.locator('.zorvi-search-results .zorvi-result-row');
       await expect.poll(() => rows.count()).toBeGreaterThan(0);
+      // The operator writes an hour before ten with one digit ("6:06"), as a search soon after midnight finds.
       expect(await rows.first().locator('.zorvi-col').first().textContent()).toMatch(/^\d{1,2}:\d{2}$/);
       await expectNoPolicyReports(page, 'a search');
       expect(app.pageErrors).toEqual([]);

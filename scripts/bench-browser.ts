@@ -60,7 +60,7 @@ const MARK_LINE = 'zorvi-bench-mark';
 
 /**
  * Runs in every page before its own scripts. It marks (performance.now(), from navigation start) the
- * load event and the moment the search form is ready for a tap: station pickers built, mask gone.
+ * load event and the moment the search form is ready for a tap: station list taken, mask gone.
  * A mutation observer catches that moment as it happens (the last step, the mask's removal, changes
  * the page), and the load event checks once more. Nothing polls: a frame-by-frame check, or the
  * test driver's own polling, would add frames and tasks to the very start it measures. Each mark is
@@ -79,7 +79,7 @@ const PAGE_SETUP = `(() => {
   };
   const formReady = () => {
     const form = window.Zorvi && window.Zorvi.mainPanel && window.Zorvi.mainPanel.searchPanel;
-    return Boolean(form && form.originPicker && !form.isMaskShown);
+    return Boolean(form && form.hasStationLists && !form.isMaskShown);
   };
   const check = () => {
     if (marks.formReady !== undefined || !formReady()) return;

@@ -27,6 +27,8 @@ export async function measureClock(browser: Browser, site: BenchSite, pageText: 
     await answerOperator(context, pageText);
     const page = await context.newPage();
     await openAndMark(page, site.appUrl, 'formReady', 20_000);
+    // The results screen's code is loaded in idle time once the form is up.
+    await page.waitForFunction(() => Boolean(window.Zorvi.SearchResults), undefined, { timeout: 20_000 });
     const result = await page.evaluate(
       ({ fields, steps, pageText, expectedRows }) => {
         const Z = window.Zorvi;

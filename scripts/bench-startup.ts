@@ -12,10 +12,25 @@ export interface StartupRuns {
   app: number[];
   /** The app page's own load event, for the reader who wants to see where the time goes. */
   appLoad: number[];
+  /** The app page's first contentful paint (the form drawn, maybe still under the splash); the blank page paints nothing. */
+  appPaint?: number[];
   /** A later start: the same context opened again, its store filled by the first start. */
   later?: number[];
   /** The CPU slow-down the runs were made at (1: none). */
   throttle?: number;
+}
+
+/** Runs in the page: its first contentful paint, from navigation start; NaN when none comes within a second. */
+function firstContentfulPaint(): Promise<number> {
+  return new Promise((resolve) => {
+    setTimeout(() => resolve(Number.NaN), 1000);
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
 }
 
 /** A first start in a fresh context; with `again`, the page is then opened once more in that context and both marks are returned. */
@@ -25,8 +40,10 @@ async function firstStart(browser: Browser, url: string, name: 'load' | 'formRea
     const page = await context.newPage();
     if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const first = await openAndMark(page, url, name, OPEN_TIMEOUT_MS);
+    // Presented after the mark as often as not: waited for, at most a second.
+    const paint = again ? await page.evaluate(firstContentfulPaint) : undefined;
     const later = again ? await openAndMark(page, url, name, OPEN_TIMEOUT_MS) : undefined;
-    return { first, later };
+    return { first, later, paint };
   } finally {
     await context.close();
   }
@@ -34,10 +51,11 @@ async function firstStart(browser: Browser, url: string, name: 'load' | 'formRea
 
 /** Alternates blank and app runs, so a slow spell of the machine hits both alike; `throttle` slows the page's CPU that many times. */
 export async function measureStartup(browser: Browser, site: BenchSite, count: number, throttle = 1): Promise<StartupRuns> {
-  const result: StartupRuns = { blank: [], app: [], appLoad: [], later: [], throttle };
+  const result: StartupRuns = { blank: [], app: [], appLoad: [], appPaint: [], later: [], throttle };
   for (let i = 0; i < count; i++) {
     result.blank.push((await firstStart(browser, site.blankUrl, 'load', throttle)).first.load!);
-    const { first, later } = await firstStart(browser, site.appUrl, 'formReady', throttle, true);
+    const { first, later, paint } = await firstStart(browser, site.appUrl, 'formReady', throttle, true);
+    result.appPaint!.push(paint ?? Number.NaN);
     result.app.push(first.formReady!);
     result.appLoad.push(first.load ?? Number.NaN);
     result.later!.push(later?.formReady ?? Number.NaN);
@@ -64,7 +82,7 @@ export function startupFigure(result: StartupRuns): { figure: Figure; details: s
       verdict: met ? 'met' : 'missed',
     },
     details: [
-      `start-up runs${throttled} (ms): app ${runs(result.app)}; later start ${runs(result.later ?? [])}; blank ${runs(result.blank)}; app load event ${runs(result.appLoad)} (median ${ms(median(result.appLoad))})`,
+      `start-up runs${throttled} (ms): app ${runs(result.app)}; later start ${runs(result.later ?? [])}; blank ${runs(result.blank)}; app load event ${runs(result.appLoad)} (median ${ms(median(result.appLoad))}); app first contentful paint ${runs(result.appPaint ?? [])} (median ${ms(median((result.appPaint ?? []).filter((t) => !Number.isNaN(t))))})`,
       ...(met ? [] : [`start-up${throttled} misses its target by ${overBy(Math.max(app, Number.isNaN(later) ? 0 : later), limit, "ms")}`]),
     ],
   };

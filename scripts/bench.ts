@@ -31,6 +31,13 @@ const MEMORY_CYCLES = 50;
 /** The build runs before this script; together they stay under five minutes. */
 const BUDGET_MS = 240_000;
 
+/**
+ * ZORVI_BENCH_ONLY names the targets to measure, by their numbers ("2,5"): a quicker run while one
+ * of them is being worked on. Unset, every target is measured.
+ */
+const only = new Set((process.env.ZORVI_BENCH_ONLY ?? '').split(',').map((n) => n.trim()).filter(Boolean));
+const wanted = (names: string[]): boolean => !only.size || names.some((name) => only.has(String(parseInt(name, 10))));
+
 const distDir = join(fileURLToPath(new URL('..', import.meta.url)), 'dist');
 const started = Date.now();
 const deadline = started + BUDGET_MS;
@@ -56,6 +63,7 @@ const reason = (error: unknown): string => (error instanceof Error ? error.messa
 
 /** Runs one section within its time-out and the budget; a failure becomes a "not measured" line instead of ending the benchmark. */
 async function section(names: string[], target: string, timeoutMs: number, run: () => Promise<{ figures: Figure[]; details: string[] }>) {
+  if (!wanted(names)) return;
   try {
     const allowed = Math.min(timeoutMs, Math.max(deadline - Date.now(), 0) + 30_000);
     const result = await withTimeout(run(), allowed, names.join(', '));

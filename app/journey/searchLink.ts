@@ -2,9 +2,9 @@
 // Every value is checked against the station lists and its range before use; a link with any value
 // missing or wrong counts as no link at all.
 import { dayOf, isoDay, type SearchMode, type TripSearch } from './trip.ts';
+import { LINK_PARAMETERS } from './linkQuery.ts';
 
-/** The names the link's values go by. */
-export const LINK_PARAMETERS = ['from', 'to', 'date', 'time', 'mode'] as const;
+export { hasSearchLink, LINK_PARAMETERS, withoutSearchLink } from './linkQuery.ts';
 
 /** A query longer than this is no link the app made. */
 const MAX_QUERY_LENGTH = 300;
@@ -27,12 +27,6 @@ export interface LinkRules {
   today: Date;
   /** The last year a link may ask for (the date picker's last year). */
   lastYear: number;
-}
-
-/** Whether an address's query asks for a search at all (it names any of the link's values). */
-export function hasSearchLink(query: string): boolean {
-  const parameters = new URLSearchParams(query);
-  return LINK_PARAMETERS.some((name) => parameters.has(name));
 }
 
 /** The search a page address's query asks for, or null when it asks for none or any of its values is wrong. */
@@ -76,12 +70,4 @@ export function searchLink(pageAddress: string, trip: TripSearch): string {
 export function shareableLink(trip: TripSearch, pageAddress: string, linkBaseUrl: string): string | null {
   if (linkBaseUrl) return searchLink(linkBaseUrl, trip);
   return /^https?:$/.test(new URL(pageAddress).protocol) ? searchLink(pageAddress, trip) : null;
-}
-
-/** A page address's query without the link's values (what is left for a reload to keep). */
-export function withoutSearchLink(query: string): string {
-  const parameters = new URLSearchParams(query);
-  for (const name of LINK_PARAMETERS) parameters.delete(name);
-  const rest = parameters.toString();
-  return rest ? `?${rest}` : '';
 }

@@ -3,7 +3,7 @@ import { getFormatedDate, getFormatedTime } from '../format.ts';
 import { AnswerTooLargeError, getText, RequestError } from '../http.ts';
 import { settings } from '../settings.ts';
 import type { SearchCriteria } from '../types.ts';
-import { pageAnswer, type SearchAnswer } from './answer.ts';
+import type { SearchAnswer } from './answer.ts';
 import { injectPageBody, preparePolicyFreeDocument } from './hiddenPage.ts';
 import { checkPageBudget, PAGE_MAX_CHARS } from './pageBudget.ts';
 import { tripPlannerAddress, type TripPlannerQuery } from './tripPlannerAddress.ts';
@@ -58,6 +58,9 @@ export async function queryTripPlanner(request: SearchRequest, options: SearchOp
   console.log('url: ' + address);
   // Made while the answer is on its way, for this search or the next; never waited for.
   void preparePolicyFreeDocument(options.container.ownerDocument);
+  // The page reader is not on the first screen: it loads while the request is under way.
+  const reader = import('./answer.ts');
+  reader.catch(() => {});
   let text: string;
   try {
     text = await getText(address, options.timeoutMs ?? settings.requestTimeoutMs, options.signal, PAGE_MAX_CHARS);
@@ -74,6 +77,13 @@ export async function queryTripPlanner(request: SearchRequest, options: SearchOp
   if (verdict !== 'ok') {
     return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is ${verdict} to parse (${text.length} characters)` } };
   }
+  let pageAnswer: typeof import('./answer.ts').pageAnswer;
+  try {
+    ({ pageAnswer } = await reader);
+  } catch (error) {
+    return { ok: false, criteria, address, failure: { kind: 'offline', detail: `The page reader could not be loaded for ${address}: ${String(error)}` } };
+  }
+  if (options.signal?.aborted) return { ok: false, criteria, address, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
   try {
     injectPageBody(options.container, text);
     return { ok: true, criteria, address, page: options.container, answer: pageAnswer(options.container) };

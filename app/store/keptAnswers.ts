@@ -5,6 +5,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { SearchAnswer } from '../search/answer.ts';
 import { localIsoDate } from '../format.ts';
+import { whenIdle, type IdleDeadline } from './keptTime.ts';
 import type { Journey, ResultRowValues } from '../search/records.ts';
 
 /** The search an answer is kept under. */
@@ -41,6 +42,7 @@ let opening: Promise<IDBPDatabase | null> | null = null;
 
 /** Local calendar date of an instant, "YYYY-MM-DD". */
 export const localDate = localIsoDate;
+export { receivedAtParts, whenIdle } from './keptTime.ts';
 
 /** The key an answer is kept under: one per origin, destination, date, hour and mode. */
 export function keptAnswerKey(search: KeptSearch): string {
@@ -220,26 +222,6 @@ export async function keptValue(name: string): Promise<{ savedAt: number; value:
   } catch {
     return null;
   }
-}
-
-/** The clock time ("HH:MM") an answer was received, and its day ("D/M") when that was not today. */
-export function receivedAtParts(receivedAt: number, now = new Date()): { time: string; day: string | null } {
-  const at = new Date(receivedAt);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-  return { time, day: localDate(at) === localDate(now) ? null : `${at.getDate()}/${at.getMonth() + 1}` };
-}
-
-type IdleDeadline = { timeRemaining(): number };
-// Without idle callbacks (some web views), a short timer still lets the frames after a push go first.
-const IDLE_FALLBACK_MS = 200;
-const IDLE_TIMEOUT_MS = 2000;
-
-/** Runs a step when the page is idle (at the latest after about 2 s); the step is told how much idle time is left. */
-export function whenIdle(step: (deadline: IdleDeadline) => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle((deadline) => step(deadline), { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(() => step({ timeRemaining: () => 8 }), IDLE_FALLBACK_MS);
 }
 
 /**

@@ -14,7 +14,8 @@ import { texts } from '../texts.ts';
 import { formatUpdateTime } from '../updates/updateTime.ts';
 import { keepValue, keptValue } from '../store/keptAnswers.ts';
 import { ComposeDialog, hasMessage } from './ComposeDialog.ts';
-import { isOffline, KeptBanner, watchConnection } from './OfflineBanner.ts';
+import { KeptBanner } from './KeptBanner.ts';
+import { isOffline, watchConnection } from './OfflineBanner.ts';
 import { initLoginKit, type GuardedLoginKit } from '../updates/loginKitGuard.ts';
 import { MAX_FEED_ITEMS, MESSAGE_PART_CHARS, messageView, partEnd } from '../updates/feedText.ts';
 import { setMarkup } from '../../toolkit/markup.ts';
@@ -113,9 +114,13 @@ export class LiveUpdates extends Panel {
   /** Where the part of each message the traveller has revealed with "עוד" ends, when beyond the first. */
   private revealed = new WeakMap<GroupFeedRecord, number>();
 
-  constructor() {
+  /** `kit`: the guarded kit the tab bar was made for; without it the tab initialises the kit itself. */
+  constructor(kit: GuardedLoginKit | undefined = initLoginKit(settings.appId)) {
     super();
-    this.kit = initLoginKit(this.appId);
+    this.kit = kit;
+    // Built after the kit's start (at the tab's first show), the tab may have missed its first events:
+    // the session it holds now is where it starts.
+    this.loggedIn = (kit && this.getAccessToken() && kit.getSession()) || false;
     registerModel('Zorvi.GroupFeedModel', GROUP_FEED_FIELDS);
     this.store = new Store<GroupFeedRecord>({ model: 'Zorvi.GroupFeedModel' });
     this.subscribeToEvents();

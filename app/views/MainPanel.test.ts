@@ -53,8 +53,17 @@ describe('MainPanel', () => {
     expect(panel.tabBar.getAttribute('dir')).toBe('ltr');
     expect(panel.activeItem).toBe(panel.searchPanel);
     expect(panel.tabBar.querySelector('[aria-selected="true"]')!.textContent).toBe('חיפוש רכבת');
-    expect(panel.liveUpdatesPanel).toBeDefined();
-    expect(panel.favoritesPanel).toBeDefined();
+    // Neither other tab's screen is built before it is first shown.
+    expect(panel.favoritesPanel).toBeNull();
+    expect(panel.liveUpdatesPanel).toBeNull();
+    panel.setActiveItem(panel.favoritesTab, 'none');
+    expect((await panel.favoritesTab.made()).el.isConnected).toBe(true);
+    if (kit) {
+      panel.setActiveItem(panel.liveUpdatesTab!, 'none');
+      expect(await panel.liveUpdatesTab!.made()).toBe(panel.liveUpdatesPanel);
+      expect(panel.liveUpdatesPanel!.el.querySelector('.zorvi-offline-banner')).not.toBeNull();
+    }
+    expect(panel.favoritesPanel!.el.querySelector('.zorvi-offline-banner')).not.toBeNull();
   });
 
   it.each([
@@ -73,16 +82,17 @@ describe('MainPanel', () => {
 
   it('adding a favourite leaves the active tab unchanged', async () => {
     const panel = await shownPanel();
-    panel.addFavorite({ origin: 'לוד', destination: 'רמלה', originId: '5000', destinationId: '5010' });
+    await panel.addFavorite({ origin: 'לוד', destination: 'רמלה', originId: '5000', destinationId: '5010' });
     expect(panel.activeItem).toBe(panel.searchPanel);
-    expect(panel.favoritesPanel.store.getCount()).toBe(1);
+    expect(panel.favoritesPanel!.store.getCount()).toBe(1);
+    expect(JSON.parse(localStorage.getItem('storedFavorites')!)).toHaveLength(1);
   });
 
   it('a tapped favourite brings the search tab forward with the stations named from the form maps 100 ms later', async () => {
     localStorage.setItem('storedFavorites', JSON.stringify([{ origin: 'שם ישן', destination: 'אחר', originId: '5410', destinationId: '3700' }]));
     const panel = await shownPanel();
-    panel.setActiveItem(panel.favoritesPanel);
-    panel.favoritesPanel.el.querySelector<HTMLElement>('.zorvi-favorite-text')!.click();
+    panel.setActiveItem(panel.favoritesTab);
+    (await panel.favoritesTab.made()).el.querySelector<HTMLElement>('.zorvi-favorite-text')!.click();
     expect(panel.activeItem).toBe(panel.searchPanel);
     expect(panel.searchPanel.selectedOrigin).toBe('5410');
     await vi.advanceTimersByTimeAsync(100);

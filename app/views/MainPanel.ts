@@ -1,28 +1,39 @@
+import { LaterPanel } from '../../toolkit/laterPanel.ts';
 import type { Panel } from '../../toolkit/panel.ts';
 import { TabPanel } from '../../toolkit/tabPanel.ts';
+import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
-import { Favorites } from './Favorites.ts';
-import { LiveUpdates } from './LiveUpdates.ts';
+import { initLoginKit } from '../updates/loginKitGuard.ts';
+import type { Favorites } from './Favorites.ts';
+import { loadFavorites, loadLiveUpdates } from './laterScreens.ts';
+import type { LiveUpdates } from './LiveUpdates.ts';
 import { OfflineBanner } from './OfflineBanner.ts';
 import { Viewport } from './viewport.ts';
 
 /** The root view: the search, favourites and (with the login kit) passenger-updates tabs. */
 export class MainPanel extends TabPanel {
   searchPanel: Viewport;
-  favoritesPanel: Favorites;
-  liveUpdatesPanel: LiveUpdates;
+  /** The favourites tab: its screen is loaded and built when the tab is first shown or a favourite is added. */
+  readonly favoritesTab: LaterPanel<Favorites>;
+  /** The passenger-updates tab, when the login kit is usable; its screen is built at the tab's first show. */
+  readonly liveUpdatesTab: LaterPanel<LiveUpdates> | null;
 
   constructor() {
     super();
     this.searchPanel = new Viewport();
     this.searchPanel.tab = { title: texts.searchTab, icon: 'search' };
-    this.favoritesPanel = new Favorites();
-    this.liveUpdatesPanel = new LiveUpdates();
+    this.favoritesTab = new LaterPanel(() => loadFavorites().then(({ Favorites }) => this.withOfflineBanner(new Favorites())), {
+      tab: { title: texts.favoritesTitle, icon: 'favorites' },
+    });
     // A kit that is missing or unusable at its start leaves the app as it is without one: two tabs.
-    const tabs = this.liveUpdatesPanel.kit
-      ? [this.liveUpdatesPanel, this.favoritesPanel, this.searchPanel]
-      : [this.favoritesPanel, this.searchPanel];
+    const kit = initLoginKit(settings.appId);
+    this.liveUpdatesTab = kit
+      ? new LaterPanel(() => loadLiveUpdates().then(({ LiveUpdates }) => this.withOfflineBanner(new LiveUpdates(kit))), {
+          tab: { title: texts.updatesTitle, icon: 'team' },
+        })
+      : null;
+    const tabs = this.liveUpdatesTab ? [this.liveUpdatesTab, this.favoritesTab, this.searchPanel] : [this.favoritesTab, this.searchPanel];
     this.build({
       cls: 'zorvi-main-panel',
       // One screen is shown at a time; the one shown is the page's main landmark.
@@ -32,12 +43,23 @@ export class MainPanel extends TabPanel {
       transition: 'fade',
       tabBarLabel: texts.tabBar,
     });
-    this.addOfflineBanners(tabs);
+    this.withOfflineBanner(this.searchPanel);
   }
 
-  /** The "no connection" line under each tab's toolbar. */
-  private addOfflineBanners(tabs: Panel[]): void {
-    for (const tab of tabs) tab.el.querySelector(':scope > .tk-docked-top')?.append(new OfflineBanner().el);
+  /** The favourites screen, once built. */
+  get favoritesPanel(): Favorites | null {
+    return this.favoritesTab.content;
+  }
+
+  /** The passenger-updates screen, once built. */
+  get liveUpdatesPanel(): LiveUpdates | null {
+    return this.liveUpdatesTab?.content ?? null;
+  }
+
+  /** The "no connection" line under a tab's toolbar. */
+  private withOfflineBanner<T extends Panel>(tab: T): T {
+    tab.el.querySelector(':scope > .tk-docked-top')?.append(new OfflineBanner().el);
+    return tab;
   }
 
   /** Shows the kept answer of a favourite's pair for today at once, when there is one. */
@@ -45,12 +67,17 @@ export class MainPanel extends TabPanel {
     return this.searchPanel.openKeptAnswer(search);
   }
 
-  addFavorite(cfg: FavoriteItem): void {
-    this.favoritesPanel.addFavorite(cfg);
+  /** Adds a favourite pair; the favourites screen is built for it when it was not yet. */
+  addFavorite(cfg: FavoriteItem): Promise<void> {
+    return this.favoritesTab.made().then(
+      (favorites) => favorites.addFavorite(cfg),
+      (error: unknown) => console.warn('The favourites screen could not be loaded to add a favourite:', error),
+    );
   }
 
+  /** Redraws the kept journeys and reminders; a favourites screen not built yet reads them when it is. */
   refreshKept(): void {
-    this.favoritesPanel.refreshKept();
+    this.favoritesPanel?.refreshKept();
   }
 
   setSearchSelection(search: FavoriteItem): void {

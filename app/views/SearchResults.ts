@@ -20,7 +20,7 @@ import type { SearchCriteria } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
-import { KeptBanner } from './OfflineBanner.ts';
+import { KeptBanner } from './KeptBanner.ts';
 
 export type SearchResultsModel = ResultRowValues;
 

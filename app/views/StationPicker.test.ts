@@ -14,6 +14,7 @@ async function shownForm(): Promise<Viewport> {
   mount().appendChild(form.el);
   form.paint();
   await vi.advanceTimersByTimeAsync(0);
+  await form.pickersLoaded();
   return form;
 }
 

@@ -41,6 +41,7 @@ async function shownForm(): Promise<Viewport> {
   mount().appendChild(form.el);
   form.paint();
   await vi.advanceTimersByTimeAsync(0);
+  await form.pickersLoaded();
   return form;
 }
 
@@ -83,6 +84,7 @@ describe('search form', () => {
       expect(form.isMaskShown).toBe(false);
       await vi.advanceTimersByTimeAsync(1000);
       expect(maskShown()).toBe(false);
+      await form.pickersLoaded();
       const cached = localStorage.getItem('TRAIN_STATIONS')!;
       const record = JSON.parse(cached);
       expect(Object.keys(record)).toEqual(['originsData', 'destinationsData']);
@@ -116,6 +118,7 @@ describe('search form', () => {
       localStorage.setItem('TRAIN_STATIONS', JSON.stringify({ originsData: [{ text: 'לוד', value: '5000' }], destinationsData: [{ text: 'רמלה', value: '5010' }] }));
       localStorage.setItem('TRAIN_PREV_SEARCH', '{"from":"5000","to":"5010"}');
       const form = new Viewport();
+      await form.pickersLoaded();
       expect(form.originPicker).not.toBeNull();
       mount().appendChild(form.el);
       form.paint();
@@ -150,7 +153,11 @@ describe('search form', () => {
       dismissAllAlerts();
       expect(form.originPicker).toBeNull();
       form.field('destStation')!.inputEl.click();
-      const sheet = document.querySelector<HTMLElement>('.zorvi-retry-sheet')!;
+      const sheet = await vi.waitFor(() => {
+        const shown = document.querySelector<HTMLElement>('.zorvi-retry-sheet');
+        if (!shown) throw new Error('no sheet yet');
+        return shown;
+      });
       expect(sheet.querySelector('.zorvi-retry-sheet-message')!.textContent).toBe('רשימת התחנות לא נטענה.');
       answers = { 'stations.html': { body: stationsHtml } };
       const retry = [...sheet.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === 'נסה שוב')!;
@@ -169,6 +176,9 @@ describe('search form', () => {
       answers = { 'stations.html': 'hang' };
       const form = await shownForm();
       form.field('originStation')!.inputEl.click();
+      // Long enough for the sheet's code to have come, had it been asked for.
+      await import('../../toolkit/floatingPanel.ts');
+      await vi.advanceTimersByTimeAsync(0);
       expect(document.querySelector('.zorvi-retry-sheet')).toBeNull();
     });
 
@@ -205,6 +215,18 @@ describe('search form', () => {
   });
 
   describe('pickers and fields', () => {
+    it('a tap on a field before the pickers\' code is loaded opens its picker once it is', async () => {
+      const form = new Viewport();
+      mount().appendChild(form.el);
+      form.paint();
+      await vi.advanceTimersByTimeAsync(0);
+      form.field('timeSelection')!.inputEl.click();
+      form.field('originStation')!.inputEl.click();
+      await form.pickersLoaded();
+      expect(form.timePicker.isShown).toBe(true);
+      expect(form.originPicker!.isShown).toBe(true);
+    });
+
     it('starts with departure, the current hour and today, shown without leading zeros', async () => {
       const form = await shownForm();
       expect(fieldText(form, 'departureOrArrivalSelection')).toBe('יציאה');

@@ -1,43 +1,44 @@
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { Spacer } from '../../toolkit/container.ts';
-import { DatePicker } from '../../toolkit/datePicker.ts';
-import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
+import type { DatePicker } from '../../toolkit/datePicker.ts';
+import type { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { Fieldset, FormPanel } from '../../toolkit/form.ts';
 import { LoadingMask, type MaskAction } from '../../toolkit/mask.ts';
 import { Panel } from '../../toolkit/panel.ts';
-import { Picker, type PickerRow } from '../../toolkit/picker.ts';
+import type { Picker, PickerRow } from '../../toolkit/picker.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { showAlert } from '../../toolkit/alert.ts';
-import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText } from '../format.ts';
+import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText, localIsoDate } from '../format.ts';
 import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
 import { followClock, nextHourTurn } from '../clock/formClock.ts';
 import { injectPageBody, pageRoot, preparePolicyFreeDocument } from '../search/hiddenPage.ts';
 import { failureMessage } from '../search/failureMessage.ts';
 import { queryTripPlanner, searchCriteria, type SearchFailureKind, type SearchRequest } from '../search/query.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
-import { hasSearchLink, readSearchLink, withoutSearchLink } from '../journey/searchLink.ts';
+import { hasSearchLink, withoutSearchLink } from '../journey/linkQuery.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
 import { settings } from '../settings.ts';
 import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
-import { dropPastAnswers, findKeptAnswer, keepAnswerWhenIdle, localDate, whenIdle, type KeptAnswer, type KeptSearch } from '../store/keptAnswers.ts';
-import { recordAnswer, type SearchAnswer } from '../search/answer.ts';
+import type { KeptAnswer, KeptSearch } from '../store/keptAnswers.ts';
+import { whenIdle } from '../store/keptTime.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem, SearchCriteria, StationEntry } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
 // The form declares its fields by the type name that this module registers.
 import './DummyField.ts';
 import type { DummyField } from './DummyField.ts';
-import { SearchResults } from './SearchResults.ts';
-import { StationPicker } from './StationPicker.ts';
+import { loadKeptAnswers, loadPickers, loadResultScreens, type FormPickers } from './laterScreens.ts';
+import type { SearchResults } from './SearchResults.ts';
+import type { StationPicker } from './StationPicker.ts';
 
 export type Side = 'origin' | 'dest';
 
 /** What one side of the form (origin or destination) is made of. */
 const sides = {
-  origin: { picker: 'originPicker', field: 'originStation', selection: 'selectedOrigin', map: 'originsDataMap', label: texts.originPickerLabel, title: texts.originSheetTitle, other: 'dest' },
-  dest: { picker: 'destPicker', field: 'destStation', selection: 'selectedDest', map: 'destinationsDataMap', label: texts.destPickerLabel, title: texts.destSheetTitle, other: 'origin' },
+  origin: { field: 'originStation', selection: 'selectedOrigin', map: 'originsDataMap', label: texts.originPickerLabel, title: texts.originSheetTitle, other: 'dest' },
+  dest: { field: 'destStation', selection: 'selectedDest', map: 'destinationsDataMap', label: texts.destPickerLabel, title: texts.destSheetTitle, other: 'origin' },
 } as const;
 
 /** Delay between choosing a station and writing its name into the field. */
@@ -52,18 +53,28 @@ export const FIRST_START_MASK_DELAY_MS = 150;
 
 /** The search an answer is kept under. */
 function keptSearchOf(request: SearchRequest): KeptSearch {
-  return { originId: request.originId, destId: request.destId, date: localDate(request.date), hour: request.hour, mode: request.mode };
+  return { originId: request.originId, destId: request.destId, date: localIsoDate(request.date), hour: request.hour, mode: request.mode };
 }
 
-/** Opens a picker at the selection in effect; without a picker (no station list yet) nothing happens. */
-function showAt(picker: Picker | null, value: Record<string, unknown>): void {
-  if (!picker) return;
+/** Opens a picker at the selection in effect. */
+function showAt(picker: Picker, value: Record<string, unknown>): void {
   picker.setValue(value);
   picker.show();
 }
 
+/** The kept answer nearest to a search; none when the store cannot be loaded or read. */
+async function keptAnswerFor(search: KeptSearch): Promise<KeptAnswer | null> {
+  try {
+    return await (await loadKeptAnswers()).findKeptAnswer(search);
+  } catch {
+    return null;
+  }
+}
+
+type ResultScreens = Awaited<ReturnType<typeof loadResultScreens>>;
+
 /** A picker of one wheel named "time" and titled "שעה": the hour and the mode pickers. */
-function hourWheelPicker(rows: PickerRow[], label: string, onChosen: (value: unknown) => void): Picker {
+function hourWheelPicker({ Picker }: FormPickers, rows: PickerRow[], label: string, onChosen: (value: unknown) => void): Picker {
   return new Picker({
     slots: [{ name: 'time', title: texts.timeLabel, data: rows }],
     doneText: texts.pickerDone,
@@ -85,11 +96,12 @@ export class Viewport extends Panel {
   selectedDate: Date;
   originsDataMap = new Map<string, string>();
   destinationsDataMap = new Map<string, string>();
-  originPicker: StationPicker | null = null;
-  destPicker: StationPicker | null = null;
-  datePicker!: DatePicker;
-  timePicker!: Picker;
-  departureOrArrivalPicker!: Picker;
+  // The pickers are built at their first use (a tap on their field, or code that asks for them): none is on the first screen.
+  private builtPickers: { origin?: StationPicker; dest?: StationPicker; date?: DatePicker; time?: Picker; mode?: Picker } = {};
+  /** The station lists the pickers are built from, once read (from the cache or the packaged list). */
+  private stationLists: { origin: readonly StationEntry[]; dest: readonly StationEntry[] } | null = null;
+  /** The pickers' code, once loaded (in idle time after the form is shown, or at the first tap on a field). */
+  private pickerKit: FormPickers | null = null;
   searchCriteria: SearchCriteria | null = null;
   slaveIframe: HTMLElement | null = null;
   toolbar!: Toolbar;
@@ -116,9 +128,6 @@ export class Viewport extends Panel {
     const now = new Date();
     this.selectedDate = now;
     this.selectedTime = now.getHours();
-    this.createDatePicker();
-    this.createTimePicker();
-    this.createDepartureOrArrivalPicker();
     const previous = validPreviousSearch(Storage.getItem(Viewport.DB_KEY_PREV_SEARCH, true));
     if (previous) {
       this.selectedOrigin = previous.from;
@@ -153,7 +162,7 @@ export class Viewport extends Panel {
     if (!moved) return;
     this.selectedDate = moved.date;
     this.selectedTime = moved.hour;
-    this.datePicker.setDateValue(moved.date);
+    this.builtPickers.date?.setDateValue(moved.date);
     this.field('dateSelection')?.setValue(getFormatedDate(moved.date));
     this.field('timeSelection')?.setValue(getFormatedTime(moved.hour));
   }
@@ -174,10 +183,11 @@ export class Viewport extends Panel {
           () => this.showStationPicker('dest'), true),
         field('departureOrArrivalSelection', texts.modeLabel, texts.modePlaceholder,
           getFormatedDepartureOrArrival(this.selectedDepartureOrArrival),
-          () => showAt(this.departureOrArrivalPicker, { time: this.selectedDepartureOrArrival })),
+          () => this.withPickers(() => showAt(this.departureOrArrivalPicker, { time: this.selectedDepartureOrArrival }))),
         field('timeSelection', texts.timeLabel, texts.timePlaceholder, getFormatedTime(this.selectedTime),
-          () => showAt(this.timePicker, { time: this.selectedTime })),
-        field('dateSelection', texts.dateLabel, texts.datePlaceholder, getFormatedDate(this.selectedDate), () => this.datePicker.show()),
+          () => this.withPickers(() => showAt(this.timePicker, { time: this.selectedTime }))),
+        field('dateSelection', texts.dateLabel, texts.datePlaceholder, getFormatedDate(this.selectedDate),
+          () => this.withPickers(() => this.datePicker.show())),
       ],
     });
     const hidden = new Component({ id: 'slave-iframe', hidden: true, attrs: { 'aria-hidden': 'true' } });
@@ -198,10 +208,15 @@ export class Viewport extends Panel {
 
   protected onPainted(): void {
     super.onPainted();
-    // Once the first screen is up: answers for days gone by can never be shown again.
-    whenIdle(() => void dropPastAnswers());
-    // The document fetched pages are parsed in, ready before the first search.
-    whenIdle(() => void preparePolicyFreeDocument(document));
+    whenIdle(() => {
+      // Once the first screen is up: answers for days gone by can never be shown again.
+      loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
+      // The pickers' and the results screens' code before the first tap, which then does not wait for it.
+      this.pickersLoaded().catch(() => {});
+      loadResultScreens().catch(() => {});
+      // The document fetched pages are parsed in, ready before the first search.
+      void preparePolicyFreeDocument(document);
+    });
     if (this.maskAtFirstRender !== null) this.showFirstMaskLater();
   }
 
@@ -302,19 +317,26 @@ export class Viewport extends Panel {
     const read = readStationCatalogue(container ? pageRoot(container) : document);
     this.takeStations(read, false);
     if (!cacheStationCatalogue(read)) this.hideSearchingMask();
-    this.openSearchLink();
+    void this.openSearchLink();
   }
 
   /**
    * Runs the search that the page's address asks for (a shared link), once, when the stations are in
    * place. A link with any value wrong leaves the form as it was, with no search and no alert.
    */
-  openSearchLink(query = location.search): void {
+  async openSearchLink(query = location.search): Promise<void> {
     if (this.linkChecked) return;
     this.linkChecked = true;
     if (!hasSearchLink(query)) return;
     // A reload shows the form, and does not search again.
     history.replaceState(history.state, '', location.pathname + withoutSearchLink(query) + location.hash);
+    let readSearchLink: typeof import('../journey/searchLink.ts').readSearchLink;
+    try {
+      ({ readSearchLink } = await import('../journey/searchLink.ts'));
+    } catch (error) {
+      console.warn('The search link could not be read:', error);
+      return;
+    }
     const today = new Date();
     const linked = readSearchLink(query, {
       origins: this.originsDataMap,
@@ -333,21 +355,52 @@ export class Viewport extends Panel {
     this.field('departureOrArrivalSelection')?.setValue(getFormatedDepartureOrArrival(linked.mode));
     this.field('timeSelection')?.setValue(getFormatedTime(linked.hour));
     this.field('dateSelection')?.setValue(getFormatedDate(linked.date));
-    this.datePicker.setDateValue(linked.date);
+    this.builtPickers.date?.setDateValue(linked.date);
     void this.runSearch(this.searchRequest());
   }
 
   /** A station field's tap: its picker at the side's selection without the other side's station, or, when the station list could not be read, an offer to read it again. */
   private showStationPicker(side: Side): void {
-    const picker = side === 'origin' ? this.originPicker : this.destPicker;
-    const [own, other] = side === 'origin' ? [this.selectedOrigin, this.selectedDest] : [this.selectedDest, this.selectedOrigin];
-    if (picker) picker.openAt(own, other);
-    else if (this.stationsFailed) this.offerStationsRetry();
+    if (!this.stationLists) {
+      if (this.stationsFailed) void this.offerStationsRetry();
+      return;
+    }
+    this.withPickers(() => {
+      const [own, other] = side === 'origin' ? [this.selectedOrigin, this.selectedDest] : [this.selectedDest, this.selectedOrigin];
+      this.stationPicker(side)?.openAt(own, other);
+    });
   }
 
-  /** The small sheet that offers to read the station list again. */
-  private offerStationsRetry(): void {
+  /** Loads the pickers' code; each picker is still built at its first use. */
+  pickersLoaded(): Promise<void> {
+    return loadPickers().then((kit) => {
+      this.pickerKit = kit;
+    });
+  }
+
+  /** Runs a step that opens a picker: at once when their code is loaded, else once it is. */
+  private withPickers(step: () => void): void {
+    if (this.pickerKit) step();
+    else this.pickersLoaded().then(step, (error: unknown) => console.warn('The pickers could not be loaded:', error));
+  }
+
+  /** The pickers' code; asking for a picker before it is loaded is a mistake of the caller's. */
+  private loadedPickers(): FormPickers {
+    if (!this.pickerKit) throw new Error('A picker was asked for before the pickers were loaded (await pickersLoaded() first).');
+    return this.pickerKit;
+  }
+
+  /** The small sheet that offers to read the station list again (its panel's code loaded at the first offer). */
+  private async offerStationsRetry(): Promise<void> {
     if (!this.stationsRetrySheet) {
+      let FloatingPanel: typeof import('../../toolkit/floatingPanel.ts').FloatingPanel;
+      try {
+        ({ FloatingPanel } = await import('../../toolkit/floatingPanel.ts'));
+      } catch (error) {
+        console.warn('The offer to read the station list again could not be shown:', error);
+        return;
+      }
+      if (this.stationsRetrySheet || this.isDestroyed) return;
       const content = document.createElement('div');
       content.className = 'zorvi-retry-sheet rtl';
       const message = document.createElement('p');
@@ -371,12 +424,51 @@ export class Viewport extends Panel {
     this.stationsRetrySheet.show();
   }
 
-  /** Takes a catalogue's maps; builds the pickers that do not exist yet (all of them when `rebuild`). */
+  /**
+   * Takes a catalogue's maps, and its lists for the pickers when there were none yet (always when
+   * `rebuild`, which also drops pickers built from the lists before).
+   */
   private takeStations(read: StationCatalogue, rebuild: boolean): void {
     this.originsDataMap = read.originsDataMap;
     this.destinationsDataMap = read.destinationsDataMap;
-    if (rebuild || !this.originPicker) this.createOriginPicker(read.originsData);
-    if (rebuild || !this.destPicker) this.createDestPicker(read.destinationsData);
+    if (this.stationLists && !rebuild) return;
+    for (const side of ['origin', 'dest'] as const) {
+      this.builtPickers[side]?.destroy();
+      delete this.builtPickers[side];
+    }
+    this.stationLists = { origin: read.originsData, dest: read.destinationsData };
+  }
+
+  /** Whether the station lists are in place (the station fields then open their pickers). */
+  get hasStationLists(): boolean {
+    return this.stationLists !== null;
+  }
+
+  /** The origin's station picker, built at its first use; null until the station list is read and the pickers' code loaded. */
+  get originPicker(): StationPicker | null {
+    return this.stationPicker('origin');
+  }
+
+  get destPicker(): StationPicker | null {
+    return this.stationPicker('dest');
+  }
+
+  get datePicker(): DatePicker {
+    return (this.builtPickers.date ??= this.createDatePicker());
+  }
+
+  get timePicker(): Picker {
+    return (this.builtPickers.time ??= this.createTimePicker());
+  }
+
+  get departureOrArrivalPicker(): Picker {
+    return (this.builtPickers.mode ??= this.createDepartureOrArrivalPicker());
+  }
+
+  private stationPicker(side: Side): StationPicker | null {
+    const list = this.stationLists?.[side];
+    if (!list || !this.pickerKit) return null;
+    return (this.builtPickers[side] ??= this.createLocationPicker(side, list));
   }
 
   /** The form's selection as a search request. */
@@ -429,12 +521,25 @@ export class Viewport extends Panel {
     const criteria = searchCriteria(request);
     this.searchCriteria = criteria;
     Storage.setItem(DB_KEY_PREV_SEARCH, { from: request.originId, to: request.destId }, true);
-    const outcome = await queryTripPlanner(request, { container, signal: run.signal });
+    // The results screens' code loads alongside the request (in idle time after the start it has already).
+    const [outcome, screens] = await Promise.all([
+      queryTripPlanner(request, { container, signal: run.signal }),
+      loadResultScreens().catch((error: unknown) => {
+        console.warn('The results screens could not be loaded:', error);
+        return null;
+      }),
+    ]);
     // Given up on, or overtaken by a later search: its answer is no longer anyone's.
     if (this.searchUnderWay !== run) return;
     this.searchUnderWay = null;
     this.searching = false;
     let kind: SearchFailureKind;
+    if (!screens) {
+      // No screen to show an answer on, kept or fresh: as good as no connection.
+      this.tellFailure('offline', request, present);
+      return;
+    }
+    const { SearchResults } = screens;
     if (outcome.ok) {
       try {
         const results = new SearchResults(outcome.page, criteria, outcome.answer, {
@@ -443,7 +548,7 @@ export class Viewport extends Panel {
         });
         this.hideRunMask();
         present(results);
-        void keepAnswerWhenIdle(keptSearchOf(request), outcome.answer);
+        loadKeptAnswers().then((kept) => kept.keepAnswerWhenIdle(keptSearchOf(request), outcome.answer), () => {});
         return;
       } catch (error) {
         console.error('The search answer could not be shown:', error);
@@ -453,11 +558,16 @@ export class Viewport extends Panel {
       kind = outcome.failure.kind;
     }
     // Only a search that got no answer at all may fall back on a kept one: an unreadable answer is news.
-    if (!keptScreen && (kind === 'offline' || kind === 'status') && (await this.presentKeptAnswer(request, present))) {
+    if (!keptScreen && (kind === 'offline' || kind === 'status') && (await this.presentKeptAnswer(request, present, screens))) {
       this.hideRunMask();
       console.log('failure');
       return;
     }
+    this.tellFailure(kind, request, present);
+  }
+
+  /** Tells a failure by its cause, with a button to send the same search again. */
+  private tellFailure(kind: SearchFailureKind, request: SearchRequest, present: (results: SearchResults) => void): void {
     this.hideRunMask();
     const told = failureMessage(kind);
     if (told) showAlert(told.title, told.message, { action: { text: texts.retry, handler: () => void this.runSearch(request, present) } });
@@ -471,11 +581,11 @@ export class Viewport extends Panel {
   }
 
   /** Shows the kept answer nearest to the search, if there is one; false when there is none. */
-  private async presentKeptAnswer(request: SearchRequest, present: (results: SearchResults) => void): Promise<boolean> {
-    const kept = await findKeptAnswer(keptSearchOf(request));
+  private async presentKeptAnswer(request: SearchRequest, present: (results: SearchResults) => void, screens: ResultScreens): Promise<boolean> {
+    const kept = await keptAnswerFor(keptSearchOf(request));
     if (!kept) return false;
     try {
-      present(this.keptResults(request, kept));
+      present(this.keptResults(request, kept, screens));
       return true;
     } catch (error) {
       console.error('The kept answer could not be shown:', error);
@@ -484,9 +594,9 @@ export class Viewport extends Panel {
   }
 
   /** A results screen of a kept answer, titled with the search it answered; its "נסה שוב" sends the request again and puts the fresh screen in its place. */
-  private keptResults(request: SearchRequest, kept: KeptAnswer): SearchResults {
+  private keptResults(request: SearchRequest, kept: KeptAnswer, { SearchResults, recordAnswer }: ResultScreens): SearchResults {
     const answered = { ...request, hour: kept.hour, mode: kept.mode };
-    const answer: SearchAnswer = recordAnswer(kept.rows, kept.journeys);
+    const answer = recordAnswer(kept.rows, kept.journeys);
     const origin = { request: answered, searchAgain: (next: SearchRequest, presentNext: (results: SearchResults) => void) => this.runSearch(next, presentNext) };
     const screen: SearchResults = new SearchResults(null, searchCriteria(answered), answer, origin, {
       receivedAt: kept.receivedAt,
@@ -508,11 +618,17 @@ export class Viewport extends Panel {
    */
   async openKeptAnswer(pair: Pick<FavoriteItem, 'originId' | 'destinationId'>): Promise<boolean> {
     const request: SearchRequest = { ...this.searchRequest(), originId: pair.originId, destId: pair.destinationId, date: new Date() };
-    const kept = await findKeptAnswer(keptSearchOf(request));
+    const kept = await keptAnswerFor(keptSearchOf(request));
     if (!kept || this.searching) return false;
-    await new Promise((resolve) => setTimeout(resolve, STATION_FIELD_DELAY_MS));
+    let screens: ResultScreens;
+    try {
+      [screens] = await Promise.all([loadResultScreens(), new Promise((resolve) => setTimeout(resolve, STATION_FIELD_DELAY_MS))]);
+    } catch (error) {
+      console.warn('The kept answer could not be shown:', error);
+      return false;
+    }
     const named = { ...request, originName: this.originsDataMap.get(pair.originId) ?? '', destName: this.destinationsDataMap.get(pair.destinationId) ?? '' };
-    Zorvi.viewNavigator?.pushView(this.keptResults(named, kept));
+    Zorvi.viewNavigator?.pushView(this.keptResults(named, kept, screens));
     return true;
   }
 
@@ -532,9 +648,9 @@ export class Viewport extends Panel {
   getFormatedTime = getFormatedTime;
   getFormatedDepartureOrArrival = getFormatedDepartureOrArrival;
 
-  createDatePicker(): void {
+  createDatePicker(): DatePicker {
     const year = new Date().getFullYear();
-    this.datePicker = new DatePicker({
+    return new (this.loadedPickers().DatePicker)({
       yearFrom: year,
       yearTo: year + settings.datePickerYearsAhead,
       value: this.selectedDate,
@@ -552,9 +668,9 @@ export class Viewport extends Panel {
     });
   }
 
-  createTimePicker(): void {
+  createTimePicker(): Picker {
     const rows = [-1, ...Array.from({ length: 24 }, (_, hour) => hour)].map((hour) => ({ text: hourRowText(hour), value: hour }));
-    this.timePicker = hourWheelPicker(rows, texts.timePickerLabel, (hour) => {
+    return hourWheelPicker(this.loadedPickers(), rows, texts.timePickerLabel, (hour) => {
       this.timeTouched = true;
       this.selectedTime = hour as number;
       this.field('timeSelection')?.setValue(getFormatedTime(this.selectedTime));
@@ -562,9 +678,9 @@ export class Viewport extends Panel {
     });
   }
 
-  createDepartureOrArrivalPicker(): void {
+  createDepartureOrArrivalPicker(): Picker {
     const rows = ['departure', 'arrival'].map((mode) => ({ text: getFormatedDepartureOrArrival(mode), value: mode }));
-    this.departureOrArrivalPicker = hourWheelPicker(rows, texts.modePickerLabel, (mode) => {
+    return hourWheelPicker(this.loadedPickers(), rows, texts.modePickerLabel, (mode) => {
       this.selectedDepartureOrArrival = mode as string;
       this.field('departureOrArrivalSelection')?.setValue(getFormatedDepartureOrArrival(this.selectedDepartureOrArrival));
       this.departureOrArrivalPicker.hide();
@@ -572,16 +688,16 @@ export class Viewport extends Panel {
   }
 
   /** Builds one side's station picker from a station list. */
-  createLocationPicker(side: Side, list: readonly StationEntry[]): void {
-    const { picker, selection, label, title } = sides[side];
-    const stationPicker: StationPicker = new StationPicker({
+  createLocationPicker(side: Side, list: readonly StationEntry[]): StationPicker {
+    const { selection, label, title } = sides[side];
+    const stationPicker: StationPicker = new (this.loadedPickers().StationPicker)({
       title,
       label,
       list,
       value: this[selection],
       onChosen: (stationId) => this.takeChosenStation(side, stationId, stationPicker),
     });
-    this[picker] = stationPicker;
+    return stationPicker;
   }
 
   /** The selection at once, the field and the hiding 100 ms later; the other side's station (offered only when typed) swaps the two. */
@@ -597,18 +713,10 @@ export class Viewport extends Panel {
     }, STATION_FIELD_DELAY_MS);
   }
 
-  createOriginPicker(list: readonly StationEntry[]): void {
-    this.createLocationPicker('origin', list);
-  }
-
-  createDestPicker(list: readonly StationEntry[]): void {
-    this.createLocationPicker('dest', list);
-  }
-
   protected onDestroy(): void {
     this.stopFollowing?.();
     clearTimeout(this.hourTimer);
-    for (const picker of [this.originPicker, this.destPicker, this.datePicker, this.timePicker, this.departureOrArrivalPicker]) picker?.destroy();
+    for (const picker of Object.values(this.builtPickers)) picker.destroy();
     this.hideSearchingMask();
     this.mask?.destroy();
     this.stationsRetrySheet?.destroy();

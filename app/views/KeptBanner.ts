@@ -1,0 +1,18 @@
+import { Button } from '../../toolkit/button.ts';
+import { Component } from '../../toolkit/component.ts';
+import { receivedAtParts } from '../store/keptTime.ts';
+import { texts } from '../texts.ts';
+
+/** The line over what was kept from before: when it was received, that it may have changed, and "נסה שוב". */
+export class KeptBanner extends Component {
+  constructor(receivedAt: number, onRetry: () => void) {
+    super();
+    this.build({ cls: 'zorvi-kept-banner rtl', attrs: { role: 'status' } });
+    const { time, day } = receivedAtParts(receivedAt);
+    const message = document.createElement('span');
+    message.className = 'zorvi-kept-banner-text';
+    message.textContent = texts.keptAnswerBanner(time, day);
+    const retry = new Button({ ui: 'plain', text: texts.retry, cls: 'zorvi-kept-banner-retry rtl', handler: () => onRetry() });
+    this.el.append(message, retry.el);
+  }
+}

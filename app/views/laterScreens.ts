@@ -1,0 +1,57 @@
+// What the first screen does not show is loaded when first needed, each part a chunk of its own, so
+// the start's script stays small: the search and its results screens, the store of kept answers, the
+// favourites and passenger-updates tabs. The form asks for the results screens in idle time once it
+// is up, so a tap on "חפש" does not wait for them; offline, the service worker's precache serves them.
+import { Zorvi } from '../zorvi.ts';
+
+/** A loader that loads once; a failed load is tried again at the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+/**
+ * The results and details screens, with what a results screen of a kept answer is made from; the
+ * screens are named on the application object once loaded.
+ */
+export const loadResultScreens = once(async () => {
+  const [{ SearchResults }, { DetailedJourney }, { recordAnswer }] = await Promise.all([
+    import('./SearchResults.ts'),
+    import('./DetailedJourney.ts'),
+    import('../search/answer.ts'),
+  ]);
+  Object.assign(Zorvi, { SearchResults });
+  Object.assign(Zorvi.views, { DetailedJourney });
+  return { SearchResults, recordAnswer };
+});
+
+/** The form's pickers: the station sheets (with the station matcher and its aliases) and the wheels. */
+export const loadPickers = once(async () => {
+  const [{ DatePicker }, { Picker }, { StationPicker }] = await Promise.all([
+    import('../../toolkit/datePicker.ts'),
+    import('../../toolkit/picker.ts'),
+    import('./StationPicker.ts'),
+  ]);
+  return { DatePicker, Picker, StationPicker };
+});
+
+export type FormPickers = Awaited<ReturnType<typeof loadPickers>>;
+
+/** The kept answers' store (IndexedDB). */
+export const loadKeptAnswers = once(() => import('../store/keptAnswers.ts'));
+
+export const loadFavorites = once(async () => {
+  const module = await import('./Favorites.ts');
+  Object.assign(Zorvi.views, { Favorites: module.Favorites });
+  return module;
+});
+
+export const loadLiveUpdates = once(async () => {
+  const module = await import('./LiveUpdates.ts');
+  Object.assign(Zorvi.views, { LiveUpdates: module.LiveUpdates });
+  return module;
+});
