@@ -19,7 +19,7 @@ export class ViewNavigator extends CardContainer implements ViewStack {
   constructor(options: { rtl?: boolean; history?: HistoryPort | null } = {}) {
     super();
     this.rtl = Boolean(options.rtl);
-    this.build({ cls: 'zorvi-navigator' });
+    this.build({ cls: 'zorvi-navigator', keepLayout: true });
     document.body.appendChild(this.el);
     this.paint();
     const port = options.history === undefined ? globalThis.history : options.history;
