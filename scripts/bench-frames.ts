@@ -132,7 +132,8 @@ export function frameFigures(result: FrameRuns): { figures: Figure[]; details: s
 
 // Run on its own (`npm run build && npx tsx scripts/bench-frames.ts [DIST...]`), it measures only this
 // figure: with more than one built package it takes them in turn, a fresh page each, so the machine's
-// drift falls on all of them alike. ZORVI_BENCH_TRACE=FILE writes a Chromium trace of the first page's taps.
+// drift falls on all of them alike. ZORVI_BENCH_TRACE=PREFIX writes a Chromium trace of each page's taps
+// to PREFIX.ROUND.PACKAGE.json (ZORVI_BENCH_TRACE_SHOTS=1 with screenshots, ZORVI_BENCH_TRACE_JS=1 with script samples).
 async function measureAlone(distDirs: string[], rounds: number, tapsPerRound: number): Promise<void> {
   const { cpus, loadavg } = await import('node:os');
   const { answerOperator, launchBrowser, openAndMark, phoneContext, servePackage } = await import('./bench-browser.ts');
@@ -160,8 +161,8 @@ async function measureAlone(distDirs: string[], rounds: number, tapsPerRound: nu
             await form.searchTrain();
             document.querySelector<HTMLButtonElement>('.standin-interstitial .standin-close')?.click();
           }, BENCH_QUERY);
-          const tracing = tracePath && round === 0 && i === 0;
-          if (tracing) await browser.startTracing(page, { path: tracePath, screenshots: process.env.ZORVI_BENCH_TRACE_SHOTS === '1', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'cc', 'gpu', 'viz', 'input', 'benchmark', 'blink.user_timing', ...(process.env.ZORVI_BENCH_TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : [])] });
+          const tracing = Boolean(tracePath);
+          if (tracing) await browser.startTracing(page, { path: `${tracePath}.${round}.${i}.json`, screenshots: process.env.ZORVI_BENCH_TRACE_SHOTS === '1', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'cc', 'gpu', 'viz', 'input', 'benchmark', 'blink.user_timing', ...(process.env.ZORVI_BENCH_TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : [])] });
           const runs = await measureFrames(page, tapsPerRound);
           if (tracing) await browser.stopTracing();
           all[i].toDetails.push(...runs.toDetails);

@@ -64,8 +64,8 @@ export class CardContainer extends Container {
     // own buttons against a second tap while they leave.
     if (outEl) outEl.setAttribute('aria-hidden', 'true');
     // Off screen, rows skipped by content-visibility would come back as empty bands for the first
-    // frames of the slide back. Marked one frame later, so the change stays out of this one.
-    if (outEl && this.keepLayout) requestAnimationFrame(() => this.keepDrawn(outEl));
+    // frames of the slide back. Marked in the slide's second frame, so the change stays out of its first.
+    if (outEl && this.keepLayout) requestAnimationFrame(() => requestAnimationFrame(() => this.keepDrawn(outEl)));
     const run = runTransition(item.el, outEl, transition);
     const done = () => {
       if (this.running?.done !== done) return;
