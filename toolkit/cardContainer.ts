@@ -56,6 +56,9 @@ export class CardContainer extends Container {
     this.finishRunning();
     this.activeItem = item;
     item.el.hidden = false;
+    // A kept card's content stays skipped until its next style pass: focus or a measurement inside it
+    // before then would force rendering in a hidden subtree. The pass is due for this frame anyway.
+    if (this.keepLayout) void getComputedStyle(item.el).contentVisibility;
     item.el.setAttribute('aria-hidden', 'false');
     if (this.isPainted) item.paint();
     const outEl = outgoing && !outgoing.isDestroyed ? outgoing.el : null;
