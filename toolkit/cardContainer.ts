@@ -55,10 +55,12 @@ export class CardContainer extends Container {
     if (outgoing === item) return;
     this.finishRunning();
     this.activeItem = item;
+    const returning = item.isPainted;
     item.el.hidden = false;
     // A kept card's content stays skipped until its next style pass: focus or a measurement inside it
-    // before then would force rendering in a hidden subtree. The pass is due for this frame anyway.
-    if (this.keepLayout) void getComputedStyle(item.el).contentVisibility;
+    // before then would force rendering in a hidden subtree. The pass is due for this frame anyway; a
+    // new card is left to its first, after it has painted.
+    if (this.keepLayout && returning) void getComputedStyle(item.el).contentVisibility;
     item.el.setAttribute('aria-hidden', 'false');
     if (this.isPainted) item.paint();
     const outEl = outgoing && !outgoing.isDestroyed ? outgoing.el : null;
