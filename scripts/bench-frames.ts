@@ -134,6 +134,9 @@ export function frameFigures(result: FrameRuns): { figures: Figure[]; details: s
 // figure: with more than one built package it takes them in turn, a fresh page each, so the machine's
 // drift falls on all of them alike. ZORVI_BENCH_TRACE=PREFIX writes a Chromium trace of each page's taps
 // to PREFIX.ROUND.PACKAGE.json (ZORVI_BENCH_TRACE_SHOTS=1 with screenshots, ZORVI_BENCH_TRACE_JS=1 with script samples).
+/** What a trace of the taps records: input, the main thread's frames, the compositor and the display. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'cc', 'gpu', 'viz', 'input', 'benchmark', 'blink.user_timing'];
+
 async function measureAlone(distDirs: string[], rounds: number, tapsPerRound: number): Promise<void> {
   const { cpus, loadavg } = await import('node:os');
   const { answerOperator, launchBrowser, openAndMark, phoneContext, servePackage } = await import('./bench-browser.ts');
@@ -161,10 +164,12 @@ async function measureAlone(distDirs: string[], rounds: number, tapsPerRound: nu
             await form.searchTrain();
             document.querySelector<HTMLButtonElement>('.standin-interstitial .standin-close')?.click();
           }, BENCH_QUERY);
-          const tracing = Boolean(tracePath);
-          if (tracing) await browser.startTracing(page, { path: `${tracePath}.${round}.${i}.json`, screenshots: process.env.ZORVI_BENCH_TRACE_SHOTS === '1', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'cc', 'gpu', 'viz', 'input', 'benchmark', 'blink.user_timing', ...(process.env.ZORVI_BENCH_TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : [])] });
+          if (tracePath) {
+            const categories = [...TRACE_CATEGORIES, ...(process.env.ZORVI_BENCH_TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : [])];
+            await browser.startTracing(page, { path: `${tracePath}.${round}.${i}.json`, screenshots: process.env.ZORVI_BENCH_TRACE_SHOTS === '1', categories });
+          }
           const runs = await measureFrames(page, tapsPerRound);
-          if (tracing) await browser.stopTracing();
+          if (tracePath) await browser.stopTracing();
           all[i].toDetails.push(...runs.toDetails);
           all[i].back.push(...runs.back);
         } finally {
