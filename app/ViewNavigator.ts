@@ -25,7 +25,7 @@ export class ViewNavigator extends CardContainer implements ViewStack {
   constructor(options: { rtl?: boolean; history?: HistoryPort | null } = {}) {
     super();
     this.rtl = Boolean(options.rtl);
-    this.build({ cls: 'zorvi-navigator' });
+    this.build({ cls: 'zorvi-navigator', keepLayout: true });
     document.body.appendChild(this.el);
     this.paint();
     this.el.addEventListener('click', this.onClickCapture, true);

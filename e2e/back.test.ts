@@ -132,3 +132,68 @@ describe('the phone\'s back', () => {
     expect(page.url()).not.toBe(appAddress);
   });
 });
+
+/** Notes the result rows on screen now, for `watchRowsBack`. */
+async function noteRowsOnScreen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const results = document.querySelector('.zorvi-search-results')!;
+    const area = results.getBoundingClientRect();
+    const rows = [...results.querySelectorAll('.zorvi-result-row')].filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom > area.top && box.top < area.bottom;
+    });
+    Object.defineProperty(window, '__rowsOnScreen', { value: rows });
+  });
+}
+
+/**
+ * Notes, at each frame until the results screen's slide back has ended, whether the slide is under
+ * way and how many of the rows noted are drawn (not skipped as off screen).
+ */
+async function watchRowsBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const results = document.querySelector('.zorvi-search-results')!;
+    const rows = (window as unknown as { __rowsOnScreen: Element[] }).__rowsOnScreen;
+    const frames: { sliding: boolean; drawn: number; rows: number }[] = [];
+    Object.defineProperty(window, '__rowFrames', { value: frames });
+    const shown = { contentVisibilityAuto: true, visibilityProperty: true };
+    const check = () => {
+      const slide = results.getAnimations().find((animation) => animation.playState === 'running');
+      const drawn = rows.filter((row) => row.firstElementChild!.checkVisibility(shown)).length;
+      frames.push({ sliding: Boolean(slide), drawn, rows: rows.length });
+      if (!(frames.some((frame) => frame.sliding) && !slide)) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+describe('the results screen coming back', () => {
+  it('slides in with every row it showed drawn, from its first frame', async () => {
+    // The details come over the rows as they were; back slides them in again.
+    const appPage = await openApp(harness);
+    const { page } = appPage;
+    appPage.setOperatorHandler(() => htmlAnswer(fixtureText('page-served.html')));
+    await chooseStations(page, 'דימונה', 'בית שמש');
+    await tapSearch(page);
+    await waitForResults(page);
+    await settle(page);
+    await noteRowsOnScreen(page);
+    await page.locator('.zorvi-result-row .tk-list-main').first().tap();
+    await page.locator('.zorvi-detailed-journey').waitFor({ state: 'visible' });
+    await settle(page);
+
+    await watchRowsBack(page);
+    await page.locator('.zorvi-detailed-journey .tk-button-back').tap();
+    await page.waitForFunction(() => {
+      const frames = (window as unknown as { __rowFrames: { sliding: boolean }[] }).__rowFrames;
+      return frames.some((frame) => frame.sliding) && !frames[frames.length - 1].sliding;
+    });
+    const frames = await page.evaluate(() => (window as unknown as { __rowFrames: { sliding: boolean; drawn: number; rows: number }[] }).__rowFrames);
+    const sliding = frames.filter((frame) => frame.sliding);
+    expect(sliding.length).toBeGreaterThan(1);
+    expect(sliding[0].rows).toBeGreaterThan(0);
+    // A skipped row slides in as an empty band.
+    expect(sliding.filter((frame) => frame.drawn < frame.rows)).toEqual([]);
+    expect(appPage.pageErrors).toEqual([]);
+  });
+});
