@@ -226,7 +226,8 @@ describe('a record of 1 MB in its own shape', () => {
     // The packaged list replaces the cache, as on every start.
     expect(await readRecords(page)).toEqual({ ...storage, TRAIN_STATIONS: storedStations });
     await page.getByRole('tab', { name: 'מועדפים' }).tap();
-    expect(await favouriteRows(page).count()).toBe(favourites);
+    // A long list is drawn a slice per frame.
+    await expect.poll(() => favouriteRows(page).count()).toBe(favourites);
     await page.getByRole('tab', { name: 'חיפוש רכבת' }).tap();
 
     await searchAndUseAFavourite(appPage, favourites);

@@ -61,6 +61,7 @@ describe('List', () => {
       mount().appendChild(list.el);
       const shown = () => list.el.querySelectorAll('.tk-list-item').length;
       expect(shown()).toBe(SLICE_ROWS);
+      expect(list.el.querySelector('[role="list"]')!.getAttribute('aria-busy')).toBe('true');
       const reached: string[] = [];
       list.whenRowDrawn(SLICE_ROWS + 1, (row) => reached.push(row.textContent!));
       expect(list.drawnRowAt(SLICE_ROWS + 1)).toBeNull();
@@ -71,6 +72,7 @@ describe('List', () => {
       expect(list.rowAt(count - 1)!.dataset.index).toBe(String(count - 1));
       vi.advanceTimersToNextFrame();
       expect(shown()).toBe(count);
+      expect(list.el.querySelector('[role="list"]')!.hasAttribute('aria-busy')).toBe(false);
       expect(drawn).toEqual(records.map((_, i) => i));
       expect([...list.el.querySelectorAll<HTMLElement>('.tk-list-item')].map((row) => row.textContent)).toEqual(records.map((r) => r.a));
 

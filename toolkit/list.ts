@@ -1,7 +1,7 @@
 import './list.css';
 import { Component, type ComponentConfig } from './component.ts';
 import type { Store } from './store.ts';
-import { el, type Content } from './dom.ts';
+import { contentNodes, el, type Content } from './dom.ts';
 
 export interface DisclosureConfig {
   /** Picture of the control; a plain mark when absent. */
@@ -47,6 +47,7 @@ export class List<T extends object> extends Component {
   private records: T[] = [];
   private rows: HTMLElement[] = [];
   private nextSlice: number | undefined;
+  private rowShape: HTMLElement | undefined;
   private waiting: Array<{ index: number; then: (row: HTMLElement) => void }> = [];
 
   constructor(config: ListConfig<T>) {
@@ -82,6 +83,7 @@ export class List<T extends object> extends Component {
     this.rows = [];
     if (this.store.isLoading && this.config.loadingText) {
       this.records = [];
+      this.inner.removeAttribute('aria-busy');
       this.inner.replaceChildren(el('div', { cls: 'tk-list-loading', attrs: { role: 'status' } }, this.config.loadingText));
       return;
     }
@@ -102,7 +104,11 @@ export class List<T extends object> extends Component {
     const ready = this.waiting.filter((wait) => wait.index < this.rows.length);
     this.waiting = this.waiting.filter((wait) => wait.index >= this.rows.length);
     for (const wait of ready) wait.then(this.rows[wait.index]!);
-    if (this.rows.length >= this.records.length) this.stopDrawing();
+    const drawing = this.rows.length < this.records.length;
+    // Said while rows are still to come, so assistive technology (and a test) waits for the whole list.
+    if (drawing) this.inner.setAttribute('aria-busy', 'true');
+    else this.inner.removeAttribute('aria-busy');
+    if (!drawing) this.stopDrawing();
     else this.nextSlice ??= requestAnimationFrame(() => {
       this.nextSlice = undefined;
       this.drawThrough(Math.min(this.rows.length + SLICE_ROWS, this.records.length));
@@ -110,18 +116,29 @@ export class List<T extends object> extends Component {
   }
 
   private drawRow(record: T, index: number): HTMLElement {
-    const { itemTpl, itemLabel, disclosure, onItemTap, itemCls } = this.config;
-    const main: HTMLElement = onItemTap
-      ? el('button', { cls: 'tk-list-main', attrs: { type: 'button' } }, itemTpl(record, index))
-      : el('div', { cls: 'tk-list-main' }, itemTpl(record, index));
+    const { itemTpl, itemLabel, disclosure } = this.config;
+    // A copy of one empty row is cheaper than making each of its elements again.
+    this.rowShape ??= this.emptyRow();
+    const row = this.rowShape.cloneNode(true) as HTMLElement;
+    row.setAttribute('data-index', String(index));
+    const main = row.firstElementChild!;
+    main.append(...contentNodes(itemTpl(record, index)));
     if (itemLabel) main.setAttribute('aria-label', itemLabel(record, index));
+    if (disclosure) row.lastElementChild!.setAttribute('aria-label', disclosure.label(record, index));
+    this.config.onRowDrawn?.(row, record, index);
+    return row;
+  }
+
+  /** A row without content: its main part (a button when rows are tapped) and the disclosure control. */
+  private emptyRow(): HTMLElement {
+    const { disclosure, onItemTap, itemCls } = this.config;
+    const main = onItemTap ? el('button', { cls: 'tk-list-main', attrs: { type: 'button' } }) : el('div', { cls: 'tk-list-main' });
     const cls = `tk-list-item${itemCls ? ` ${itemCls}` : ''}${disclosure ? ' tk-list-item-disclosure' : ''}`;
-    const row = el('div', { cls, attrs: { role: 'listitem', 'data-index': String(index) } }, main);
+    const row = el('div', { cls, attrs: { role: 'listitem' } }, main);
     if (disclosure) {
       const picture = disclosure.iconSrc ? el('img', { attrs: { alt: '', src: disclosure.iconSrc } }) : '›';
-      row.append(el('button', { cls: 'tk-list-disclose', attrs: { type: 'button', 'aria-label': disclosure.label(record, index) } }, picture));
+      row.append(el('button', { cls: 'tk-list-disclose', attrs: { type: 'button' } }, picture));
     }
-    this.config.onRowDrawn?.(row, record, index);
     return row;
   }
 

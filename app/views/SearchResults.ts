@@ -64,17 +64,30 @@ export interface ResultsOrigin {
   searchAgain?: (request: SearchRequest, present: (results: SearchResults) => void) => Promise<void>;
 }
 
+let resultRowShape: DocumentFragment | undefined;
+
 /** A result row's columns, each a value of the page as the traveller sees it (rendered, and nothing in it acts), then its clock line. */
-function resultRow(record: SearchResultsModel): HTMLElement[] {
-  const column = (cls: string, markup: string) => el('span', { cls }, markupToText(markup));
-  return [
-    column('zorvi-col zorvi-col-time', record.departureTime),
-    column('zorvi-col zorvi-col-time', record.arrivalTime),
-    column('zorvi-col zorvi-col-wide', record.duration),
-    column('zorvi-col zorvi-col-wide', record.switchesCount),
-    el('span', { cls: 'zorvi-disclosure-mark', attrs: { 'aria-hidden': 'true' } }, '>'),
-    el('span', { cls: 'zorvi-row-clock', attrs: { 'aria-hidden': 'true' } }),
-  ];
+function resultRow(record: SearchResultsModel): DocumentFragment {
+  // Copied from one empty row: a list of a thousand rows makes each of its elements once.
+  resultRowShape ??= (() => {
+    const shape = document.createDocumentFragment();
+    shape.append(
+      el('span', { cls: 'zorvi-col zorvi-col-time' }),
+      el('span', { cls: 'zorvi-col zorvi-col-time' }),
+      el('span', { cls: 'zorvi-col zorvi-col-wide' }),
+      el('span', { cls: 'zorvi-col zorvi-col-wide' }),
+      el('span', { cls: 'zorvi-disclosure-mark', attrs: { 'aria-hidden': 'true' } }, '>'),
+      el('span', { cls: 'zorvi-row-clock', attrs: { 'aria-hidden': 'true' } }),
+    );
+    return shape;
+  })();
+  const row = resultRowShape.cloneNode(true) as DocumentFragment;
+  const columns = row.children;
+  columns[0]!.textContent = markupToText(record.departureTime);
+  columns[1]!.textContent = markupToText(record.arrivalTime);
+  columns[2]!.textContent = markupToText(record.duration);
+  columns[3]!.textContent = markupToText(record.switchesCount);
+  return row;
 }
 
 /** The column labels above the rows. */
@@ -257,19 +270,19 @@ export class SearchResults extends Panel {
     let touched = 0;
     for (let index = 0; index < timing.rows.length; index++) {
       const row = this.list.drawnRowAt(index);
-      if (row && this.showRowClock(row, index)) touched++;
+      if (row && this.showRowClock(row, index, true)) touched++;
     }
     return touched;
   }
 
-  /** A row just drawn, plain, set against the clock of the last update. */
+  /** A row just drawn, plain, set against the clock of the last update (its spoken sentence already says so). */
   private onRowDrawn(row: HTMLElement, index: number): void {
     this.shownKeys[index] = PLAIN_ROW_KEY;
-    this.showRowClock(row, index);
+    this.showRowClock(row, index, false);
   }
 
   /** Shows a row's state against the clock where it differs from what the row shows; returns whether it did. */
-  private showRowClock(row: HTMLElement, index: number): boolean {
+  private showRowClock(row: HTMLElement, index: number, relabel: boolean): boolean {
     const rowTiming = this.timing?.rows[index];
     if (!rowTiming) return false;
     const key = rowClockKey(rowTiming);
@@ -278,7 +291,7 @@ export class SearchResults extends Panel {
     row.classList.toggle('zorvi-row-gone', rowTiming.gone);
     row.classList.toggle('zorvi-row-next', rowTiming.next);
     setContent(row.querySelector('.zorvi-row-clock')!, rowClockLine(rowTiming));
-    row.querySelector('.tk-list-main')?.setAttribute('aria-label', this.rowSentence(this.data[index]!));
+    if (relabel) row.querySelector('.tk-list-main')?.setAttribute('aria-label', this.rowSentence(this.data[index]!));
     return true;
   }
 
