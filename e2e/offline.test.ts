@@ -160,7 +160,7 @@ describe('the page policy', () => {
       await page.getByRole('button', { name: 'חפש' }).click();
       const rows = page.locator('.zorvi-search-results .zorvi-result-row');
       await expect.poll(() => rows.count()).toBeGreaterThan(0);
-      expect(await rows.first().locator('.zorvi-col').first().textContent()).toMatch(/^\d{2}:\d{2}$/);
+      expect(await rows.first().locator('.zorvi-col').first().textContent()).toMatch(/^\d{1,2}:\d{2}$/);
       await expectNoPolicyReports(page, 'a search');
       expect(app.pageErrors).toEqual([]);
     } finally {

@@ -56,7 +56,6 @@ function isFavorite(search: SearchCriteria): boolean {
   return readStoredFavorites().some((f) => f.origin === search.from && f.destination === search.to);
 }
 
-
 /** Where a results screen came from: its request, and the way to send another search that takes its place. */
 export interface ResultsOrigin {
   request: SearchRequest;
