@@ -4,7 +4,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { settingsFromEnv, standinsFromEnv } from './scripts/settings-env.ts';
-import { MARKUP_POLICY } from './toolkit/markup.ts';
 import { INERT_PAGE_POLICY } from './app/search/hiddenPage.ts';
 import { WORKER_SCRIPT_POLICY } from './app/offline.ts';
 
@@ -21,8 +20,11 @@ interface PageCodeHashes {
   styles: string[];
 }
 
-/** The Trusted Types policies the app creates (toolkit/markup.ts, app/search/hiddenPage.ts, app/offline.ts), and no others. */
-const TRUSTED_TYPES_POLICIES = [MARKUP_POLICY, INERT_PAGE_POLICY, WORKER_SCRIPT_POLICY];
+/**
+ * The Trusted Types policies the app creates, and no others: markup only into the inert container
+ * (app/search/hiddenPage.ts), and the address of the one worker script (app/offline.ts).
+ */
+const TRUSTED_TYPES_POLICIES = [INERT_PAGE_POLICY, WORKER_SCRIPT_POLICY];
 
 /** The main page's content security policy: only the app's own code and the settings' hosts. */
 export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], styles: [] }): string {
@@ -49,9 +51,10 @@ export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], st
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-    // Markup is written only through these named policies: the toolkit's templates, and outside
-    // pages into the inert container; the third names the worker's script. A plain string assigned
-    // as markup or as a script's address anywhere is refused.
+    // Markup is parsed only through the first of these named policies, outside pages into the inert
+    // container; the second names the worker's script, which `register` accepts only as a trusted
+    // address. The app's own elements are built with DOM calls. A plain string assigned as markup,
+    // as a script's text or as a script's address anywhere is refused.
     "require-trusted-types-for 'script'",
     `trusted-types ${TRUSTED_TYPES_POLICIES.join(' ')}`,
   ].join('; ');

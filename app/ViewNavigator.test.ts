@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../toolkit/component.ts';
+import { el } from '../toolkit/dom.ts';
 import * as transitions from '../toolkit/transitions.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
 
 type Step = { op: 'push'; view: string; transition?: transitions.Transition } | { op: 'pop'; transition?: transitions.Transition } | { op: 'wait'; ms: number } | { op: 'replace'; old: string; view: string };
 
 function view(name: string): Component {
-  return new Component({ id: name, html: `<h1 class="tk-title">${name}</h1>` });
+  return new Component({ id: name, content: el('h1', { cls: 'tk-title' }, name) });
 }
 
 describe('ViewNavigator', () => {

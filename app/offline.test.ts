@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isGoneStatus, unregisterIfScriptGone, watchForUpdates, type WorkerContainer } from './offline.ts';
+import { isGoneStatus, isOwnWorkerScript, unregisterIfScriptGone, watchForUpdates, type WorkerContainer } from './offline.ts';
 
 class FakeWorker extends EventTarget {
   state = 'installing';
@@ -104,5 +104,23 @@ describe('unregisterIfScriptGone', () => {
 
   it.each([[404, true], [410, true], [503, true], [200, false], [304, false], [403, false]])('counts %i as gone: %s', (status, gone) => {
     expect(isGoneStatus(status)).toBe(gone);
+  });
+});
+
+describe('isOwnWorkerScript', () => {
+  const base = 'https://app.example/zorvi/index.html?from=1';
+  it.each([
+    { description: 'the relative address', input: './sw.js', own: true },
+    { description: 'the bare name', input: 'sw.js', own: true },
+    { description: 'the full address', input: 'https://app.example/zorvi/sw.js', own: true },
+    { description: 'another origin', input: 'https://elsewhere.example/zorvi/sw.js', own: false },
+    { description: 'another origin without a scheme', input: '//elsewhere.example/zorvi/sw.js', own: false },
+    { description: 'another folder', input: '../sw.js', own: false },
+    { description: 'another script of the package', input: './workbox-2fbc6a65.js', own: false },
+    { description: 'a query added', input: './sw.js?v=2', own: false },
+    { description: 'a script address', input: 'javascript:alert(1)', own: false },
+    { description: 'a data address', input: 'data:text/javascript,1', own: false },
+  ])('takes $description: $own', ({ input, own }) => {
+    expect(isOwnWorkerScript(input, base)).toBe(own);
   });
 });

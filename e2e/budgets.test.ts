@@ -148,6 +148,8 @@ describe('operator answers over the budget', () => {
     await withoutLongTasks(page, async () => {
       await tapSearch(page);
       results = await waitForResults(page);
+      // Drawn a slice per frame, each slice a task of its own: the list is busy until its last row is in.
+      await expect.poll(() => results.locator('[role="list"][aria-busy="true"]').count()).toBe(0);
     });
     expect(await results.locator('.zorvi-result-row').count()).toBe(1000);
     await withoutLongTasks(page, async () => {

@@ -84,6 +84,8 @@ async function resultsShown(page: Page): Promise<string[][]> {
   await page.locator('.standin-interstitial .standin-close').tap();
   await page.locator('.standin-interstitial').waitFor({ state: 'detached' });
   await settle(page);
+  // A long list is drawn a slice per frame, and busy until its last row is in.
+  await expect.poll(() => page.locator('.zorvi-search-results[aria-hidden="false"] [role="list"][aria-busy="true"]').count()).toBe(0);
   return page
     .locator('.zorvi-search-results[aria-hidden="false"] .zorvi-result-row .tk-list-main')
     .evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('.zorvi-col')].map((col) => col.textContent ?? '')));

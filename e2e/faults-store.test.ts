@@ -103,7 +103,7 @@ async function searchAndUseAFavourite(appPage: AppPage, favouritesBefore: number
   await page.getByRole('button', { name: 'החלף כיוון', exact: true }).tap();
   expect(await formField(page, FIELD.origin).textContent()).toBe('לוד');
   await page.getByRole('tab', { name: 'מועדפים' }).tap();
-  await expect.poll(() => favouriteRows(page).count()).toBe(favouritesBefore + 1);
+  await expect.poll(() => favouriteRows(page).count(), { timeout: 30_000 }).toBe(favouritesBefore + 1);
   await favouriteRows(page).last().scrollIntoViewIfNeeded();
   expect(await favouriteRows(page).last().textContent()).toBe('אשקלון -> לוד');
   await favouriteRows(page).last().tap();
@@ -228,7 +228,8 @@ describe('a record of 1 MB in its own shape', () => {
     // The packaged list replaces the cache, as on every start.
     expect(await readRecords(page)).toEqual({ ...storage, TRAIN_STATIONS: storedStations });
     await page.getByRole('tab', { name: 'מועדפים' }).tap();
-    await expect.poll(() => favouriteRows(page).count()).toBe(favourites);
+    // A long list is drawn a slice per frame: twelve thousand rows take some sixty frames.
+    await expect.poll(() => favouriteRows(page).count(), { timeout: 30_000 }).toBe(favourites);
     await page.getByRole('tab', { name: 'חיפוש רכבת' }).tap();
 
     await searchAndUseAFavourite(appPage, favourites);

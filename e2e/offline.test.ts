@@ -190,11 +190,52 @@ describe('the page policy', () => {
     }
   });
 
+  it('refuses markup as a plain string at every sink of the page, and reports each', async () => {
+    const app = await openApp(harness);
+    const { page } = app;
+    try {
+      await page.waitForLoadState('networkidle');
+      const refused = await page.evaluate(() => {
+        const markup = '<b class="injected-markup">x</b>';
+        const host = () => document.body.appendChild(document.createElement('div'));
+        const sinks: Record<string, () => unknown> = {
+          'Element innerHTML': () => (host().innerHTML = markup),
+          'Element outerHTML': () => (host().outerHTML = markup),
+          'Element insertAdjacentHTML': () => host().insertAdjacentHTML('beforeend', markup),
+          'Element setHTMLUnsafe': () => host().setHTMLUnsafe(markup),
+          'ShadowRoot innerHTML': () => (host().attachShadow({ mode: 'open' }).innerHTML = markup),
+          'Document write': () => document.write(markup),
+          'Range createContextualFragment': () => document.body.append(document.createRange().createContextualFragment(markup)),
+          'DOMParser parseFromString': () => new DOMParser().parseFromString(markup, 'text/html'),
+          'HTMLIFrameElement srcdoc': () => (document.createElement('iframe').srcdoc = markup),
+        };
+        const outcome: Record<string, string> = {};
+        for (const [sink, assign] of Object.entries(sinks)) {
+          try {
+            assign();
+            outcome[sink] = 'accepted';
+          } catch (error) {
+            outcome[sink] = (error as Error).name;
+          }
+        }
+        return { outcome, parsed: document.querySelectorAll('.injected-markup').length };
+      });
+      expect(refused.outcome).toEqual(Object.fromEntries(Object.keys(refused.outcome).map((sink) => [sink, 'TypeError'])));
+      expect(refused.parsed).toBe(0);
+      const reports = await policyReports(page);
+      expect(reports.every((r) => r.directive === 'require-trusted-types-for')).toBe(true);
+      expect(reports.map((r) => r.sample.split('|')[0]).sort()).toEqual(Object.keys(refused.outcome).sort());
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   // Each injection is made by a script of the test, as an attacker's code would be by the app. Under
   // Trusted Types a plain string is refused as markup, as a script's text or as a script's address
-  // before any other rule is asked; where a case is about those other rules, its markup goes in
-  // through the app's own markup path (a component's setHtml, the toolkit's policy), as markup an
-  // escaping mistake let through would.
+  // before any other rule is asked; where a case is about those other rules, its markup is parsed
+  // away from the page (a document a request answered, which no markup rule guards) and its nodes
+  // moved in, as the inert container's nodes would be if they were ever taken into the page.
   it.each([
     {
       description: 'an inline script',
@@ -210,28 +251,9 @@ describe('the page policy', () => {
       },
     },
     {
-      description: 'markup assigned outside the app\'s policies',
-      directive: 'require-trusted-types-for',
-      inject: () => {
-        try {
-          document.body.innerHTML = '<b id="injected-markup">x</b>';
-        } catch {
-          // Refused: the page keeps what it had.
-        }
-        (window as unknown as { __injected?: string }).__injected = document.getElementById('injected-markup') ? 'ran' : undefined;
-      },
-    },
-    {
-      description: 'an inline event handler in the app\'s markup',
+      description: 'an inline event handler in markup moved into the page',
       directive: 'script-src-attr',
-      inject: () => {
-        let proto: object | null = (window as unknown as { Zorvi: { mainPanel: object } }).Zorvi.mainPanel;
-        while (proto && !Object.prototype.hasOwnProperty.call(proto, 'setHtml')) proto = Object.getPrototypeOf(proto);
-        const host = document.createElement('div');
-        document.body.append(host);
-        (proto as { setHtml(this: { el: HTMLElement }, html: string): void }).setHtml.call({ el: host }, '<button onclick="window.__injected = \'ran\'">x</button>');
-        host.querySelector('button')!.click();
-      },
+      inject: `void movedIn('<button id="moved-in" onclick="window.__injected = \\'ran\\'">x</button>').then(() => document.getElementById('moved-in').click())`,
     },
     {
       // The test's own evaluations are exempt from the policy's eval rule, so the attempt comes from a
@@ -294,14 +316,31 @@ describe('the page policy', () => {
       },
     },
     {
-      description: 'a plug-in object in the app\'s markup',
+      description: 'a plug-in object in markup moved into the page',
       directive: 'object-src',
+      inject: `void movedIn('<object data="https://plugins.invalid/x.swf"></object>')`,
+    },
+    {
+      description: 'a Trusted Types policy the page does not name (the toolkit had one of this name)',
+      directive: 'trusted-types',
       inject: () => {
-        let proto: object | null = (window as unknown as { Zorvi: { mainPanel: object } }).Zorvi.mainPanel;
-        while (proto && !Object.prototype.hasOwnProperty.call(proto, 'setHtml')) proto = Object.getPrototypeOf(proto);
-        const host = document.createElement('div');
-        document.body.append(host);
-        (proto as { setHtml(this: { el: HTMLElement }, html: string): void }).setHtml.call({ el: host }, '<object data="https://plugins.invalid/x.swf"></object>');
+        try {
+          (window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): unknown } }).trustedTypes.createPolicy('zorvi-markup', { createHTML: (s: string) => s });
+        } catch {
+          // Refused: no policy of that name.
+        }
+      },
+    },
+    {
+      description: 'a second policy of the inert container\'s name',
+      directive: 'trusted-types',
+      inject: () => {
+        try {
+          const policy = (window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): { createHTML(s: string): string } } }).trustedTypes.createPolicy('zorvi-inert-page', { createHTML: (s: string) => s });
+          document.body.insertAdjacentHTML('beforeend', policy.createHTML('<img src="x" onerror="window.__injected = \'ran\'">'));
+        } catch {
+          // Refused: the app made the one policy of that name as it started.
+        }
       },
     },
     {
@@ -323,6 +362,18 @@ describe('the page policy', () => {
           body: 'try { eval(\'window.__injected = "ran"\'); } catch (error) { window.__evalRefused = error.name; }',
         }),
       );
+      await page.route((url) => url.pathname.endsWith('/probe-markup'), (route) =>
+        route.fulfill({ contentType: 'text/html', body: decodeURIComponent(new URL(route.request().url()).search.slice(1)) }),
+      );
+      // Markup parsed as a document a request answered, its nodes then moved into the page.
+      await page.evaluate(`window.movedIn = (markup) => new Promise((resolve, reject) => {
+        const request = new XMLHttpRequest();
+        request.open('GET', 'probe-markup?' + encodeURIComponent(markup));
+        request.responseType = 'document';
+        request.onload = () => { document.body.append(...[...request.response.body.childNodes].map((node) => document.importNode(node, true))); resolve(); };
+        request.onerror = reject;
+        request.send();
+      })`);
       await (typeof inject === 'string' ? page.evaluate(inject) : page.evaluate(inject));
       await expect
         .poll(async () => (await policyReports(page)).map((v) => v.directive), { timeout: 5000 })

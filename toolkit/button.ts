@@ -1,7 +1,7 @@
 import './button.css';
 import { Component, type ComponentConfig } from './component.ts';
-import { iconMarkup } from './icons.ts';
-import { setMarkup } from './markup.ts';
+import { el as element } from './dom.ts';
+import { iconElement } from './icons.ts';
 
 export type ButtonUi = 'normal' | 'confirm' | 'decline' | 'plain' | 'back';
 
@@ -37,11 +37,9 @@ export class Button extends Component {
     el.type = 'button';
     el.classList.add(`tk-button-${config.ui ?? 'normal'}`);
     this.handler = config.handler;
-    let html = '';
-    if (config.ui === 'back') html += iconMarkup(config.arrow === 'left' ? 'arrow-left' : 'arrow-right', 'tk-icon tk-back-arrow');
-    if (config.icon) html += iconMarkup(config.icon);
-    if (config.iconSrc) html += `<img class="tk-icon tk-icon-img" alt="" src="${encodeURI(config.iconSrc)}">`;
-    setMarkup(el, html);
+    if (config.ui === 'back') el.append(iconElement(config.arrow === 'left' ? 'arrow-left' : 'arrow-right', 'tk-icon tk-back-arrow'));
+    if (config.icon) el.append(iconElement(config.icon));
+    if (config.iconSrc) el.append(element('img', { cls: 'tk-icon tk-icon-img', attrs: { alt: '', src: config.iconSrc } }));
     if (config.text) {
       const text = document.createElement('span');
       text.className = 'tk-button-text';

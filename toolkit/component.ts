@@ -1,11 +1,11 @@
-import { setMarkup } from './markup.ts';
+import { setContent, type Content } from './dom.ts';
 
 /** Options every component understands. */
 export interface ComponentConfig {
   id?: string;
   cls?: string | string[];
-  /** Markup put into the component's element when it is built. */
-  html?: string;
+  /** Nodes and text put into the component's element when it is built (strings are text, never markup). */
+  content?: Content;
   /** Flex weight inside a box layout. */
   flex?: number;
   hidden?: boolean;
@@ -45,7 +45,7 @@ export class Component {
     if (config.flex !== undefined) el.style.flex = `${config.flex} 1 0`;
     if (config.hidden) el.hidden = true;
     for (const [name, value] of Object.entries(config.attrs ?? {})) el.setAttribute(name, value);
-    if (config.html !== undefined) setMarkup(el, config.html);
+    if (config.content !== undefined) setContent(el, config.content);
     this.render(config);
     return this;
   }
@@ -72,8 +72,9 @@ export class Component {
   /** Hook run once, when the component is first shown. */
   protected onPainted(): void {}
 
-  setHtml(html: string): void {
-    setMarkup(this.el, html);
+  /** Replaces the element's content. */
+  setContent(...content: Content[]): void {
+    setContent(this.el, content);
   }
 
   show(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { List } from './list.ts';
+import { el } from './dom.ts';
+import { List, SLICE_ROWS } from './list.ts';
 import { registerModel, Store } from './store.ts';
 import { scratch } from './testing.ts';
 import { TabPanel } from './tabPanel.ts';
@@ -10,7 +11,7 @@ registerModel('Pair', ['a', 'b']);
 
 function shownList(config: Partial<ConstructorParameters<typeof List>[0]> = {}) {
   const store = new Store<{ a: string; b: string }>({ model: 'Pair', data: [{ a: '1', b: 'x' }, { a: '2', b: 'y' }] });
-  const list = new List<{ a: string; b: string }>({ store, itemTpl: (r) => `<span class="cell">${r.a}</span>`, ...(config as object) });
+  const list = new List<{ a: string; b: string }>({ store, itemTpl: (r) => el('span', { cls: 'cell' }, r.a), ...(config as object) });
   mount().appendChild(list.el);
   return { store, list };
 }
@@ -47,6 +48,46 @@ describe('List', () => {
     list.destroy();
     expect(() => store.add({ a: '3', b: 'w' })).not.toThrow();
     expect(list.el.querySelectorAll('.cell')).toHaveLength(2);
+  });
+
+  it('draws a long list a slice at a time, a row asked for at once, and a row waited for when its slice comes', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const count = SLICE_ROWS * 2 + 5;
+      const records = Array.from({ length: count }, (_, i) => ({ a: String(i), b: '' }));
+      const store = new Store<{ a: string; b: string }>({ model: 'Pair', data: records });
+      const drawn: number[] = [];
+      const list = new List<{ a: string; b: string }>({ store, itemTpl: (r) => r.a, onRowDrawn: (_row, _r, i) => drawn.push(i) });
+      mount().appendChild(list.el);
+      const shown = () => list.el.querySelectorAll('.tk-list-item').length;
+      expect(shown()).toBe(SLICE_ROWS);
+      expect(list.el.querySelector('[role="list"]')!.getAttribute('aria-busy')).toBe('true');
+      const reached: string[] = [];
+      list.whenRowDrawn(SLICE_ROWS + 1, (row) => reached.push(row.textContent!));
+      expect(list.drawnRowAt(SLICE_ROWS + 1)).toBeNull();
+      vi.advanceTimersToNextFrame();
+      expect(shown()).toBe(SLICE_ROWS * 2);
+      expect(reached).toEqual([String(SLICE_ROWS + 1)]);
+      // Asked for by position: drawn now, in order, and the frame still pending adds nothing twice.
+      expect(list.rowAt(count - 1)!.dataset.index).toBe(String(count - 1));
+      vi.advanceTimersToNextFrame();
+      expect(shown()).toBe(count);
+      expect(list.el.querySelector('[role="list"]')!.hasAttribute('aria-busy')).toBe(false);
+      expect(drawn).toEqual(records.map((_, i) => i));
+      expect([...list.el.querySelectorAll<HTMLElement>('.tk-list-item')].map((row) => row.textContent)).toEqual(records.map((r) => r.a));
+
+      // A row waited for in a drawing that is replaced is not handed over from the new one.
+      list.refresh();
+      const late: HTMLElement[] = [];
+      list.whenRowDrawn(count - 1, (row) => late.push(row));
+      store.setData(records.map((r) => ({ ...r })));
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
+      expect(shown()).toBe(count);
+      expect(late).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import './list.css';
 import { Component, type ComponentConfig } from './component.ts';
 import type { Store } from './store.ts';
-import { setMarkup } from './markup.ts';
+import { contentNodes, el, type Content } from './dom.ts';
 
 export interface DisclosureConfig {
   /** Picture of the control; a plain mark when absent. */
@@ -13,8 +13,10 @@ export interface DisclosureConfig {
 
 export interface ListConfig<T extends object> extends ComponentConfig {
   store: Store<T>;
-  /** Markup of one row. The caller escapes whatever it did not write itself. */
-  itemTpl: (record: T, index: number) => string;
+  /** The content of one row: elements and text (strings are shown as text). */
+  itemTpl: (record: T, index: number) => Content;
+  /** Called for each row once it is drawn, before it is shown, to set what changes after the first drawing. */
+  onRowDrawn?: (row: HTMLElement, record: T, index: number) => void;
   /** Accessible name of a tappable row; the row's text when absent. */
   itemLabel?: (record: T, index: number) => string;
   /** Tap on any part of a row, the disclosure control included, with the row's position. */
@@ -29,15 +31,24 @@ export interface ListConfig<T extends object> extends ComponentConfig {
   label?: string;
 }
 
+/** Rows drawn at once; the rest follow in slices of as many, one per frame, so no drawing step blocks a long list's first frames. */
+export const SLICE_ROWS = 200;
+
 /**
  * A list of rows drawn from a record store. Rows are never marked as selected; a tap reports the
- * row's position. Rows are drawn in one pass of markup, which keeps long lists cheap.
+ * row's position. A long list draws its first rows at once and the rest in the frames that follow;
+ * a row asked for by position is drawn then if it was not yet.
  */
 export class List<T extends object> extends Component {
   store!: Store<T>;
   private config!: ListConfig<T>;
   private unsubscribe: Array<() => void> = [];
   private inner!: HTMLElement;
+  private records: T[] = [];
+  private rows: HTMLElement[] = [];
+  private nextSlice: number | undefined;
+  private rowShape: HTMLElement | undefined;
+  private waiting: Array<{ index: number; then: (row: HTMLElement) => void }> = [];
 
   constructor(config: ListConfig<T>) {
     super();
@@ -52,10 +63,7 @@ export class List<T extends object> extends Component {
     this.config = config;
     this.store = config.store;
     if (config.scrollable !== false) this.el.classList.add('tk-scrollable');
-    this.inner = document.createElement('div');
-    this.inner.className = 'tk-list-inner';
-    this.inner.setAttribute('role', 'list');
-    if (config.label) this.inner.setAttribute('aria-label', config.label);
+    this.inner = el('div', { cls: 'tk-list-inner', attrs: config.label ? { role: 'list', 'aria-label': config.label } : { role: 'list' } });
     this.el.appendChild(this.inner);
     this.el.addEventListener('click', (event) => this.onClick(event));
     this.unsubscribe.push(
@@ -66,48 +74,95 @@ export class List<T extends object> extends Component {
     this.refresh();
   }
 
-  /** Draws every row again from the store. */
+  /** Draws every row again from the store: the first slice now, the others in the next frames. */
   refresh(): void {
     if (this.isDestroyed) return;
-    const { itemTpl, disclosure, onItemTap, itemCls } = this.config;
+    this.stopDrawing();
+    // Rows waited for belong to the drawing that stops; the new one has rows of its own.
+    this.waiting = [];
+    this.rows = [];
     if (this.store.isLoading && this.config.loadingText) {
-      this.inner.replaceChildren();
-      const loading = document.createElement('div');
-      loading.className = 'tk-list-loading';
-      loading.setAttribute('role', 'status');
-      loading.textContent = this.config.loadingText;
-      this.inner.appendChild(loading);
+      this.records = [];
+      this.inner.removeAttribute('aria-busy');
+      this.inner.replaceChildren(el('div', { cls: 'tk-list-loading', attrs: { role: 'status' } }, this.config.loadingText));
       return;
     }
-    const records = this.store.getData();
-    const rows: string[] = [];
+    this.records = this.store.getData();
+    this.inner.replaceChildren();
+    this.drawThrough(Math.min(SLICE_ROWS, this.records.length));
+  }
+
+  /** Draws the rows not yet drawn up to `count`, and plans the next slice while rows are left. */
+  private drawThrough(count: number): void {
+    const drawn = document.createDocumentFragment();
+    for (let i = this.rows.length; i < count; i++) {
+      const row = this.drawRow(this.records[i]!, i);
+      this.rows.push(row);
+      drawn.append(row);
+    }
+    this.inner.append(drawn);
+    const ready = this.waiting.filter((wait) => wait.index < this.rows.length);
+    this.waiting = this.waiting.filter((wait) => wait.index >= this.rows.length);
+    for (const wait of ready) wait.then(this.rows[wait.index]!);
+    const drawing = this.rows.length < this.records.length;
+    // Said while rows are still to come, so assistive technology (and a test) waits for the whole list.
+    if (drawing) this.inner.setAttribute('aria-busy', 'true');
+    else this.inner.removeAttribute('aria-busy');
+    if (!drawing) this.stopDrawing();
+    else this.nextSlice ??= requestAnimationFrame(() => {
+      this.nextSlice = undefined;
+      this.drawThrough(Math.min(this.rows.length + SLICE_ROWS, this.records.length));
+    });
+  }
+
+  private drawRow(record: T, index: number): HTMLElement {
+    const { itemTpl, itemLabel, disclosure } = this.config;
+    // A copy of one empty row is cheaper than making each of its elements again.
+    this.rowShape ??= this.emptyRow();
+    const row = this.rowShape.cloneNode(true) as HTMLElement;
+    row.setAttribute('data-index', String(index));
+    const main = row.firstElementChild!;
+    main.append(...contentNodes(itemTpl(record, index)));
+    if (itemLabel) main.setAttribute('aria-label', itemLabel(record, index));
+    if (disclosure) row.lastElementChild!.setAttribute('aria-label', disclosure.label(record, index));
+    this.config.onRowDrawn?.(row, record, index);
+    return row;
+  }
+
+  /** A row without content: its main part (a button when rows are tapped) and the disclosure control. */
+  private emptyRow(): HTMLElement {
+    const { disclosure, onItemTap, itemCls } = this.config;
+    const main = onItemTap ? el('button', { cls: 'tk-list-main', attrs: { type: 'button' } }) : el('div', { cls: 'tk-list-main' });
     const cls = `tk-list-item${itemCls ? ` ${itemCls}` : ''}${disclosure ? ' tk-list-item-disclosure' : ''}`;
-    for (let i = 0; i < records.length; i++) {
-      const body = itemTpl(records[i], i);
-      const main = onItemTap
-        ? `<button type="button" class="tk-list-main">${body}</button>`
-        : `<div class="tk-list-main">${body}</div>`;
-      const control = disclosure
-        ? `<button type="button" class="tk-list-disclose">${disclosure.iconSrc ? `<img alt="" src="${encodeURI(disclosure.iconSrc)}">` : '›'}</button>`
-        : '';
-      rows.push(`<div class="${cls}" role="listitem" data-index="${i}">${main}${control}</div>`);
+    const row = el('div', { cls, attrs: { role: 'listitem' } }, main);
+    if (disclosure) {
+      const picture = disclosure.iconSrc ? el('img', { attrs: { alt: '', src: disclosure.iconSrc } }) : '›';
+      row.append(el('button', { cls: 'tk-list-disclose', attrs: { type: 'button' } }, picture));
     }
-    setMarkup(this.inner, rows.join(''));
-    if (disclosure || this.config.itemLabel) this.labelRows(records);
+    return row;
   }
 
-  private labelRows(records: T[]): void {
-    const { disclosure, itemLabel } = this.config;
-    const rows = this.inner.children;
-    for (let i = 0; i < rows.length; i++) {
-      if (itemLabel) rows[i].querySelector('.tk-list-main')?.setAttribute('aria-label', itemLabel(records[i], i));
-      if (disclosure) rows[i].querySelector('.tk-list-disclose')?.setAttribute('aria-label', disclosure.label(records[i], i));
-    }
+  private stopDrawing(): void {
+    if (this.nextSlice !== undefined) cancelAnimationFrame(this.nextSlice);
+    this.nextSlice = undefined;
   }
 
-  /** The element of the row at a position. */
+  /** The element of the row at a position, drawn now (with the rows before it) if it was not yet. */
   rowAt(index: number): HTMLElement | null {
-    return this.inner.querySelector(`[data-index="${index}"]`);
+    if (index >= this.rows.length && index < this.records.length) this.drawThrough(index + 1);
+    return this.rows[index] ?? null;
+  }
+
+  /** The row at a position if it has been drawn; null while it waits for its slice. */
+  drawnRowAt(index: number): HTMLElement | null {
+    return this.rows[index] ?? null;
+  }
+
+  /** Runs `then` with the row at `index` once its slice is drawn (at once if it is); never if the list is drawn again first. */
+  whenRowDrawn(index: number, then: (row: HTMLElement) => void): void {
+    const row = this.rows[index];
+    if (row) then(row);
+    else if (index < this.records.length) this.waiting.push({ index, then });
   }
 
   private onClick(event: MouseEvent): void {
@@ -125,6 +180,8 @@ export class List<T extends object> extends Component {
   }
 
   protected onDestroy(): void {
+    this.stopDrawing();
+    this.waiting = [];
     for (const off of this.unsubscribe) off();
     this.unsubscribe = [];
   }

@@ -1,10 +1,10 @@
 import './tabPanel.css';
 import { CardContainer } from './cardContainer.ts';
 import type { Component } from './component.ts';
-import { iconMarkup, hasIcon } from './icons.ts';
+import { el } from './dom.ts';
+import { iconElement, hasIcon } from './icons.ts';
 import { Panel, type PanelConfig } from './panel.ts';
 import type { Transition } from './transitions.ts';
-import { setMarkup } from './markup.ts';
 
 export interface TabPanelConfig extends PanelConfig {
   /** The tab views, in the tab bar's order from left to right. Each is a panel with a `tab`. */
@@ -62,9 +62,8 @@ export class TabPanel extends Panel {
       button.setAttribute('role', 'tab');
       button.setAttribute('aria-controls', view.el.id);
       const title = view.tab?.title ?? '';
-      const icon = view.tab?.icon && hasIcon(view.tab.icon) ? iconMarkup(view.tab.icon) : '';
-      setMarkup(button, `${icon}<span class="tk-tab-title" dir="rtl"></span>`);
-      button.querySelector('.tk-tab-title')!.textContent = title;
+      if (view.tab?.icon && hasIcon(view.tab.icon)) button.append(iconElement(view.tab.icon));
+      button.append(el('span', { cls: 'tk-tab-title', dir: 'rtl' }, title));
       button.addEventListener('click', () => this.setActiveItem(view));
       button.addEventListener('keydown', (event) => this.onTabKey(event, i));
       this.buttons.set(view, button);

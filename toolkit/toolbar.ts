@@ -1,10 +1,10 @@
 import './toolbar.css';
 import { Component, type ComponentConfig } from './component.ts';
-import { setMarkup } from './markup.ts';
+import { setContent, type Content } from './dom.ts';
 
 export interface ToolbarConfig extends ComponentConfig {
-  /** Title markup, centred; may hold a second, smaller line. */
-  title?: string;
+  /** The title, centred: text, or elements that may hold a second, smaller line. */
+  title?: Content;
   dock?: 'top' | 'bottom';
   /** Items at the left end, from left to right. */
   left?: Component[];
@@ -51,7 +51,7 @@ export class Toolbar extends Component {
     if (config.title !== undefined) {
       const heading = document.createElement('h1');
       heading.className = 'tk-title';
-      setMarkup(heading, config.title);
+      setContent(heading, config.title);
       title.appendChild(heading);
     }
     this.titleEl = title;
@@ -68,9 +68,9 @@ export class Toolbar extends Component {
     }
   }
 
-  setTitle(markup: string): void {
+  setTitle(title: Content): void {
     const heading = this.titleEl?.querySelector('.tk-title');
-    if (heading) setMarkup(heading, markup);
+    if (heading) setContent(heading, title);
   }
 
   protected onPainted(): void {

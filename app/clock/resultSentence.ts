@@ -1,5 +1,5 @@
 // What a results row says to a screen reader, and the short line it shows against the clock.
-import { escapeHtml } from '../search/markupText.ts';
+import { el } from '../../toolkit/dom.ts';
 import { texts } from '../texts.ts';
 import { SOON_MINUTES, type RowTiming } from './resultTimes.ts';
 
@@ -57,11 +57,11 @@ export function rowClockKey(timing: RowTiming): string {
 /** The key of a row as first drawn: not gone, not next, no minutes. */
 export const PLAIN_ROW_KEY = rowClockKey({ gone: false, next: false, minutesUntil: null });
 
-/** The markup of the row's second line: "הבאה" and the minutes to go, where either applies. */
-export function rowClockLine(timing: RowTiming): string {
+/** The row's second line: "הבאה" and the minutes to go, where either applies. */
+export function rowClockLine(timing: RowTiming): HTMLElement[] {
   const minutes = minutesLabel(timing);
-  return (
-    (timing.next ? `<span class="zorvi-next-mark">${texts.nextTrain}</span>` : '') +
-    (minutes ? `<span class="zorvi-soon">${escapeHtml(minutes)}</span>` : '')
-  );
+  const line: HTMLElement[] = [];
+  if (timing.next) line.push(el('span', { cls: 'zorvi-next-mark' }, texts.nextTrain));
+  if (minutes) line.push(el('span', { cls: 'zorvi-soon' }, minutes));
+  return line;
 }

@@ -5,19 +5,35 @@
 // although none could act); the HTML tree-construction rules are those of a template, as before
 // (table bodies supplied, attribute names matched in any case).
 
-import { createHtmlPolicy } from '../../toolkit/markup.ts';
-
-/** The one Trusted Types policy that may hand outside markup to a parser: only into the inert container. */
+/**
+ * The app's one Trusted Types policy for markup. Under the page's policy (`require-trusted-types-for
+ * 'script'`) a plain string assigned as markup is refused and reported; the app builds its own
+ * elements with DOM calls, and only outside markup bound for the inert container is parsed, through
+ * this policy.
+ */
 export const INERT_PAGE_POLICY = 'zorvi-inert-page';
 
-let inertPolicy: ReturnType<typeof createHtmlPolicy> | undefined;
+interface HtmlPolicy {
+  createHTML(input: string): unknown;
+}
+
+interface TrustedTypesFactory {
+  createPolicy(name: string, rules: { createHTML: (input: string) => string }): HtmlPolicy;
+}
+
+// Made as the app's code first runs, so no later script can take the name (the page allows one
+// policy of each name). A browser without Trusted Types takes strings as they are.
+const inertPolicy: HtmlPolicy | null = (() => {
+  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
+  return factory ? factory.createPolicy(INERT_PAGE_POLICY, { createHTML: (input) => input }) : null;
+})();
 
 /**
  * Outside markup as a value a template of the container accepts. It passes unchanged: what it holds
  * cannot act there (see above), and it is read as data only, never shown.
  */
 export function inertMarkup(markup: string): string {
-  inertPolicy ??= createHtmlPolicy(INERT_PAGE_POLICY);
+  // TrustedHTML stands where a string does: typed as one, so a template's `innerHTML` takes it.
   return (inertPolicy ? inertPolicy.createHTML(markup) : markup) as string;
 }
 

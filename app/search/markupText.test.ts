@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { escapeHtml, markupToText } from './markupText.ts';
+import { markupToText } from './markupText.ts';
 
 // A page value that acts writes this marker on the app's document.
 const ACT = "document.documentElement.dataset.pwned = 'yes'";
@@ -39,21 +39,5 @@ describe('markupToText', () => {
     expect(document.documentElement.dataset.pwned).toBeUndefined();
     expect(document.querySelectorAll('*').length).toBe(before);
     expect(document.styleSheets.length).toBe(sheets);
-  });
-});
-
-describe('escapeHtml', () => {
-  it.each([
-    { description: 'all five', text: `&<>"'`, expected: '&amp;&lt;&gt;&quot;&#39;' },
-    { description: 'plain Hebrew', text: 'בית שמש', expected: 'בית שמש' },
-    { description: 'already escaped', text: '&nbsp;', expected: '&amp;nbsp;' },
-  ])('escapes ($description)', ({ text, expected }) => {
-    expect(escapeHtml(text)).toBe(expected);
-  });
-
-  it('round-trips through markupToText', () => {
-    const text = `<img src=x onerror="${ACT}"> & 'quoted' \u00a0`;
-    expect(markupToText(escapeHtml(text))).toBe(text);
-    expect(document.documentElement.dataset.pwned).toBeUndefined();
   });
 });

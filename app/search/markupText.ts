@@ -26,10 +26,3 @@ export function markupToText(markup: string): string {
   parser.content.replaceChildren();
   return out.join('');
 }
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Escapes text for insertion into markup (& < > " '). */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]!);
-}

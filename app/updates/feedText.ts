@@ -1,7 +1,6 @@
 // A feed message as it is shown: long messages in parts the traveller asks for, and break
 // opportunities in every long unbroken run, so layout never has to break one run of a million
 // characters. The message itself is never changed: what is posted, kept or read stays as it came.
-import { escapeHtml } from '../search/markupText.ts';
 
 /** How much of a message is shown at first, and how much more each "עוד" adds. */
 export const MESSAGE_PART_CHARS = 3000;
@@ -27,8 +26,8 @@ function isLowSurrogate(code: number): boolean {
   return code >= 0xdc00 && code <= 0xdfff;
 }
 
-/** Markup of a text: escaped, with a `<wbr>` in every run of more than `maxRun` characters without white space. */
-export function breakableMarkup(text: string, maxRun = MAX_UNBROKEN_RUN): string {
+/** A text cut where a break opportunity goes (a `<wbr>` between the pieces): in every run of more than `maxRun` characters without white space. */
+export function breakableRuns(text: string, maxRun = MAX_UNBROKEN_RUN): string[] {
   const out: string[] = [];
   let run = 0;
   let start = 0;
@@ -39,18 +38,18 @@ export function breakableMarkup(text: string, maxRun = MAX_UNBROKEN_RUN): string
       continue;
     }
     if (run >= maxRun && !isLowSurrogate(text.charCodeAt(i)) && !NO_BREAK_BEFORE.test(ch)) {
-      out.push(escapeHtml(text.slice(start, i)), '<wbr>');
+      out.push(text.slice(start, i));
       start = i;
       run = 0;
     }
     run++;
   }
-  out.push(escapeHtml(text.slice(start)));
-  return out.join('');
+  out.push(text.slice(start));
+  return out;
 }
 
-/** What a message row shows of `message` with `shownChars` revealed: its markup, and whether more is left. */
-export function messageView(message: string, shownChars = MESSAGE_PART_CHARS): { markup: string; more: boolean } {
+/** What a message row shows of `message` with `shownChars` revealed: its pieces between break opportunities, and whether more is left. */
+export function messageView(message: string, shownChars = MESSAGE_PART_CHARS): { runs: string[]; more: boolean } {
   const end = partEnd(message, shownChars);
-  return { markup: breakableMarkup(message.slice(0, end)), more: end < message.length };
+  return { runs: breakableRuns(message.slice(0, end)), more: end < message.length };
 }

@@ -1,11 +1,12 @@
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
+import { el } from '../../toolkit/dom.ts';
 import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { shortChanges } from '../clock/shortChange.ts';
-import { escapeHtml, markupToText } from '../search/markupText.ts';
+import { markupToText } from '../search/markupText.ts';
 import { readJourney } from '../search/pageReader.ts';
 import type { Journey, JourneyStop } from '../search/records.ts';
 import type { TripSearch } from '../journey/trip.ts';
@@ -18,25 +19,27 @@ export type DetailedJourneyModel = JourneyStop;
 
 const DETAILED_JOURNEY_FIELDS = ['platform', 'stationName', 'departureTime'] as const;
 
+/** A value of the page as the traveller sees it: rendered, and nothing in it acts. */
 function shown(markup: string | undefined): string {
-  return escapeHtml(markupToText(markup ?? ''));
+  return markupToText(markup ?? '');
 }
 
-function columnLabels(): string {
-  return (
-    '<div class="zorvi-stop-columns" aria-hidden="true">' +
-    `<span class="zorvi-stop-platform">${texts.colPlatform}</span>` +
-    `<span class="zorvi-stop-station">${texts.colStation}</span>` +
-    `<span class="zorvi-stop-time">${texts.colTime}</span></div>`
+function columnLabels(): HTMLElement {
+  return el(
+    'div',
+    { cls: 'zorvi-stop-columns', attrs: { 'aria-hidden': 'true' } },
+    el('span', { cls: 'zorvi-stop-platform' }, texts.colPlatform),
+    el('span', { cls: 'zorvi-stop-station' }, texts.colStation),
+    el('span', { cls: 'zorvi-stop-time' }, texts.colTime),
   );
 }
 
-function stopRow(stop: DetailedJourneyModel): string {
-  return (
-    `<span class="zorvi-stop-platform">${shown(stop.platform)}</span>` +
-    `<span class="zorvi-stop-station">${shown(stop.stationName)}</span>` +
-    `<span class="zorvi-stop-time">${shown(stop.departureTime)}</span>`
-  );
+function stopRow(stop: DetailedJourneyModel): HTMLElement[] {
+  return [
+    el('span', { cls: 'zorvi-stop-platform' }, shown(stop.platform)),
+    el('span', { cls: 'zorvi-stop-station' }, shown(stop.stationName)),
+    el('span', { cls: 'zorvi-stop-time' }, shown(stop.departureTime)),
+  ];
 }
 
 /** One train journey in full: a header per leg, then the leg's stops. */
@@ -57,7 +60,7 @@ export class DetailedJourney extends Panel {
     const items = this.getItemsConfig(journey);
     const toolbar = new Toolbar({
       dock: 'top',
-      title: escapeHtml(texts.detailsTitle),
+      title: texts.detailsTitle,
       right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: (_button, event) => this.goBack(event) })],
     });
     // The actions need the journey's date and a journey with stops to act on.
@@ -96,17 +99,20 @@ export class DetailedJourney extends Panel {
 
   /** A dark band: the waiting line when there is a wait (flagged when the change is short), the train number, then the column labels. */
   createSwitchRow(timeCount: string | undefined, timeScale: string | undefined, trainNum: string | undefined, shortChange = false): Component {
-    let html = '';
-    if (timeCount) {
-      html +=
-        `<div class="zorvi-wait"><span>${texts.waiting}</span> <span>${shown(timeCount)}</span> ` +
-        `<span>${shown(timeScale)}</span>` +
-        (shortChange ? `<span class="zorvi-short-change">${texts.shortChange}</span>` : '') +
-        '</div>';
-    }
-    html += `<div class="zorvi-train-number">${shown(trainNum)}</div>`;
-    html += columnLabels();
-    return new Component({ cls: 'zorvi-switch-row rtl', html, attrs: { role: 'heading', 'aria-level': '2' } });
+    const wait =
+      timeCount &&
+      el(
+        'div',
+        { cls: 'zorvi-wait' },
+        el('span', null, texts.waiting),
+        ' ',
+        el('span', null, shown(timeCount)),
+        ' ',
+        el('span', null, shown(timeScale)),
+        shortChange && el('span', { cls: 'zorvi-short-change' }, texts.shortChange),
+      );
+    const content = [wait, el('div', { cls: 'zorvi-train-number' }, shown(trainNum)), columnLabels()];
+    return new Component({ cls: 'zorvi-switch-row rtl', content, attrs: { role: 'heading', 'aria-level': '2' } });
   }
 
   private goBack(event?: MouseEvent): void {

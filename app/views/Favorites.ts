@@ -1,5 +1,6 @@
 import { showAlert } from '../../toolkit/alert.ts';
 import { Component } from '../../toolkit/component.ts';
+import { el } from '../../toolkit/dom.ts';
 import { showToast } from '../../toolkit/toast.ts';
 import { isDisclosureControl, List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
@@ -12,7 +13,7 @@ import type { Reminder } from '../journey/reminderTimes.ts';
 import { readReminders } from '../journey/storedReminders.ts';
 import { networkWallTime } from '../journey/trip.ts';
 import { routeText, shownDay } from '../journey/shareText.ts';
-import { escapeHtml, markupToText } from '../search/markupText.ts';
+import { markupToText } from '../search/markupText.ts';
 import { readStoredFavorites, writeStoredFavorites } from '../store/favorites.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
@@ -39,12 +40,18 @@ function reminderText(reminder: Reminder): string {
   return `${date}/${month} ${fillText(texts.reminderAt, { time })}${reminder.title}`;
 }
 
-function keptRow(kept: KeptJourney): string {
+function keptRow(kept: KeptJourney): HTMLElement {
   const { day, route, times } = keptRowParts(kept);
-  return (
-    `<span class="zorvi-kept-text"><span class="zorvi-kept-route">${escapeHtml(route)}</span>` +
-    `<span class="zorvi-kept-when"><span class="zorvi-kept-day">${escapeHtml(day)}</span> <span class="zorvi-kept-times">${escapeHtml(times)}</span></span></span>`
+  return el(
+    'span',
+    { cls: 'zorvi-kept-text' },
+    el('span', { cls: 'zorvi-kept-route' }, route),
+    el('span', { cls: 'zorvi-kept-when' }, el('span', { cls: 'zorvi-kept-day' }, day), ' ', el('span', { cls: 'zorvi-kept-times' }, times)),
   );
+}
+
+function reminderRow(reminder: Reminder): HTMLElement {
+  return el('span', { cls: 'zorvi-kept-text' }, el('span', { cls: 'zorvi-reminder-row-text' }, reminderText(reminder)), el('span', { cls: 'zorvi-kept-when' }, reminder.body));
 }
 
 /** The favourites tab: saved origin–destination pairs, mirrored under "storedFavorites". */
@@ -69,7 +76,7 @@ export class Favorites extends Panel {
     this.store = new Store<FavoriteItem>({ model: 'FavoriteItem' });
     this.loadStoredFavorites();
     this.keptStore = new Store<KeptJourney>({ model: 'KeptJourney' });
-    this.keptTitle = new Component({ tag: 'h2', cls: 'zorvi-kept-title', html: escapeHtml(texts.keptTitle) });
+    this.keptTitle = new Component({ tag: 'h2', cls: 'zorvi-kept-title', content: texts.keptTitle });
     this.keptList = new List<KeptJourney>({
       store: this.keptStore,
       scrollable: false,
@@ -86,14 +93,14 @@ export class Favorites extends Panel {
       },
     });
     this.reminderStore = new Store<Reminder>({ model: 'Reminder' });
-    this.reminderTitle = new Component({ tag: 'h2', cls: 'zorvi-kept-title', html: escapeHtml(texts.remindersTitle) });
+    this.reminderTitle = new Component({ tag: 'h2', cls: 'zorvi-kept-title', content: texts.remindersTitle });
     this.reminderList = new List<Reminder>({
       store: this.reminderStore,
       scrollable: false,
       cls: 'zorvi-kept-list zorvi-reminder-list rtl',
       itemCls: 'zorvi-kept-row zorvi-reminder-row rtl',
       label: texts.remindersTitle,
-      itemTpl: (reminder) => `<span class="zorvi-kept-text"><span class="zorvi-reminder-row-text">${escapeHtml(reminderText(reminder))}</span><span class="zorvi-kept-when">${escapeHtml(reminder.body)}</span></span>`,
+      itemTpl: reminderRow,
       disclosure: {
         iconSrc: 'img/delete60x60.png',
         label: (reminder: Reminder) => `${texts.reminderRemove}: ${reminderText(reminder)}`,
@@ -104,7 +111,7 @@ export class Favorites extends Panel {
       },
     });
     this.refreshKept();
-    const toolbar = new Toolbar({ dock: 'top', title: escapeHtml(texts.favoritesTitle) });
+    const toolbar = new Toolbar({ dock: 'top', title: texts.favoritesTitle });
     this.build({
       cls: 'zorvi-favorites rtl',
       scrollable: true,
@@ -154,7 +161,7 @@ export class Favorites extends Panel {
       scrollable: false,
       itemCls: 'zorvi-favorite-row rtl',
       label: texts.favoritesTitle,
-      itemTpl: (item) => `<span class="zorvi-favorite-text">${escapeHtml(rowText(item))}</span>`,
+      itemTpl: (item) => el('span', { cls: 'zorvi-favorite-text' }, rowText(item)),
       onItemTap: (_list, index, target) => this.onRowTap(index, target),
       disclosure: {
         iconSrc: 'img/delete60x60.png',

@@ -1,5 +1,6 @@
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
+import { el, type Child } from '../../toolkit/dom.ts';
 import { List, type ListConfig } from '../../toolkit/list.ts';
 import { focusElement } from '../../toolkit/launch.ts';
 import { Panel } from '../../toolkit/panel.ts';
@@ -8,7 +9,6 @@ import { Toolbar } from '../../toolkit/toolbar.ts';
 import type { LoginKitEvent, LoginKitResponse, LoginSession } from '../../platform/loginKit.ts';
 import { feedAddress, feedRecordsFromAnswer, fetchGroupFeedRecords, GROUP_FEED_FIELDS, pictureAddress, postAddress, sendGroupPost, type GroupFeedRecord } from '../updates/groupFeed.ts';
 import { setLineText } from '../../toolkit/readingOrder.ts';
-import { escapeHtml } from '../search/markupText.ts';
 import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
 import { formatUpdateTime } from '../updates/updateTime.ts';
@@ -18,44 +18,51 @@ import { KeptBanner } from './KeptBanner.ts';
 import { isOffline, watchConnection } from './OfflineBanner.ts';
 import { initLoginKit, type GuardedLoginKit } from '../updates/loginKitGuard.ts';
 import { MAX_FEED_ITEMS, MESSAGE_PART_CHARS, messageView, partEnd } from '../updates/feedText.ts';
-import { setMarkup } from '../../toolkit/markup.ts';
 
 const LOGIN_PERMISSIONS = 'email publish_stream read_stream';
 const LOGIN_EVENTS: LoginKitEvent[] = ['login', 'logout', 'sessionChange', 'statusChange'];
 
-const PICTURE_PLACEHOLDER = '<span class="zorvi-feed-picture zorvi-feed-picture-none" aria-hidden="true"></span>';
-
 /** A row's message: its first `shownChars` with break opportunities, and "עוד" when more is left. */
-function feedMessage(message: string, shownChars: number): string {
-  const parts: string[] = [];
+function feedMessage(message: string, shownChars: number): HTMLElement[] {
+  const parts: HTMLElement[] = [];
   let start = 0;
   while (start < message.length && start < shownChars) {
     const end = partEnd(message, start + MESSAGE_PART_CHARS);
     parts.push(messagePart(message, start, end > start ? end : message.length));
     start = end > start ? end : message.length;
   }
-  const more = start < message.length ? `<button type="button" class="zorvi-feed-more">${escapeHtml(texts.feedMore)}</button>` : '';
-  return `<bdi class="zorvi-feed-message">${parts.join('')}</bdi>${more}`;
+  const shown = [el('bdi', { cls: 'zorvi-feed-message' }, parts)];
+  if (start < message.length) shown.push(el('button', { cls: 'zorvi-feed-more', attrs: { type: 'button' } }, texts.feedMore));
+  return shown;
 }
 
 /**
  * One part of a message, a block of its own: revealing the next part lays out only that part, where
  * one growing paragraph was laid out whole again at each "עוד".
  */
-function messagePart(message: string, start: number, end: number): string {
-  return `<span class="zorvi-feed-part">${messageView(message.slice(start, end), end - start).markup}</span>`;
+function messagePart(message: string, start: number, end: number): HTMLElement {
+  const pieces: Child[] = [];
+  for (const run of messageView(message.slice(start, end), end - start).runs) {
+    if (pieces.length) pieces.push(document.createElement('wbr'));
+    pieces.push(run);
+  }
+  return el('span', { cls: 'zorvi-feed-part' }, pieces);
 }
 
-function feedRow(record: GroupFeedRecord, shownChars: number): string {
+function feedRow(record: GroupFeedRecord, shownChars: number): HTMLElement[] {
   const picture = pictureAddress(settings.graphUrl, record.from.id);
+  // The address last: the picture is asked for lazily and without a referrer from its first request.
   const image = picture
-    ? `<img class="zorvi-feed-picture" src="${escapeHtml(picture)}" alt="" width="50" height="50" loading="lazy" referrerpolicy="no-referrer">`
-    : PICTURE_PLACEHOLDER;
-  return (
-    `${image}<span class="zorvi-feed-text"><bdi class="zorvi-feed-author">${escapeHtml(record.from.name)}</bdi>` +
-    `<span class="zorvi-feed-body">${feedMessage(record.message, shownChars)}</span>` +
-    `<span class="zorvi-feed-time">${escapeHtml(formatUpdateTime(record.updated_time))}</span></span>`
+    ? el('img', { cls: 'zorvi-feed-picture', attrs: { alt: '', width: '50', height: '50', loading: 'lazy', referrerpolicy: 'no-referrer', src: picture } })
+    : placeholderPicture();
+  const text = el(
+    'span',
+    { cls: 'zorvi-feed-text' },
+    el('bdi', { cls: 'zorvi-feed-author' }, record.from.name),
+    el('span', { cls: 'zorvi-feed-body' }, feedMessage(record.message, shownChars)),
+    el('span', { cls: 'zorvi-feed-time' }, formatUpdateTime(record.updated_time)),
   );
+  return [image, text];
 }
 
 /** The name the last feed read is kept under, and how many of its posts are kept. */
@@ -79,10 +86,7 @@ export function newestRecords(records: GroupFeedRecord[]): GroupFeedRecord[] {
 }
 
 function placeholderPicture(): HTMLElement {
-  const span = document.createElement('span');
-  span.className = 'zorvi-feed-picture zorvi-feed-picture-none';
-  span.setAttribute('aria-hidden', 'true');
-  return span;
+  return el('span', { cls: 'zorvi-feed-picture zorvi-feed-picture-none', attrs: { 'aria-hidden': 'true' } });
 }
 
 function withMessages(records: GroupFeedRecord[] | null): GroupFeedRecord[] | null {
@@ -174,9 +178,7 @@ export class LiveUpdates extends Panel {
     const end = found > start ? found : message.length;
     this.revealed.set(record, end);
     // Only the new part is added: the parts already shown keep their elements and their layout.
-    const holder = document.createElement('span');
-    setMarkup(holder, messagePart(message, start, end));
-    body.querySelector('.zorvi-feed-message')!.append(...holder.childNodes);
+    body.querySelector('.zorvi-feed-message')!.append(messagePart(message, start, end));
     if (end >= message.length) more?.remove();
   }
 
@@ -205,7 +207,7 @@ export class LiveUpdates extends Panel {
       this.addDocked(
         new Toolbar({
           dock: 'top',
-          title: escapeHtml(texts.updatesTitle),
+          title: texts.updatesTitle,
           left: [
             new Button({ ui: 'plain', icon: 'refresh', label: texts.refresh, handler: () => this.fetchGroupFeed() }),
             new Button({ ui: 'plain', text: texts.logout, cls: 'zorvi-logout-button', handler: () => this.doLogout() }),
@@ -219,17 +221,17 @@ export class LiveUpdates extends Panel {
       this.fetchGroupFeed();
       return;
     }
-    const caption = new Component({ cls: 'zorvi-login-caption rtl', html: escapeHtml(texts.loginCaption) });
+    const caption = new Component({ cls: 'zorvi-login-caption rtl', content: texts.loginCaption });
     // Lazy: the tab is hidden at start, so its picture is fetched and decoded when the tab is first
     // shown, not ahead of the first screen.
     const login = new Component({
       tag: 'button',
       cls: 'zorvi-login-button',
       attrs: { type: 'button', 'aria-label': texts.login },
-      html: '<img src="img/login-button.png" alt="" width="150" height="22" loading="lazy">',
+      content: el('img', { attrs: { alt: '', width: '150', height: '22', loading: 'lazy', src: 'img/login-button.png' } }),
     });
     login.el.addEventListener('click', () => this.doLogin());
-    const toolbar = new Toolbar({ dock: 'top', title: escapeHtml(texts.updatesTitle) });
+    const toolbar = new Toolbar({ dock: 'top', title: texts.updatesTitle });
     this.defer(generation, () => {
       this.addDocked(toolbar);
       this.add(caption);

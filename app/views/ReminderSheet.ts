@@ -1,3 +1,4 @@
+import { el } from '../../toolkit/dom.ts';
 import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { fillText } from '../journey/fillText.ts';
 import { cancelJourneyReminder, journeyReminders, setJourneyReminders, type ReminderOutcome } from '../journey/reminderSchedule.ts';
@@ -9,13 +10,6 @@ import { Zorvi } from '../zorvi.ts';
 
 /** The minutes chosen when the sheet opens. */
 const DEFAULT_LEAD = 10;
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
 
 /** The reminder choice: minutes before departure, each change, and the reminders already set for the journey. */
 export class ReminderSheet extends FloatingPanel {
@@ -30,18 +24,18 @@ export class ReminderSheet extends FloatingPanel {
   private readonly confirmButton: HTMLButtonElement;
 
   constructor(journey: Journey, trip: TripSearch) {
-    const content = element('div', 'zorvi-reminder-sheet rtl');
+    const content = el('div', { cls: 'zorvi-reminder-sheet rtl' });
     super({ content, label: texts.actionRemind, position: 'center', hideOnMaskTap: true, cls: 'zorvi-reminder-panel' });
     this.journey = journey;
     this.trip = trip;
     const now = Date.now();
-    content.append(element('h2', 'zorvi-reminder-title', texts.actionRemind));
+    content.append(el('h2', { cls: 'zorvi-reminder-title' }, texts.actionRemind));
 
-    const leads = element('div', 'zorvi-reminder-leads');
+    const leads = el('div', { cls: 'zorvi-reminder-leads' });
     leads.setAttribute('role', 'group');
     leads.setAttribute('aria-label', texts.actionRemind);
     for (const minutes of REMINDER_LEADS) {
-      const button = element('button', 'zorvi-reminder-lead', fillText(texts.reminderMinutes, { minutes }));
+      const button = el('button', { cls: 'zorvi-reminder-lead' }, fillText(texts.reminderMinutes, { minutes }));
       button.type = 'button';
       button.dataset.minutes = String(minutes);
       // A time already past cannot be chosen.
@@ -54,31 +48,31 @@ export class ReminderSheet extends FloatingPanel {
 
     this.changes = null;
     if (timedLegs(journey, trip).length > 1) {
-      const label = element('label', 'zorvi-reminder-changes');
-      const box = element('input', 'zorvi-reminder-changes-box');
+      const label = el('label', { cls: 'zorvi-reminder-changes' });
+      const box = el('input', { cls: 'zorvi-reminder-changes-box' });
       box.type = 'checkbox';
       box.checked = true;
       box.addEventListener('change', () => this.chooseLead(this.lead));
-      label.append(box, element('span', '', texts.reminderChanges));
+      label.append(box, el('span', null, texts.reminderChanges));
       content.append(label);
       this.changes = box;
     }
 
-    const buttons = element('div', 'zorvi-reminder-buttons');
-    const confirm = element('button', 'tk-button tk-button-confirm zorvi-reminder-confirm', texts.reminderConfirm);
+    const buttons = el('div', { cls: 'zorvi-reminder-buttons' });
+    const confirm = el('button', { cls: 'tk-button tk-button-confirm zorvi-reminder-confirm' }, texts.reminderConfirm);
     confirm.type = 'button';
     confirm.addEventListener('click', () => void this.confirm());
     this.confirmButton = confirm;
-    const close = element('button', 'tk-button tk-button-normal zorvi-reminder-close', texts.close);
+    const close = el('button', { cls: 'tk-button tk-button-normal zorvi-reminder-close' }, texts.close);
     close.type = 'button';
     close.addEventListener('click', () => this.hide());
     buttons.append(confirm, close);
-    this.note = element('p', 'zorvi-reminder-note');
+    this.note = el('p', { cls: 'zorvi-reminder-note' });
     this.note.setAttribute('role', 'status');
     content.append(buttons, this.note);
 
-    this.setTitle = element('h3', 'zorvi-reminder-set-title', texts.reminderListTitle);
-    this.setList = element('ul', 'zorvi-reminder-set');
+    this.setTitle = el('h3', { cls: 'zorvi-reminder-set-title' }, texts.reminderListTitle);
+    this.setList = el('ul', { cls: 'zorvi-reminder-set' });
     content.append(this.setTitle, this.setList);
 
     const open = REMINDER_LEADS.filter((_minutes, i) => !this.leadButtons[i]!.disabled);
@@ -114,16 +108,16 @@ export class ReminderSheet extends FloatingPanel {
     Zorvi.mainPanel?.refreshKept?.();
     this.setList.replaceChildren(
       ...set.map((reminder) => {
-        const item = element('li', 'zorvi-reminder-item');
+        const item = el('li', { cls: 'zorvi-reminder-item' });
         const text = fillText(texts.reminderAt, { time: networkWallTime(reminder.at).time }) + reminder.title;
-        const remove = element('button', 'zorvi-reminder-remove', texts.reminderRemove);
+        const remove = el('button', { cls: 'zorvi-reminder-remove' }, texts.reminderRemove);
         remove.type = 'button';
         remove.setAttribute('aria-label', `${texts.reminderRemove}: ${text}`);
         remove.addEventListener('click', () => {
           cancelJourneyReminder(reminder.id);
           this.showSet();
         });
-        item.append(element('span', 'zorvi-reminder-text', text), remove);
+        item.append(el('span', { cls: 'zorvi-reminder-text' }, text), remove);
         return item;
       }),
     );

@@ -4,7 +4,7 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { setMarkup } from '../../toolkit/markup.ts';
+import { el, setContent } from '../../toolkit/dom.ts';
 import { LoadingMask } from '../../toolkit/mask.ts';
 import { isStrayTap } from '../../toolkit/transitions.ts';
 import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
@@ -13,7 +13,7 @@ import { earlierHour, laterHour, listTiming, returnHour, type ListTiming, type R
 import { pageAnswer, type SearchAnswer } from '../search/answer.ts';
 import { tripSearchOf } from '../journey/trip.ts';
 import type { SearchRequest } from '../search/query.ts';
-import { escapeHtml, markupToText } from '../search/markupText.ts';
+import { markupToText } from '../search/markupText.ts';
 import type { ResultRowValues } from '../search/records.ts';
 import { texts } from '../texts.ts';
 import type { SearchCriteria } from '../types.ts';
@@ -41,24 +41,19 @@ export function resultsSubtitle(search: SearchCriteria): string {
 }
 
 /** The subtitle with its text unchanged, in parts a line may break between: the route, and the date with the hour. */
-function subtitleMarkup(search: SearchCriteria): string {
+function subtitleElement(search: SearchCriteria): HTMLElement {
   const { from, to, when } = subtitleParts(search);
-  const part = (cls: string, text: string) => `<span class="${cls}">${escapeHtml(text)}</span>`;
-  return (
-    `<span class="zorvi-subtitle">` +
-    `<span class="zorvi-subtitle-route">${part('zorvi-subtitle-station', from)}${part('zorvi-subtitle-station', to)}</span>` +
-    `${part('zorvi-subtitle-when', when)}</span>`
+  return el(
+    'span',
+    { cls: 'zorvi-subtitle' },
+    el('span', { cls: 'zorvi-subtitle-route' }, el('span', { cls: 'zorvi-subtitle-station' }, from), el('span', { cls: 'zorvi-subtitle-station' }, to)),
+    el('span', { cls: 'zorvi-subtitle-when' }, when),
   );
 }
 
 /** Whether the pair is among the favourites, by the rule that keeps a second copy out: the same two names. */
 function isFavorite(search: SearchCriteria): boolean {
   return readStoredFavorites().some((f) => f.origin === search.from && f.destination === search.to);
-}
-
-/** A value of the page as the traveller sees it: rendered, and nothing in it acts. */
-function shown(markup: string): string {
-  return escapeHtml(markupToText(markup));
 }
 
 /** Where a results screen came from: its request, and the way to send another search that takes its place. */
@@ -68,15 +63,41 @@ export interface ResultsOrigin {
   searchAgain?: (request: SearchRequest, present: (results: SearchResults) => void) => Promise<void>;
 }
 
-function resultRow(record: SearchResultsModel): string {
-  return (
-    `<span class="zorvi-col zorvi-col-time">${shown(record.departureTime)}</span>` +
-    `<span class="zorvi-col zorvi-col-time">${shown(record.arrivalTime)}</span>` +
-    `<span class="zorvi-col zorvi-col-wide">${shown(record.duration)}</span>` +
-    `<span class="zorvi-col zorvi-col-wide">${shown(record.switchesCount)}</span>` +
-    '<span class="zorvi-disclosure-mark" aria-hidden="true">&gt;</span>' +
-    '<span class="zorvi-row-clock" aria-hidden="true"></span>'
-  );
+let resultRowShape: DocumentFragment | undefined;
+
+/** A result row's columns, each a value of the page as the traveller sees it (rendered, and nothing in it acts), then its clock line. */
+function resultRow(record: SearchResultsModel): DocumentFragment {
+  // Copied from one empty row: a list of a thousand rows makes each of its elements once.
+  resultRowShape ??= (() => {
+    const shape = document.createDocumentFragment();
+    shape.append(
+      el('span', { cls: 'zorvi-col zorvi-col-time' }),
+      el('span', { cls: 'zorvi-col zorvi-col-time' }),
+      el('span', { cls: 'zorvi-col zorvi-col-wide' }),
+      el('span', { cls: 'zorvi-col zorvi-col-wide' }),
+      el('span', { cls: 'zorvi-disclosure-mark', attrs: { 'aria-hidden': 'true' } }, '>'),
+      el('span', { cls: 'zorvi-row-clock', attrs: { 'aria-hidden': 'true' } }),
+    );
+    return shape;
+  })();
+  const row = resultRowShape.cloneNode(true) as DocumentFragment;
+  const columns = row.children;
+  columns[0]!.textContent = markupToText(record.departureTime);
+  columns[1]!.textContent = markupToText(record.arrivalTime);
+  columns[2]!.textContent = markupToText(record.duration);
+  columns[3]!.textContent = markupToText(record.switchesCount);
+  return row;
+}
+
+/** The column labels above the rows. */
+function columnHeader(): HTMLElement[] {
+  return [
+    el('span', { cls: 'zorvi-col zorvi-col-time' }, texts.colDeparture),
+    el('span', { cls: 'zorvi-col zorvi-col-time' }, texts.colArrival),
+    el('span', { cls: 'zorvi-col zorvi-col-wide' }, texts.colDuration),
+    el('span', { cls: 'zorvi-col zorvi-col-wide' }, texts.colSwitches),
+    el('span', { cls: 'zorvi-disclosure-mark' }),
+  ];
 }
 
 /** What a results screen built from a kept answer shows of it: when it was received, and a way to ask again. */
@@ -132,6 +153,7 @@ export class SearchResults extends Panel {
       label: texts.resultsTitle,
       itemTpl: resultRow,
       itemLabel: (r) => this.rowSentence(r),
+      onRowDrawn: (row, _record, index) => this.onRowDrawn(row, index),
       onItemTap: (list, index, target, event) => this.onItemTap(list, index, target, event),
     });
     this.readClock();
@@ -141,24 +163,21 @@ export class SearchResults extends Panel {
     this.updateClock();
     const toolbar = new Toolbar({
       dock: 'top',
-      title: `${escapeHtml(texts.resultsTitle)}${subtitleMarkup(search)}`,
+      title: [texts.resultsTitle, subtitleElement(search)],
       left: [this.favoriteButton],
       right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: (_button, event) => this.goBack(event) })],
     });
     const header = new Component({
       cls: 'zorvi-column-header rtl',
       attrs: { 'aria-hidden': 'true' },
-      html:
-        `<span class="zorvi-col zorvi-col-time">${texts.colDeparture}</span><span class="zorvi-col zorvi-col-time">${texts.colArrival}</span>` +
-        `<span class="zorvi-col zorvi-col-wide">${texts.colDuration}</span><span class="zorvi-col zorvi-col-wide">${texts.colSwitches}</span>` +
-        '<span class="zorvi-disclosure-mark"></span>',
+      content: columnHeader(),
     });
     this.showFullScreenAd();
     const shown = this.data.length ? this.list : this.noTrains();
     this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, kept && new KeptBanner(kept.receivedAt, kept.onRetry), header, this.wayBackBar()], items: [shown] });
     this.addWindowButtons();
     if (this.answer.rows.length > MAX_RESULT_ROWS) {
-      const cut = new Component({ cls: 'zorvi-results-cut rtl', attrs: { role: 'status' }, html: escapeHtml(texts.resultsCut(MAX_RESULT_ROWS, this.answer.rows.length)) });
+      const cut = new Component({ cls: 'zorvi-results-cut rtl', attrs: { role: 'status' }, content: texts.resultsCut(MAX_RESULT_ROWS, this.answer.rows.length) });
       this.addDocked(cut, 'bottom');
     }
   }
@@ -238,29 +257,41 @@ export class SearchResults extends Panel {
   }
 
   /**
-   * Sets every row against the clock at `now`: dimmed once gone, "הבאה" on the next, the minutes to
-   * go within the hour. Only rows whose state changed are touched; returns how many were.
+   * Sets every drawn row against the clock at `now`: dimmed once gone, "הבאה" on the next, the
+   * minutes to go within the hour. Only rows whose state changed are touched; returns how many were.
+   * Rows still waiting for their slice take the state of their time when they are drawn.
    */
   updateClock(now: Date = new Date()): number {
     if (!this.request || this.isDestroyed) return 0;
     const timing = listTiming(this.shownTimes, this.request, now);
     // The list's opening row stays the one of its first showing.
     this.timing = { rows: timing.rows, openAt: this.timing?.openAt ?? timing.openAt };
-    if (this.shownKeys.length !== timing.rows.length) this.shownKeys = timing.rows.map(() => PLAIN_ROW_KEY);
     let touched = 0;
-    timing.rows.forEach((rowTiming, index) => {
-      const key = rowClockKey(rowTiming);
-      if (key === this.shownKeys[index]) return;
-      const row = this.list.rowAt(index);
-      if (!row) return;
-      this.shownKeys[index] = key;
-      row.classList.toggle('zorvi-row-gone', rowTiming.gone);
-      row.classList.toggle('zorvi-row-next', rowTiming.next);
-      setMarkup(row.querySelector('.zorvi-row-clock')!, rowClockLine(rowTiming));
-      row.querySelector('.tk-list-main')?.setAttribute('aria-label', this.rowSentence(this.data[index]!));
-      touched++;
-    });
+    for (let index = 0; index < timing.rows.length; index++) {
+      const row = this.list.drawnRowAt(index);
+      if (row && this.showRowClock(row, index, true)) touched++;
+    }
     return touched;
+  }
+
+  /** A row just drawn, plain, set against the clock of the last update (its spoken sentence already says so). */
+  private onRowDrawn(row: HTMLElement, index: number): void {
+    this.shownKeys[index] = PLAIN_ROW_KEY;
+    this.showRowClock(row, index, false);
+  }
+
+  /** Shows a row's state against the clock where it differs from what the row shows; returns whether it did. */
+  private showRowClock(row: HTMLElement, index: number, relabel: boolean): boolean {
+    const rowTiming = this.timing?.rows[index];
+    if (!rowTiming) return false;
+    const key = rowClockKey(rowTiming);
+    if (key === this.shownKeys[index]) return false;
+    this.shownKeys[index] = key;
+    row.classList.toggle('zorvi-row-gone', rowTiming.gone);
+    row.classList.toggle('zorvi-row-next', rowTiming.next);
+    setContent(row.querySelector('.zorvi-row-clock')!, rowClockLine(rowTiming));
+    if (relabel) row.querySelector('.tk-list-main')?.setAttribute('aria-label', this.rowSentence(this.data[index]!));
+    return true;
   }
 
   /** Updates the rows at every turn of the minute while the screen lives, and at each re-check of the clock. */
@@ -278,13 +309,14 @@ export class SearchResults extends Panel {
     schedule();
   }
 
-  /** Opens the list at the next train (today) or at the asked hour (another day). */
+  /** Opens the list at the next train (today) or at the asked hour (another day), once that row is drawn. */
   private scrollToOpeningRow(): void {
     const openAt = this.timing?.openAt ?? -1;
-    const row = openAt > 0 ? this.list.rowAt(openAt) : null;
-    if (!row) return;
-    const scroller = this.list.el;
-    scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    if (openAt <= 0) return;
+    this.list.whenRowDrawn(openAt, (row) => {
+      const scroller = this.list.el;
+      scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    });
   }
 
   protected onPainted(): void {

@@ -1,5 +1,4 @@
 import { Component } from '../../toolkit/component.ts';
-import { escapeHtml } from '../search/markupText.ts';
 import { texts } from '../texts.ts';
 
 /** The small bar that offers a new version of the app: one tap takes it. */
@@ -9,7 +8,7 @@ export class UpdateBar extends Component {
       tag: 'button',
       cls: 'zorvi-update-bar rtl',
       attrs: { type: 'button', role: 'status' },
-      html: escapeHtml(texts.updateAvailable),
+      content: texts.updateAvailable,
     });
     this.el.addEventListener('click', () => {
       (this.el as HTMLButtonElement).disabled = true;
