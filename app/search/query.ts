@@ -4,7 +4,7 @@ import { AnswerTooLargeError, getText, RequestError } from '../http.ts';
 import { settings } from '../settings.ts';
 import type { SearchCriteria } from '../types.ts';
 import type { SearchAnswer } from './answer.ts';
-import { injectPageBody, preparePolicyFreeDocument } from './hiddenPage.ts';
+import { injectPageBody } from './hiddenPage.ts';
 import { checkPageBudget, PAGE_MAX_CHARS } from './pageBudget.ts';
 import { tripPlannerAddress, type TripPlannerQuery } from './tripPlannerAddress.ts';
 
@@ -57,7 +57,8 @@ export async function queryTripPlanner(request: SearchRequest, options: SearchOp
   const address = tripPlannerAddress(options.operatorUrl ?? settings.operatorUrl, request);
   console.log('url: ' + address);
   // Made while the answer is on its way, for this search or the next; never waited for.
-  void preparePolicyFreeDocument(options.container.ownerDocument);
+  const owner = options.container.ownerDocument;
+  import('./policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(owner), () => {});
   // The page reader is not on the first screen: it loads while the request is under way.
   const reader = import('./answer.ts');
   reader.catch(() => {});

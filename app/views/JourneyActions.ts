@@ -1,3 +1,4 @@
+import '../../toolkit/actionIcons.ts';
 import { Button } from '../../toolkit/button.ts';
 import { showToast } from '../../toolkit/toast.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';

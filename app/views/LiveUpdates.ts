@@ -1,3 +1,4 @@
+import '../../toolkit/actionIcons.ts';
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { el, type Child } from '../../toolkit/dom.ts';

@@ -12,7 +12,7 @@ import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime, hourRowText, localIsoDate } from '../format.ts';
 import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
 import { followClock, nextHourTurn } from '../clock/formClock.ts';
-import { injectPageBody, pageRoot, preparePolicyFreeDocument } from '../search/hiddenPage.ts';
+import { injectPageBody, pageRoot } from '../search/hiddenPage.ts';
 import { failureMessage } from '../search/failureMessage.ts';
 import { queryTripPlanner, searchCriteria, type SearchFailureKind, type SearchRequest } from '../search/query.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
@@ -215,7 +215,7 @@ export class Viewport extends Panel {
       this.pickersLoaded().catch(() => {});
       loadResultScreens().catch(() => {});
       // The document fetched pages are parsed in, ready before the first search.
-      void preparePolicyFreeDocument(document);
+      import('../search/policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(document), () => {});
     });
     if (this.maskAtFirstRender !== null) this.showFirstMaskLater();
   }

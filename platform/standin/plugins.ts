@@ -6,9 +6,9 @@ import type { FullScreenAdsPlugin, BannerAdsPlugin } from '../ads.ts';
 import type { HybridShellBridge, ShellCall, SplashScreen } from '../shell.ts';
 import { hasNativeShell } from '../capacitor/bridge.ts';
 import { isLeftOut } from './leftOut.ts';
+import { APP_NAME, appIcon, element } from './elements.ts';
 import { standinShellPlugins } from './shellPlugins.ts';
 
-const APP_NAME = 'Zorvi';
 const BANNER_HEIGHT_PX = 50;
 /** The splash's fade (plugins.css): short, as the form is drawn under it already. */
 const SPLASH_FADE_MS = 100;
@@ -17,20 +17,6 @@ const calls: ShellCall[] = [];
 
 function record(plugin: string, op: string, args: unknown[]): void {
   calls.push({ plugin, op, args });
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
-
-function appIcon(className: string): HTMLImageElement {
-  const icon = element('img', className);
-  icon.src = 'img/icon-192.png';
-  icon.alt = '';
-  return icon;
 }
 
 // The splash stands for the shell's own start screen, so it is up before the app has drawn anything.
@@ -74,64 +60,26 @@ const bannerAds: BannerAdsPlugin = {
   },
 };
 
-let openAd: HTMLElement | null = null;
+// The advertisement's own code comes in idle time once the session starts, so a show() draws it at
+// once; a show() before that waits for it. A first start does not carry it.
+const interstitial = () => import('./interstitial.ts');
 
-function showFullScreenAd(): void {
-  if (openAd?.isConnected) return;
-  let returnTo = document.activeElement;
-  const overlay = element('div', 'standin-interstitial');
-  const dialog = element('div', 'standin-interstitial-card');
-  dialog.setAttribute('role', 'dialog');
-  dialog.setAttribute('aria-modal', 'true');
-  dialog.setAttribute('aria-labelledby', 'standin-interstitial-title');
-  const title = element('h2', 'standin-interstitial-title', `${APP_NAME}: הרכבת שלך, בלי לחכות`);
-  title.id = 'standin-interstitial-title';
-  const close = element('button', 'standin-close', 'סגור');
-  close.type = 'button';
-  close.setAttribute('aria-label', 'סגור פרסומת');
-  dialog.append(
-    element('span', 'standin-tag', 'פרסומת'),
-    appIcon('standin-interstitial-icon'),
-    title,
-    element('p', 'standin-interstitial-text', 'שמרו מסלולים קבועים במועדפים, בדקו זמני רכבות לכל היום וקבלו עדכונים מנוסעים אחרים.'),
-    close,
-  );
-  overlay.append(dialog);
-
-  const dismiss = () => {
-    overlay.remove();
-    openAd = null;
-    if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus({ preventScroll: true });
-  };
-  close.addEventListener('click', dismiss);
-  overlay.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') dismiss();
-    // The close button is the dialog's only control: Tab stays on it.
-    if (event.key === 'Tab') {
-      event.preventDefault();
-      close.focus({ preventScroll: true });
-    }
-  });
-
-  document.body.append(overlay);
-  openAd = overlay;
-  close.focus({ preventScroll: true });
-  // The app asks for the advertisement while it builds a screen and focuses that screen right after:
-  // take the focus back once it is done, and return it there on close.
-  setTimeout(() => {
-    if (!overlay.isConnected || overlay.contains(document.activeElement)) return;
-    returnTo = document.activeElement;
-    close.focus({ preventScroll: true });
-  }, 0);
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
 }
 
 const fullScreenAds: FullScreenAdsPlugin = {
   startSession(publisherId) {
     record('fullScreenAds', 'startSession', [publisherId]);
+    whenIdle(() => void interstitial().catch(() => {}));
     return {
       show() {
         record('fullScreenAds', 'show', []);
-        showFullScreenAd();
+        interstitial().then(
+          (ad) => ad.showFullScreenAd(),
+          (error) => console.warn('The stand-in advertisement could not be loaded:', error),
+        );
       },
     };
   },

@@ -1,0 +1,60 @@
+// The stand-in's house full-screen advertisement: a modal card with one close button.
+import { APP_NAME, appIcon, element } from './elements.ts';
+import style from './interstitial.css?inline';
+
+// A constructed sheet, as the page's policy takes no style but its own by hash; the first start's
+// sheet does not carry the advertisement's rules.
+const sheet = new CSSStyleSheet();
+sheet.replaceSync(style);
+document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+
+let openAd: HTMLElement | null = null;
+
+export function showFullScreenAd(): void {
+  if (openAd?.isConnected) return;
+  let returnTo = document.activeElement;
+  const overlay = element('div', 'standin-interstitial');
+  const dialog = element('div', 'standin-interstitial-card');
+  dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-labelledby', 'standin-interstitial-title');
+  const title = element('h2', 'standin-interstitial-title', `${APP_NAME}: הרכבת שלך, בלי לחכות`);
+  title.id = 'standin-interstitial-title';
+  const close = element('button', 'standin-close', 'סגור');
+  close.type = 'button';
+  close.setAttribute('aria-label', 'סגור פרסומת');
+  dialog.append(
+    element('span', 'standin-tag', 'פרסומת'),
+    appIcon('standin-interstitial-icon'),
+    title,
+    element('p', 'standin-interstitial-text', 'שמרו מסלולים קבועים במועדפים, בדקו זמני רכבות לכל היום וקבלו עדכונים מנוסעים אחרים.'),
+    close,
+  );
+  overlay.append(dialog);
+
+  const dismiss = () => {
+    overlay.remove();
+    openAd = null;
+    if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus({ preventScroll: true });
+  };
+  close.addEventListener('click', dismiss);
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') dismiss();
+    // The close button is the dialog's only control: Tab stays on it.
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      close.focus({ preventScroll: true });
+    }
+  });
+
+  document.body.append(overlay);
+  openAd = overlay;
+  close.focus({ preventScroll: true });
+  // The app asks for the advertisement while it builds a screen and focuses that screen right after:
+  // take the focus back once it is done, and return it there on close.
+  setTimeout(() => {
+    if (!overlay.isConnected || overlay.contains(document.activeElement)) return;
+    returnTo = document.activeElement;
+    close.focus({ preventScroll: true });
+  }, 0);
+}
