@@ -61,8 +61,13 @@ const bannerAds: BannerAdsPlugin = {
 };
 
 // The advertisement's own code comes in idle time once the session starts, so a show() draws it at
-// once; a show() before that waits for it. A first start does not carry it.
-const interstitial = () => import('./interstitial.ts');
+// once, as a shell's would; a show() before that waits for it. A first start does not carry it.
+let loadedAd: typeof import('./interstitial.ts') | null = null;
+const interstitial = () =>
+  import('./interstitial.ts').then((ad) => {
+    loadedAd = ad;
+    return ad;
+  });
 
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
@@ -76,6 +81,7 @@ const fullScreenAds: FullScreenAdsPlugin = {
     return {
       show() {
         record('fullScreenAds', 'show', []);
+        if (loadedAd) return loadedAd.showFullScreenAd();
         interstitial().then(
           (ad) => ad.showFullScreenAd(),
           (error) => console.warn('The stand-in advertisement could not be loaded:', error),
