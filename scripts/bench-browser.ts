@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath, PHONE, PHONE_SYSTEM } from '../e2e/harness.ts';
+import { BENCH_QUERY } from './bench-page.ts';
 import { settingsFromEnv } from './settings-env.ts';
 import { serveDirectory } from './static-server.ts';
 
@@ -133,4 +134,27 @@ export async function openAndMark(page: Page, url: string, name: keyof PageMarks
   await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
   await marked;
   return page.evaluate(() => ({ ...(window as unknown as { __benchMarks: PageMarks }).__benchMarks }));
+}
+
+/** A page of the app in a context of its own, open on its search form, the operator answered with `pageText`. */
+export async function openApp(browser: Browser, site: BenchSite, pageText: string) {
+  const context = await phoneContext(browser, 'block');
+  await answerOperator(context, pageText);
+  const page = await context.newPage();
+  await openAndMark(page, site.appUrl, 'formReady', 20_000);
+  return { context, page };
+}
+
+/** A page of the app showing the bench search's results screen, its advertisement closed. */
+export async function openResults(browser: Browser, site: BenchSite, pageText: string) {
+  const opened = await openApp(browser, site, pageText);
+  await opened.page.evaluate(async (query) => {
+    const form = window.Zorvi.mainPanel!.searchPanel;
+    form.selectedOrigin = query.fromId;
+    form.selectedDest = query.toId;
+    form.selectedTime = -1;
+    await form.searchTrain();
+    document.querySelector<HTMLButtonElement>('.standin-interstitial .standin-close')?.click();
+  }, BENCH_QUERY);
+  return opened;
 }

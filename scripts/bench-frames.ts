@@ -139,8 +139,8 @@ const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.tim
 
 async function measureAlone(distDirs: string[], rounds: number, tapsPerRound: number): Promise<void> {
   const { cpus, loadavg } = await import('node:os');
-  const { answerOperator, launchBrowser, openAndMark, phoneContext, servePackage } = await import('./bench-browser.ts');
-  const { BENCH_QUERY, benchPageText } = await import('./bench-page.ts');
+  const { launchBrowser, openResults, servePackage } = await import('./bench-browser.ts');
+  const { benchPageText } = await import('./bench-page.ts');
   const load = () => `${cpus().length} CPUs, load average ${loadavg().map((l) => l.toFixed(1)).join(' / ')}`;
   const pageText = benchPageText();
   const sites = await Promise.all(distDirs.map((dir) => servePackage(dir)));
@@ -151,19 +151,8 @@ async function measureAlone(distDirs: string[], rounds: number, tapsPerRound: nu
   try {
     for (let round = 0; round < rounds; round++) {
       for (const [i, site] of sites.entries()) {
-        const context = await phoneContext(browser, 'block');
+        const { context, page } = await openResults(browser, site, pageText);
         try {
-          await answerOperator(context, pageText);
-          const page = await context.newPage();
-          await openAndMark(page, site.appUrl, 'formReady', 20_000);
-          await page.evaluate(async (query) => {
-            const form = window.Zorvi.mainPanel!.searchPanel;
-            form.selectedOrigin = query.fromId;
-            form.selectedDest = query.toId;
-            form.selectedTime = -1;
-            await form.searchTrain();
-            document.querySelector<HTMLButtonElement>('.standin-interstitial .standin-close')?.click();
-          }, BENCH_QUERY);
           if (tracePath) {
             const categories = [...TRACE_CATEGORIES, ...(process.env.ZORVI_BENCH_TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : [])];
             await browser.startTracing(page, { path: `${tracePath}.${round}.${i}.json`, screenshots: process.env.ZORVI_BENCH_TRACE_SHOTS === '1', categories });

@@ -6,7 +6,7 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { answerOperator, launchBrowser, openAndMark, phoneContext, servePackage, type BenchSite } from './bench-browser.ts';
+import { launchBrowser, openApp, openResults, servePackage, type BenchSite } from './bench-browser.ts';
 import { lighthouseFigures, measureLighthouse } from './bench-lighthouse.ts';
 import { measureClock } from './bench-clock.ts';
 import { measureMemory, memoryFigure } from './bench-memory.ts';
@@ -14,7 +14,7 @@ import { offlineSection } from './bench-offline.ts';
 import { measureOperator, operatorFigures } from './bench-operator.ts';
 import { answerFigure, measureAnswer } from './bench-answer.ts';
 import { frameFigures, measureFrames } from './bench-frames.ts';
-import { BENCH_QUERY, benchPageText, BENCH_RESULT_COUNT } from './bench-page.ts';
+import { benchPageText, BENCH_RESULT_COUNT } from './bench-page.ts';
 import { measureStartup, startupFigure } from './bench-startup.ts';
 import { stationsSection } from './bench-stations.ts';
 import { failedFigure, renderTable, type Figure } from './bench-stats.ts';
@@ -75,30 +75,8 @@ async function section(names: string[], target: string, timeoutMs: number, run: 
   }
 }
 
-/** A page of the app in a context of its own, open on its search form, the operator answered with `pageText`. */
-async function openApp(browser: Browser, site: BenchSite, pageText: string) {
-  const context = await phoneContext(browser, 'block');
-  await answerOperator(context, pageText);
-  const page = await context.newPage();
-  await openAndMark(page, site.appUrl, 'formReady', 20_000);
-  return { context, page };
-}
-
 const BROWSER_FIGURES = [`1. search to ${BENCH_RESULT_COUNT} rows drawn`, '2. start-up to form uncovered', '3. details and back, first frame', '4. heap growth'];
 
-/** A page of the app showing the bench search's results screen, its advertisement closed. */
-async function openResults(browser: Browser, site: BenchSite, pageText: string) {
-  const opened = await openApp(browser, site, pageText);
-  await opened.page.evaluate(async (query) => {
-    const form = window.Zorvi.mainPanel!.searchPanel;
-    form.selectedOrigin = query.fromId;
-    form.selectedDest = query.toId;
-    form.selectedTime = -1;
-    await form.searchTrain();
-    document.querySelector<HTMLButtonElement>('.standin-interstitial .standin-close')?.click();
-  }, BENCH_QUERY);
-  return opened;
-}
 
 async function browserSections(site: BenchSite, pageText: string): Promise<void> {
   let browser: Browser;
