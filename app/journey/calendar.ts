@@ -5,6 +5,7 @@
 // changes are minutes apart and would crowd a day view with slivers. Times are written in UTC, so
 // the file carries no zone rules of its own that could fall behind the network's.
 import type { Journey } from '../search/records.ts';
+import { language, shownStationName } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 import { journeyLines, routeText } from './shareText.ts';
 import { journeyKey, timedLegs, type TripSearch } from './trip.ts';
@@ -52,7 +53,8 @@ export function journeyCalendar(journey: Journey, trip: TripSearch, now: number)
   const end = legs[legs.length - 1]?.alight.at;
   if (start == null || end == null) return null;
   const first = legs[0]!;
-  const location = first.board.platform ? `${first.board.station}, ${texts.sharePlatform} ${first.board.platform}` : first.board.station;
+  const station = shownStationName(first.board.station);
+  const location = first.board.platform ? `${station}, ${texts.sharePlatform} ${first.board.platform}` : station;
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -64,9 +66,9 @@ export function journeyCalendar(journey: Journey, trip: TripSearch, now: number)
     `DTSTAMP:${utcStamp(now)}`,
     `DTSTART:${utcStamp(start)}`,
     `DTEND:${utcStamp(Math.max(start, end))}`,
-    `SUMMARY;LANGUAGE=he:${escapeText(texts.calendarSummary + routeText(journey, trip))}`,
-    `LOCATION;LANGUAGE=he:${escapeText(location)}`,
-    `DESCRIPTION;LANGUAGE=he:${escapeText(journeyLines(journey, trip).join('\n'))}`,
+    `SUMMARY;LANGUAGE=${language}:${escapeText(texts.calendarSummary + routeText(journey, trip))}`,
+    `LOCATION;LANGUAGE=${language}:${escapeText(location)}`,
+    `DESCRIPTION;LANGUAGE=${language}:${escapeText(journeyLines(journey, trip).join('\n'))}`,
     'TRANSP:OPAQUE',
     'END:VEVENT',
     'END:VCALENDAR',

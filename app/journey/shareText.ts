@@ -1,26 +1,30 @@
 // The journey as a text to send: one line per leg, the waits between them, the total time and a link
 // that reopens the same search.
 import { markupToText } from '../search/markupText.ts';
+import { LABELS } from '../search/pageFormat.ts';
 import type { Journey } from '../search/records.ts';
+import { isRightToLeft, shownStationName } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 import { timedLegs, type TimedLeg, type TripSearch } from './trip.ts';
 
-// A right-to-left mark at the start of each Hebrew line: a line that a receiving app lays out on its
-// own still reads from the right, whatever its first strong letter.
-const RLM = '\u200f';
-const ARROW = '←';
+// A mark of the language's direction at the start of each line: a line that a receiving app lays out
+// on its own still reads from the language's side, whatever its first strong letter (a platform
+// number, or a station's Hebrew name that the catalogue could not match).
+const lineMark = (): string => (isRightToLeft() ? '\u200f' : '\u200e');
 const DOT = ' · ';
 
 /** "רכבת 808 · דימונה 09:04 ← באר שבע צפון / אוני׳ 09:28 · רציף 1" */
 export function legLine(leg: TimedLeg): string {
   const train = leg.train ? `${texts.shareTrain} ${leg.train}${DOT}` : '';
   const platform = leg.board.platform ? `${DOT}${texts.sharePlatform} ${leg.board.platform}` : '';
-  return `${train}${leg.board.station} ${leg.board.time} ${ARROW} ${leg.alight.station} ${leg.alight.time}${platform}`;
+  return `${train}${shownStationName(leg.board.station)} ${leg.board.time} ${texts.routeArrow} ${shownStationName(leg.alight.station)} ${leg.alight.time}${platform}`;
 }
 
-/** "המתנה 10 דקות", or nothing where the page gives no wait. */
+/** "המתנה 10 דקות", or nothing where the page gives no wait; a wait in another unit than minutes is shown as the page words it. */
 export function waitLine(leg: TimedLeg): string | null {
-  return leg.waitCount ? `${texts.shareWait} ${leg.waitCount} ${leg.waitUnit}`.trim() : null;
+  if (!leg.waitCount) return null;
+  const minutes = /^\s*\d+\s*$/.test(leg.waitCount) && leg.waitUnit.trim() === LABELS.waitUnit ? Number(leg.waitCount) : null;
+  return minutes === null ? `${texts.shareWait} ${leg.waitCount} ${leg.waitUnit}`.trim() : texts.waitMinutes(minutes);
 }
 
 /** The journey's lines, without the link: the legs with the waits between them, then the total time. */
@@ -41,7 +45,7 @@ export function routeText(journey: Journey, trip: TripSearch): string {
   const legs = timedLegs(journey, trip);
   const from = legs[0]?.board.station || trip.from;
   const to = legs[legs.length - 1]?.alight.station || trip.to;
-  return `${from} ${ARROW} ${to}`;
+  return `${shownStationName(from)} ${texts.routeArrow} ${shownStationName(to)}`;
 }
 
 /** The day as the form shows it: "23/12/2026". */
@@ -57,6 +61,6 @@ export function journeyTitle(journey: Journey, trip: TripSearch): string {
 
 /** The whole text to share: title, the journey's lines, then the link (when given) on a line of its own. */
 export function shareText(journey: Journey, trip: TripSearch, link = ''): string {
-  const text = [journeyTitle(journey, trip), ...journeyLines(journey, trip)].map((line) => RLM + line).join('\n');
+  const text = [journeyTitle(journey, trip), ...journeyLines(journey, trip)].map((line) => lineMark() + line).join('\n');
   return link ? `${text}\n${link}` : text;
 }
