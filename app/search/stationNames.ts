@@ -81,7 +81,7 @@ export function stationNameTranslation(code: Language): (name: string) => string
 /** The matcher's other names: the app's own table, and every station's name in each of the four languages. */
 export function aliasesInEveryLanguage(base: StationAliases = STATION_ALIASES): StationAliases {
   const aliases: Record<string, string[]> = {};
-  for (const [id, names] of Object.entries(STATION_NAMES)) aliases[id] = [...(base[id] ?? []), names.ar, names.en, names.ru];
+  for (const [id, names] of Object.entries(STATION_NAMES)) aliases[id] = [...(base[id] ?? []), names.he, names.ar, names.en, names.ru];
   for (const [id, names] of Object.entries(base)) aliases[id] ??= [...names];
   return aliases;
 }
