@@ -20,7 +20,7 @@ export const texts: TextTable = {
   timePlaceholder: 'Tap to choose a time',
   dateLabel: 'Date',
   datePlaceholder: 'Tap to choose a date',
-  switchDirection: 'Swap direction',
+  switchDirection: 'Reverse',
   search: 'Search',
   pickerDone: 'Done',
   pickerCancel: 'Cancel',

@@ -24,6 +24,7 @@ import { Storage } from '../store/Storage.ts';
 import type { KeptAnswer, KeptSearch } from '../store/keptAnswers.ts';
 import { whenIdle } from '../store/keptTime.ts';
 import { texts } from '../texts.ts';
+import { languageButton } from './LanguageButton.ts';
 import type { FavoriteItem, SearchCriteria, StationEntry } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
 // The form declares its fields by the type name that this module registers.
@@ -35,10 +36,10 @@ import type { StationPicker } from './StationPicker.ts';
 
 export type Side = 'origin' | 'dest';
 
-/** What one side of the form (origin or destination) is made of. */
+/** What one side of the form (origin or destination) is made of; its texts by key, read when the picker is built, in the app's language. */
 const sides = {
-  origin: { field: 'originStation', selection: 'selectedOrigin', map: 'originsDataMap', label: texts.originPickerLabel, title: texts.originSheetTitle, other: 'dest' },
-  dest: { field: 'destStation', selection: 'selectedDest', map: 'destinationsDataMap', label: texts.destPickerLabel, title: texts.destSheetTitle, other: 'origin' },
+  origin: { field: 'originStation', selection: 'selectedOrigin', map: 'originsDataMap', label: 'originPickerLabel', title: 'originSheetTitle', other: 'dest' },
+  dest: { field: 'destStation', selection: 'selectedDest', map: 'destinationsDataMap', label: 'destPickerLabel', title: 'destSheetTitle', other: 'origin' },
 } as const;
 
 /** Delay between choosing a station and writing its name into the field. */
@@ -168,7 +169,7 @@ export class Viewport extends Panel {
   }
 
   private layoutConfig() {
-    this.toolbar = new Toolbar({ title: texts.appTitle, dock: 'top' });
+    this.toolbar = new Toolbar({ title: texts.appTitle, dock: 'top', left: [languageButton()] });
     const field = (name: string, label: string, placeHolder: string, value: string, onTap: () => void, required = false) => ({
       xtype: 'Zorvi.DummyField', name, label, placeHolder, value, onTap, required, cls: 'rtl',
     });
@@ -691,8 +692,8 @@ export class Viewport extends Panel {
   createLocationPicker(side: Side, list: readonly StationEntry[]): StationPicker {
     const { selection, label, title } = sides[side];
     const stationPicker: StationPicker = new (this.loadedPickers().StationPicker)({
-      title,
-      label,
+      title: texts[title],
+      label: texts[label],
       list,
       value: this[selection],
       onChosen: (stationId) => this.takeChosenStation(side, stationId, stationPicker),
