@@ -10,8 +10,6 @@ const OTHERS = { ar: arabic, en: english, ru: russian };
 const HEBREW_LETTER = /[\u0590-\u05FF]/;
 // The same in every language.
 const SAME_EVERYWHERE = new Set(['appTitle']);
-// Rightly empty where the language's grammar puts nothing (Russian names the route "A — B").
-const EMPTY_IN: Record<string, string[]> = { ru: ['subtitleFrom'] };
 
 type Key = keyof TextTable;
 type FunctionKey = { [K in Key]: TextTable[K] extends (...args: never[]) => string ? K : never }[Key];
@@ -30,6 +28,7 @@ const CALLS: { [K in FunctionKey]: (count: number) => Parameters<TextTable[K]> }
   reminderLead: (count) => [count],
   reminderDepartureHeading: (count) => ['808', count],
   waitMinutes: (count) => [count],
+  formDate: (count) => [new Date(2027, 0, count + 1)],
 };
 
 function call<K extends FunctionKey>(table: TextTable, key: K, count: number): string {
@@ -44,7 +43,7 @@ function textsOf(table: TextTable, key: Key): string[] {
   return [0, 1, 2, 5, 11, 21, 100].map((count) => call(table, key as FunctionKey, count));
 }
 
-describe.each(Object.entries(OTHERS))('the %s table', (code, table) => {
+describe.each(Object.entries(OTHERS))('the %s table', (_code, table) => {
   it('has exactly the Hebrew keys, each of the same kind, and twelve months', () => {
     expect(Object.keys(table).sort()).toEqual([...keys].sort());
     for (const key of keys) expect(typeof table[key], key).toBe(typeof hebrew[key]);
@@ -54,7 +53,7 @@ describe.each(Object.entries(OTHERS))('the %s table', (code, table) => {
   it('translates every key: no empty text, no Hebrew letter, no Hebrew text left as it was', () => {
     for (const key of keys) {
       for (const text of textsOf(table, key)) {
-        if (!EMPTY_IN[code]?.includes(key)) expect(text.trim(), key).not.toBe('');
+        expect(text.trim(), key).not.toBe('');
         expect(text, key).not.toMatch(HEBREW_LETTER);
       }
       const source = hebrew[key];
@@ -93,10 +92,17 @@ describe('counted texts', () => {
     expect(shown).toEqual(Object.fromEntries(Object.entries(forms)));
   });
 
+  it.each([
+    { code: 'he' as const, shown: '3/1/2027' },
+    { code: 'ar' as const, shown: '3 كانون الثاني 2027' },
+    { code: 'en' as const, shown: 'Jan 3, 2027' },
+    { code: 'ru' as const, shown: '3 янв. 2027 г.' },
+  ])('writes the form\'s date in $code: $shown', ({ code, shown }) => {
+    expect(TABLES[code].formDate(new Date(2027, 0, 3))).toBe(shown);
+  });
+
   it('keeps the Hebrew results subtitle exactly as the design assembles it', () => {
-    expect(hebrew.subtitleFromStation('לוד') + hebrew.subtitleToStation('עכו') + hebrew.subtitleWhen('3/1/2027', '7:00')).toBe(
-      hebrew.subtitleFrom + 'לוד' + hebrew.subtitleTo + 'עכו' + hebrew.subtitleAt + '3/1/2027' + hebrew.subtitleHour + '7:00',
-    );
+    expect(hebrew.subtitleFromStation('לוד') + hebrew.subtitleToStation('עכו') + hebrew.subtitleWhen('3/1/2027', '7:00')).toBe('מלוד עד עכו ב3/1/2027, 7:00');
   });
 });
 

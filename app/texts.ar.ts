@@ -8,6 +8,8 @@ const LOCALE = 'ar-u-nu-latn';
 const minutes = (count: number) =>
   countText(LOCALE, count, { zero: '# دقيقة', one: 'دقيقة واحدة', two: 'دقيقتين', few: '# دقائق', many: '# دقيقة', other: '# دقيقة' });
 
+const MONTHS = ['كانون الثاني', 'شباط', 'آذار', 'نيسان', 'أيار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين الثاني', 'كانون الأول'] as const;
+
 /** The Arabic texts. */
 export const texts: TextTable = {
   appTitle: 'Zorvi',
@@ -42,7 +44,7 @@ export const texts: TextTable = {
   dayWheel: 'اليوم',
   monthWheel: 'الشهر',
   yearWheel: 'السنة',
-  monthNames: ['كانون الثاني', 'شباط', 'آذار', 'نيسان', 'أيار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين الثاني', 'كانون الأول'],
+  monthNames: MONTHS,
   timePickerLabel: 'اختيار الساعة',
   modePickerLabel: 'وقت المغادرة أو الوصول',
   stationsMask: 'جارٍ تحميل قائمة المحطات…',
@@ -74,10 +76,6 @@ export const texts: TextTable = {
   wholeDay: 'طوال اليوم',
   modeDeparture: 'المغادرة',
   modeArrival: 'الوصول',
-  subtitleFrom: 'من ',
-  subtitleTo: ' إلى ',
-  subtitleAt: '، ',
-  subtitleHour: '، ',
   updatedPrefix: 'آخر تحديث: ',
   composeFieldLabel: 'تحديث للركاب',
   composeSend: 'إرسال',
@@ -157,5 +155,7 @@ export const texts: TextTable = {
   reminderLead: (count: number) => `قبل ${minutes(count)}`,
   reminderDepartureHeading: (train: string, count: number) => `القطار ${train} يغادر بعد ${minutes(count)}`,
   waitMinutes: (count: number) => `انتظار ${minutes(count)}`,
+  // The Levantine month names of the date wheel, which the language's own data does not use.
+  formDate: (date: Date) => `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`,
   routeArrow: '←',
 };

@@ -3,6 +3,7 @@ import { countText, formatCount } from './plural.ts';
 import type { TextTable } from './textTable.ts';
 
 const LOCALE = 'en';
+const dateFormat = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' });
 const minutes = (count: number) => countText(LOCALE, count, { one: '# minute', other: '# minutes' });
 
 /** The English texts. */
@@ -71,10 +72,6 @@ export const texts: TextTable = {
   wholeDay: 'All day',
   modeDeparture: 'Departure',
   modeArrival: 'Arrival',
-  subtitleFrom: 'From ',
-  subtitleTo: ' to ',
-  subtitleAt: ', ',
-  subtitleHour: ', ',
   updatedPrefix: 'Updated: ',
   composeFieldLabel: 'Update for passengers',
   composeSend: 'Send',
@@ -151,5 +148,6 @@ export const texts: TextTable = {
   reminderLead: (count: number) => `${minutes(count)} before`,
   reminderDepartureHeading: (train: string, count: number) => `Train ${train} leaves in ${minutes(count)}`,
   waitMinutes: (count: number) => `Wait ${minutes(count)}`,
+  formDate: (date: Date) => dateFormat.format(date),
   routeArrow: '→',
 };

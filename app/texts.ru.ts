@@ -4,6 +4,7 @@ import { countText, formatCount } from './plural.ts';
 import type { TextTable } from './textTable.ts';
 
 const LOCALE = 'ru';
+const dateFormat = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' });
 // "через 5 минут", "за 1 минуту": the accusative after a preposition.
 const minutes = (count: number) => countText(LOCALE, count, { one: '# минуту', few: '# минуты', many: '# минут', other: '# минуты' });
 
@@ -73,10 +74,6 @@ export const texts: TextTable = {
   wholeDay: 'Весь день',
   modeDeparture: 'Отправление',
   modeArrival: 'Прибытие',
-  subtitleFrom: '',
-  subtitleTo: ' — ',
-  subtitleAt: ', ',
-  subtitleHour: ', ',
   updatedPrefix: 'Обновлено: ',
   composeFieldLabel: 'Сообщение для пассажиров',
   composeSend: 'Отправить',
@@ -156,5 +153,6 @@ export const texts: TextTable = {
   reminderLead: (count: number) => `За ${minutes(count)}`,
   reminderDepartureHeading: (train: string, count: number) => `Поезд ${train} отправляется через ${minutes(count)}`,
   waitMinutes: (count: number) => `Ожидание: ${countText(LOCALE, count, { one: '# минута', few: '# минуты', many: '# минут', other: '# минуты' })}`,
+  formDate: (date: Date) => dateFormat.format(date),
   routeArrow: '→',
 };

@@ -65,11 +65,6 @@ export const texts = {
   wholeDay: 'כל היום',
   modeDeparture: 'יציאה',
   modeArrival: 'הגעה',
-  // The results subtitle: "מ" origin " עד " destination " ב" date ", " hour.
-  subtitleFrom: 'מ',
-  subtitleTo: ' עד ',
-  subtitleAt: ' ב',
-  subtitleHour: ', ',
   updatedPrefix: 'עודכן: ',
   composeFieldLabel: 'עדכון לנוסעים',
   composeSend: 'שלח',
@@ -152,6 +147,8 @@ export const texts = {
   reminderLead: (minutes: number) => `${minutes} דקות לפני`,
   reminderDepartureHeading: (train: string, minutes: number) => `רכבת ${train} יוצאת בעוד ${minutes} דקות`,
   waitMinutes: (minutes: number) => `המתנה ${minutes} דקות`,
+  /** The date in the form's date field: "1/9/2012". */
+  formDate: (date: Date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`,
   /** Between the two ends of a journey or a leg in a shared text: it points the way the line reads. */
   routeArrow: '←',
 } as const;

@@ -16,6 +16,7 @@ import { tripSearchOf } from '../journey/trip.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { markupToText } from '../search/markupText.ts';
 import type { ResultRowValues } from '../search/records.ts';
+import { shownStationName } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 import type { SearchCriteria } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
@@ -32,7 +33,11 @@ export const MAX_RESULT_ROWS = 1000;
 
 /** The subtitle's parts, which together read "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */
 function subtitleParts(search: SearchCriteria): { from: string; to: string; when: string } {
-  return { from: texts.subtitleFrom + search.from, to: texts.subtitleTo + search.to, when: texts.subtitleAt + search.atdate + texts.subtitleHour + search.attime };
+  return {
+    from: texts.subtitleFromStation(shownStationName(search.from)),
+    to: texts.subtitleToStation(shownStationName(search.to)),
+    when: texts.subtitleWhen(search.atdate, search.attime),
+  };
 }
 
 /** "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */

@@ -164,7 +164,7 @@ export class Viewport extends Panel {
     this.selectedDate = moved.date;
     this.selectedTime = moved.hour;
     this.builtPickers.date?.setDateValue(moved.date);
-    this.field('dateSelection')?.setValue(getFormatedDate(moved.date));
+    this.field('dateSelection')?.setValue(texts.formDate(moved.date));
     this.field('timeSelection')?.setValue(getFormatedTime(moved.hour));
   }
 
@@ -187,7 +187,7 @@ export class Viewport extends Panel {
           () => this.withPickers(() => showAt(this.departureOrArrivalPicker, { time: this.selectedDepartureOrArrival }))),
         field('timeSelection', texts.timeLabel, texts.timePlaceholder, getFormatedTime(this.selectedTime),
           () => this.withPickers(() => showAt(this.timePicker, { time: this.selectedTime }))),
-        field('dateSelection', texts.dateLabel, texts.datePlaceholder, getFormatedDate(this.selectedDate),
+        field('dateSelection', texts.dateLabel, texts.datePlaceholder, texts.formDate(this.selectedDate),
           () => this.withPickers(() => this.datePicker.show())),
       ],
     });
@@ -355,7 +355,7 @@ export class Viewport extends Panel {
     this.field('destStation')?.setValue(this.stationName('dest'));
     this.field('departureOrArrivalSelection')?.setValue(getFormatedDepartureOrArrival(linked.mode));
     this.field('timeSelection')?.setValue(getFormatedTime(linked.hour));
-    this.field('dateSelection')?.setValue(getFormatedDate(linked.date));
+    this.field('dateSelection')?.setValue(texts.formDate(linked.date));
     this.builtPickers.date?.setDateValue(linked.date);
     void this.runSearch(this.searchRequest());
   }
@@ -663,7 +663,7 @@ export class Viewport extends Panel {
       onDone: (date) => {
         this.timeTouched = true;
         this.selectedDate = date;
-        this.field('dateSelection')?.setValue(getFormatedDate(date));
+        this.field('dateSelection')?.setValue(texts.formDate(date));
         this.datePicker.hide();
       },
     });
