@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { toolkitTexts } from '../toolkit/texts.ts';
 import { startLanguage } from './language.ts';
 import { applyLanguage } from './languageTables.ts';
-import { isRightToLeft, language, setLanguage, setStationNameTranslation, shownStationName } from './shownLanguage.ts';
+import { isRightToLeft, setLanguage, shownLanguage, setStationNameTranslation, shownStationName } from './shownLanguage.ts';
 import { LANGUAGE_KEY } from './store/storageKeys.ts';
 import { texts } from './texts.ts';
 
@@ -43,7 +43,7 @@ describe('applyLanguage', () => {
 
   it('puts English texts, toolkit words and station names in place, and turns the page left to right', async () => {
     await applyLanguage('en');
-    expect(language).toBe('en');
+    expect(shownLanguage()).toBe('en');
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['en', 'ltr']);
     expect(isRightToLeft()).toBe(false);
     expect([texts.search, texts.changeCount(2)]).toEqual(['Search', '2 changes']);

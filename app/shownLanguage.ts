@@ -3,8 +3,14 @@
 // screen by the language tables; Hebrew until then.
 import type { Language } from './language.ts';
 
+// Read through shownLanguage(): code loaded later takes this module's exports as values, so an
+// exported variable would stay what it was when the first screen was drawn.
+let language: Language = 'he';
+
 /** The language shown now. */
-export let language: Language = 'he';
+export function shownLanguage(): Language {
+  return language;
+}
 
 /** Whether a language reads from right to left. */
 export function isRightToLeft(code: Language = language): boolean {

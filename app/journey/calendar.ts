@@ -5,7 +5,7 @@
 // changes are minutes apart and would crowd a day view with slivers. Times are written in UTC, so
 // the file carries no zone rules of its own that could fall behind the network's.
 import type { Journey } from '../search/records.ts';
-import { language, shownStationName } from '../shownLanguage.ts';
+import { shownLanguage, shownStationName } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 import { journeyLines, routeText } from './shareText.ts';
 import { journeyKey, timedLegs, type TripSearch } from './trip.ts';
@@ -66,9 +66,9 @@ export function journeyCalendar(journey: Journey, trip: TripSearch, now: number)
     `DTSTAMP:${utcStamp(now)}`,
     `DTSTART:${utcStamp(start)}`,
     `DTEND:${utcStamp(Math.max(start, end))}`,
-    `SUMMARY;LANGUAGE=${language}:${escapeText(texts.calendarSummary + routeText(journey, trip))}`,
-    `LOCATION;LANGUAGE=${language}:${escapeText(location)}`,
-    `DESCRIPTION;LANGUAGE=${language}:${escapeText(journeyLines(journey, trip).join('\n'))}`,
+    `SUMMARY;LANGUAGE=${shownLanguage()}:${escapeText(texts.calendarSummary + routeText(journey, trip))}`,
+    `LOCATION;LANGUAGE=${shownLanguage()}:${escapeText(location)}`,
+    `DESCRIPTION;LANGUAGE=${shownLanguage()}:${escapeText(journeyLines(journey, trip).join('\n'))}`,
     'TRANSP:OPAQUE',
     'END:VEVENT',
     'END:VCALENDAR',

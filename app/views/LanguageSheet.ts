@@ -2,7 +2,7 @@ import { Button } from '../../toolkit/button.ts';
 import { el } from '../../toolkit/dom.ts';
 import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { LANGUAGES, type Language } from '../language.ts';
-import { language } from '../shownLanguage.ts';
+import { shownLanguage } from '../shownLanguage.ts';
 import { LANGUAGE_KEY } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
 import { texts } from '../texts.ts';
@@ -15,6 +15,7 @@ export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { he: 'עבר�
  * (`restart`, a reload by default): every screen is then drawn in it from the first, as at any start.
  */
 export function showLanguageSheet(restart: () => void = () => location.reload()): FloatingPanel {
+  const language = shownLanguage();
   const options = LANGUAGES.map((code) => {
     const option = new Button({
       text: LANGUAGE_NAMES[code],

@@ -2,7 +2,7 @@ import { SearchPicker } from '../../toolkit/searchPicker.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
 import { aliasesInEveryLanguage, stationNameById } from '../search/stationNames.ts';
 import { matchStations } from '../search/stationMatch.ts';
-import { language } from '../shownLanguage.ts';
+import { shownLanguage } from '../shownLanguage.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
 import { recentStations, shortcutStations } from '../store/recentStations.ts';
 import { DB_KEY_PREV_SEARCH } from '../store/storageKeys.ts';
@@ -37,6 +37,7 @@ export class StationPicker extends SearchPicker {
 
   constructor(config: StationPickerConfig) {
     // The rows show the names of the app's language; the id stays what is chosen.
+    const language = shownLanguage();
     const rows = config.list.map((entry) => ({ text: (language !== 'he' && stationNameById(entry.value, language)) || entry.text, value: entry.value }));
     super({
       slot: { name: 'location', data: rows },

@@ -24,6 +24,7 @@ import { Storage } from '../store/Storage.ts';
 import type { KeptAnswer, KeptSearch } from '../store/keptAnswers.ts';
 import { whenIdle } from '../store/keptTime.ts';
 import { texts } from '../texts.ts';
+import { shownStationName } from '../shownLanguage.ts';
 import { languageButton } from './LanguageButton.ts';
 import type { FavoriteItem, SearchCriteria, StationEntry } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
@@ -178,9 +179,9 @@ export class Viewport extends Panel {
       cls: 'rtl',
       fields: [
         // Each station sheet opens at its side's selection, without the other side's station.
-        field('originStation', texts.originLabel, texts.originPlaceholder, this.stationName('origin'),
+        field('originStation', texts.originLabel, texts.originPlaceholder, this.shownName('origin'),
           () => this.showStationPicker('origin'), true),
-        field('destStation', texts.destLabel, texts.destPlaceholder, this.stationName('dest'),
+        field('destStation', texts.destLabel, texts.destPlaceholder, this.shownName('dest'),
           () => this.showStationPicker('dest'), true),
         field('departureOrArrivalSelection', texts.modeLabel, texts.modePlaceholder,
           getFormatedDepartureOrArrival(this.selectedDepartureOrArrival),
@@ -269,10 +270,15 @@ export class Viewport extends Panel {
     return (id !== null && this[map].get(id)) || '';
   }
 
+  /** The station's name as its field shows it, in the app's language (the list's Hebrew name is what is sent). */
+  private shownName(side: Side): string {
+    return shownStationName(this.stationName(side));
+  }
+
   switchDirection(): void {
     [this.selectedOrigin, this.selectedDest] = [this.selectedDest, this.selectedOrigin];
-    this.field('originStation')?.setValue(this.stationName('origin'));
-    this.field('destStation')?.setValue(this.stationName('dest'));
+    this.field('originStation')?.setValue(this.shownName('origin'));
+    this.field('destStation')?.setValue(this.shownName('dest'));
   }
 
   /** Takes a favourite's stations by their ids; the names shown come from the form's own maps. */
@@ -284,7 +290,7 @@ export class Viewport extends Panel {
   setSingleSearch(stationId: string, side: Side): void {
     const { selection, field } = sides[side];
     this[selection] = stationId;
-    setTimeout(() => this.field(field)?.setValue(this.stationName(side)), STATION_FIELD_DELAY_MS);
+    setTimeout(() => this.field(field)?.setValue(this.shownName(side)), STATION_FIELD_DELAY_MS);
   }
 
   /** The never-displayed, inert page container. */
@@ -351,8 +357,8 @@ export class Viewport extends Panel {
     this.selectedTime = linked.hour;
     this.selectedDepartureOrArrival = linked.mode;
     this.selectedDate = linked.date;
-    this.field('originStation')?.setValue(this.stationName('origin'));
-    this.field('destStation')?.setValue(this.stationName('dest'));
+    this.field('originStation')?.setValue(this.shownName('origin'));
+    this.field('destStation')?.setValue(this.shownName('dest'));
     this.field('departureOrArrivalSelection')?.setValue(getFormatedDepartureOrArrival(linked.mode));
     this.field('timeSelection')?.setValue(getFormatedTime(linked.hour));
     this.field('dateSelection')?.setValue(texts.formDate(linked.date));
