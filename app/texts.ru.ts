@@ -56,8 +56,9 @@ export const texts: TextTable = {
   back: 'Назад',
   addFavorite: 'Добавить в избранное',
   inFavorites: 'В избранном',
-  colDeparture: 'Отправление',
-  colArrival: 'Прибытие',
+  // Short, as timetables write them: the time columns are narrow.
+  colDeparture: 'Отпр.',
+  colArrival: 'Приб.',
   colDuration: 'В пути',
   colSwitches: 'Пересадки',
   detailsTitle: 'Подробности поездки',
@@ -148,8 +149,8 @@ export const texts: TextTable = {
   changeCount: (count: number) =>
     count === 0 ? 'без пересадок' : countText(LOCALE, count, { one: '# пересадка', few: '# пересадки', many: '# пересадок', other: '# пересадки' }),
   subtitleFromStation: (station: string) => station,
-  subtitleToStation: (station: string) => ` — ${station}`,
-  subtitleWhen: (date: string, hour: string) => `, ${date}, ${hour}`,
+  subtitleToStation: (station: string) => ` → ${station}`,
+  subtitleWhen: (date: string, hour: string) => ` ${date}, ${hour}`,
   reminderLead: (count: number) => `За ${minutes(count)}`,
   reminderDepartureHeading: (train: string, count: number) => `Поезд ${train} отправляется через ${minutes(count)}`,
   waitMinutes: (count: number) => `Ожидание: ${countText(LOCALE, count, { one: '# минута', few: '# минуты', many: '# минут', other: '# минуты' })}`,
