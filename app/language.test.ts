@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { toolkitTexts } from '../toolkit/texts.ts';
-import { startLanguage } from './language.ts';
+import { setStationNameTranslation, shownStationName, startLanguage } from './language.ts';
 import { applyLanguage } from './languageTables.ts';
-import { isRightToLeft, setLanguage, shownLanguage, setStationNameTranslation, shownStationName } from './shownLanguage.ts';
+import { isRightToLeft, setLanguage, shownLanguage } from './shownLanguage.ts';
 import { LANGUAGE_KEY } from './store/storageKeys.ts';
 import { texts } from './texts.ts';
 

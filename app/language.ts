@@ -1,5 +1,6 @@
-// The language the app starts in. A first start in Hebrew carries only this: the other languages'
-// tables and the station names are chunks of their own, loaded before the first screen when wanted.
+// The language the app starts in, and the station names shown in it. A first start in Hebrew carries
+// only this: the other languages' tables and station names are chunks of their own, loaded before
+// the first screen when wanted.
 import { LANGUAGE_KEY } from './store/storageKeys.ts';
 import { Storage } from './store/Storage.ts';
 
@@ -17,4 +18,16 @@ export function startLanguage(kept: unknown = Storage.getItem(LANGUAGE_KEY, true
     if (LANGUAGES.includes(code as Language)) return code as Language;
   }
   return 'he';
+}
+
+let nameShown = (name: string): string => name;
+
+/** A station's name as the operator's page or a stored record writes it (Hebrew), in the language shown. */
+export function shownStationName(name: string): string {
+  return nameShown(name);
+}
+
+/** Installs the catalogue's translation of station names (the language tables do, for another language than Hebrew). */
+export function setStationNameTranslation(translate: (name: string) => string): void {
+  nameShown = translate;
 }

@@ -1,8 +1,8 @@
 // Another language's texts and station names put in place of the Hebrew ones. Loaded before the
 // first screen is drawn, and only when the app starts in another language than Hebrew.
 import { setToolkitTexts } from '../toolkit/texts.ts';
-import type { Language } from './language.ts';
-import { setLanguage, setStationNameTranslation } from './shownLanguage.ts';
+import { setStationNameTranslation, type Language } from './language.ts';
+import { setLanguage } from './shownLanguage.ts';
 import { stationNameTranslation } from './search/stationNames.ts';
 import { texts } from './texts.ts';
 import type { TextTable } from './textTable.ts';

@@ -1,6 +1,6 @@
-// The language the app shows once it has started, for the code that words texts or names stations
-// after the first screen (shared texts, calendar files, reminders, pickers). Set before the first
-// screen by the language tables; Hebrew until then.
+// The language the app shows once it has started, for the code loaded after the first screen that
+// words texts by it (calendar files, shared texts, pickers). Set before the first screen by the
+// language tables; Hebrew until then. The first start itself does not carry it.
 import type { Language } from './language.ts';
 
 // Read through shownLanguage(): code loaded later takes this module's exports as values, so an
@@ -22,16 +22,4 @@ export function setLanguage(code: Language): void {
   language = code;
   document.documentElement.lang = code;
   document.documentElement.dir = isRightToLeft(code) ? 'rtl' : 'ltr';
-}
-
-let nameShown = (name: string): string => name;
-
-/** A station's name as the operator's page or a stored record writes it (Hebrew), in the language shown. */
-export function shownStationName(name: string): string {
-  return nameShown(name);
-}
-
-/** Installs the catalogue's translation of station names for the language shown. */
-export function setStationNameTranslation(translate: (name: string) => string): void {
-  nameShown = translate;
 }

@@ -5,7 +5,8 @@
 // changes are minutes apart and would crowd a day view with slivers. Times are written in UTC, so
 // the file carries no zone rules of its own that could fall behind the network's.
 import type { Journey } from '../search/records.ts';
-import { shownLanguage, shownStationName } from '../shownLanguage.ts';
+import { shownStationName } from '../language.ts';
+import { shownLanguage } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 import { journeyLines, routeText } from './shareText.ts';
 import { journeyKey, timedLegs, type TripSearch } from './trip.ts';

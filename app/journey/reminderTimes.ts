@@ -1,7 +1,7 @@
 // When to remind the traveller of a journey: a chosen number of minutes before it leaves, and, on
 // request, shortly before each change.
 import type { Journey } from '../search/records.ts';
-import { shownStationName } from '../shownLanguage.ts';
+import { shownStationName } from '../language.ts';
 import { texts } from '../texts.ts';
 import { fillText } from './fillText.ts';
 import { journeyKey, timedLegs, type TripSearch } from './trip.ts';

@@ -3,7 +3,8 @@
 import { markupToText } from '../search/markupText.ts';
 import { LABELS } from '../search/pageFormat.ts';
 import type { Journey } from '../search/records.ts';
-import { isRightToLeft, shownStationName } from '../shownLanguage.ts';
+import { shownStationName } from '../language.ts';
+import { isRightToLeft } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 import { timedLegs, type TimedLeg, type TripSearch } from './trip.ts';
 

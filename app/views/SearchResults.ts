@@ -16,7 +16,7 @@ import { tripSearchOf } from '../journey/trip.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { markupToText } from '../search/markupText.ts';
 import type { ResultRowValues } from '../search/records.ts';
-import { shownStationName } from '../shownLanguage.ts';
+import { shownStationName } from '../language.ts';
 import { texts } from '../texts.ts';
 import type { SearchCriteria } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';

@@ -24,7 +24,7 @@ import { Storage } from '../store/Storage.ts';
 import type { KeptAnswer, KeptSearch } from '../store/keptAnswers.ts';
 import { whenIdle } from '../store/keptTime.ts';
 import { texts } from '../texts.ts';
-import { shownStationName } from '../shownLanguage.ts';
+import { shownStationName } from '../language.ts';
 import { languageButton } from './LanguageButton.ts';
 import type { FavoriteItem, SearchCriteria, StationEntry } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
