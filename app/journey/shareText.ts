@@ -49,10 +49,10 @@ export function routeText(journey: Journey, trip: TripSearch): string {
   return `${shownStationName(from)} ${texts.routeArrow} ${shownStationName(to)}`;
 }
 
-/** The day as the form shows it: "23/12/2026". */
+/** The day as the form shows it, in the app's language: "23/12/2026" in Hebrew. */
 export function shownDay(trip: TripSearch): string {
   const [year, month, day] = trip.date.split('-').map(Number);
-  return `${day}/${month}/${year}`;
+  return texts.formDate(new Date(year!, month! - 1, day));
 }
 
 /** The title of a shared journey: "דימונה ← בית שמש, 23/12/2026". */
