@@ -14,7 +14,7 @@ export type StationWeights = Readonly<Record<string, number>>;
 /** The app's own table of other names. */
 export const STATION_ALIASES: StationAliases = aliasTable;
 
-/** The app's own table of yearly passengers. */
+/** The app's own table: each station's passengers in a year, as the rail operator publishes them, rounded to 100,000. */
 export const STATION_WEIGHTS: StationWeights = weightTable;
 
 const FINAL_FORMS: Record<string, string> = { ך: 'כ', ם: 'מ', ן: 'נ', ף: 'פ', ץ: 'צ' };
@@ -131,7 +131,7 @@ function rankName(name: NameKey, key: string, typedWords: readonly string[]): nu
   const found = rank(name, key);
   if (found !== undefined && found < INSIDE) return found;
   if (typedWords.length && wordsInOrder(name, typedWords)) return WORDS_IN_ORDER;
-  // Letters typed together are an abbreviation before they are a piece of some word ("ממ" is not in "קוממיות").
+  // Letters typed together are more likely an abbreviation than a piece inside a word: "ממ" is מודיעין מרכז before קוממיות.
   if (initialsOf(name, key)) return INITIALS;
   if (found !== undefined) return found;
   return typedWords.length && wordsInAnyOrder(name, typedWords) ? ANY_ORDER : undefined;
