@@ -149,4 +149,14 @@ export const texts = {
   offlineBanner: 'אין חיבור לאינטרנט',
   /** Under a long feed message: shows its next part. */
   feedMore: 'עוד',
+  // The details summary: hours and minutes as words, by the language's plural forms (one, two, other).
+  hoursWords: { one: 'שעה', two: 'שעתיים', other: '{n} שעות' },
+  minutesWords: { one: 'דקה אחת', two: 'שתי דקות', other: '{n} דקות' },
+  /** "שעתיים ו-42 דקות", "שעה ודקה אחת": the conjunction takes a hyphen before a digit. */
+  hoursAndMinutes: (hours: string, minutes: string) => `${hours} ו${/^\d/.test(minutes) ? '-' : ''}${minutes}`,
+  summaryLeaving: 'יציאה {time}',
+  summaryArriving: 'הגעה {time}',
+  summaryDuration: 'משך הנסיעה {duration}',
+  summaryChange: 'החלפה ב{station}: רציף {from} ← רציף {to}, המתנה {wait}',
+  summaryChangeNoPlatforms: 'החלפה ב{station}, המתנה {wait}',
 } as const;

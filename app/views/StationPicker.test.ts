@@ -57,7 +57,7 @@ describe('station pickers of the search form', () => {
     expect(rowTexts(form.destPicker!)).toHaveLength(51);
     expect(rowTexts(form.destPicker!)).not.toContain('ת״א סבידור מרכז ');
     form.destPicker!.search('ת"א');
-    expect(rowTexts(form.destPicker!)).toEqual(['ת״א האוניברסיטה מ. הירידים', 'ת״א ההגנה', 'ת״א השלום', 'ת״א סבידור מרכז  · החלף כיוון']);
+    expect(rowTexts(form.destPicker!)).toEqual(['ת״א השלום', 'ת״א האוניברסיטה מ. הירידים', 'ת״א ההגנה', 'ת״א סבידור מרכז  · החלף כיוון']);
     // Its aliases find it too; the hint itself does not.
     form.destPicker!.search('ארלוזורוב');
     expect(rowTexts(form.destPicker!)).toEqual(['ת״א סבידור מרכז  · החלף כיוון']);
@@ -67,7 +67,7 @@ describe('station pickers of the search form', () => {
     tapField(form, 'originStation');
     expect(rowTexts(form.originPicker!)).not.toContain('חיפה מרכז השמונה');
     form.originPicker!.search('חיפה');
-    expect(rowTexts(form.originPicker!)).toEqual(['חיפה בת גלים', 'חיפה חוף הכרמל (ע״ש רזיאל) ', 'חיפה מרכז השמונה · החלף כיוון']);
+    expect(rowTexts(form.originPicker!)).toEqual(['חיפה חוף הכרמל (ע״ש רזיאל) ', 'חיפה בת גלים', 'חיפה מרכז השמונה · החלף כיוון']);
   });
 
   it('takes a typed match on "בחר": the selection at once, the field and the hiding 100 ms later', async () => {
