@@ -22,11 +22,11 @@ import type { FeedSession, ReadOutcome } from '../updates/feedSession.ts';
 // The tab's module carries its session's maker, so the tab bar loads both in one step at the first show.
 export { openFeedSession } from '../updates/feedSession.ts';
 
-/** A row's message: its first `shownChars` with break opportunities, and "עוד" when more is left. */
-function feedMessage(message: string, shownChars: number): HTMLElement[] {
+/** A row's message: its parts up to `shownEnd` (a part's end) with break opportunities, and "עוד" when more is left. */
+function feedMessage(message: string, shownEnd: number): HTMLElement[] {
   const parts: HTMLElement[] = [];
   let start = 0;
-  while (start < message.length && start < shownChars) {
+  while (start < message.length && start < shownEnd) {
     const end = partEnd(message, start + MESSAGE_PART_CHARS);
     parts.push(messagePart(message, start, end > start ? end : message.length));
     start = end > start ? end : message.length;
@@ -49,7 +49,7 @@ function messagePart(message: string, start: number, end: number): HTMLElement {
   return el('span', { cls: 'zorvi-feed-part' }, pieces);
 }
 
-function feedRow(record: GroupFeedRecord, shownChars: number): HTMLElement[] {
+function feedRow(record: GroupFeedRecord, shownEnd: number): HTMLElement[] {
   const picture = pictureAddress(settings.graphUrl, record.from.id);
   // The address last: the picture is asked for lazily and without a referrer from its first request.
   const image = picture
@@ -59,7 +59,7 @@ function feedRow(record: GroupFeedRecord, shownChars: number): HTMLElement[] {
     'span',
     { cls: 'zorvi-feed-text' },
     el('bdi', { cls: 'zorvi-feed-author' }, record.from.name),
-    el('span', { cls: 'zorvi-feed-body' }, feedMessage(record.message, shownChars)),
+    el('span', { cls: 'zorvi-feed-body' }, feedMessage(record.message, shownEnd)),
     el('span', { cls: 'zorvi-feed-time' }, formatUpdateTime(record.updated_time)),
   );
   return [image, text];
@@ -116,7 +116,7 @@ export class LiveUpdates extends Panel {
       attrs: { tabindex: '0', role: 'region', 'aria-label': texts.updatesTitle },
       itemCls: 'zorvi-feed-item rtl',
       label: texts.updatesTitle,
-      itemTpl: (record) => feedRow(record, this.revealed.get(record) ?? MESSAGE_PART_CHARS),
+      itemTpl: (record) => feedRow(record, this.revealed.get(record) ?? partEnd(record.message, MESSAGE_PART_CHARS)),
     };
     this.checkbox = new Component({
       tag: 'input',
