@@ -2,8 +2,8 @@
 // and the feed kept from the last read for when a read fails. It builds nothing on screen: it
 // reports plain outcomes, and the tab shows them.
 import type { LoginKitEvent, LoginSession } from '../../platform/loginKit.ts';
-import { feedAddress, feedRecordsFromAnswer, postAddress, type GroupFeedRecord } from './groupFeed.ts';
-import { hasMessage, newestRecords } from './feedReader.ts';
+import { feedAddress, postAddress, type GroupFeedRecord } from './groupFeed.ts';
+import { shownRecords } from './feedReader.ts';
 import { fetchGroupFeedRecords, sendGroupPost, type Fetcher } from './graphRequests.ts';
 import type { GuardedLoginKit } from './loginKitGuard.ts';
 import { keepValue, keptValue } from '../store/keptAnswers.ts';
@@ -104,7 +104,7 @@ export class FeedSession {
     }
     const kept = await this.ports.kept.read();
     if (turn !== this.turn) return { kind: 'superseded' };
-    const records = kept ? newestRecords(feedRecordsFromAnswer({ data: kept.value }).filter((record) => hasMessage(record.message))).slice(0, KEPT_FEED_LIMIT) : [];
+    const records = kept ? shownRecords({ data: kept.value }).slice(0, KEPT_FEED_LIMIT) : [];
     return kept && records.length && this.token() ? { kind: 'kept', records, savedAt: kept.savedAt } : { kind: 'failed' };
   }
 
