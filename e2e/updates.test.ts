@@ -62,7 +62,10 @@ describe('passenger updates with the login kit', () => {
       const sheet = page.getByRole('dialog', { name: 'התחברות לרשת החברתית' });
       const feedAnswer = page.waitForResponse((response) => isFeedRead(response.request()) && response.ok());
       await sheet.locator('.socialkit-standin-account').first().click();
-      const posts = ((await (await feedAnswer).json()) as { data: FeedPost[] }).data;
+      // The feed as the graph service gives it, asked again at the app's own address: the kit's
+      // events start several reads at once, and the browser may no longer hold the body of the first.
+      const feedUrl = (await feedAnswer).url();
+      const posts = (await page.evaluate(async (url) => ((await (await fetch(url)).json()) as { data: FeedPost[] }).data, feedUrl));
       expect(posts.length).toBeGreaterThan(3);
 
       // A post without a message is no row. Every login-kit event rebuilds the list; compare once the
