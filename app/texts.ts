@@ -125,6 +125,7 @@ export const texts = {
   stationsNotLoaded: 'רשימת התחנות לא נטענה.',
   postFailed: 'ההודעה לא נשלחה. נסו שוב.',
   logout: 'התנתק',
+  composePlaceholder: 'מה קורה ברכבת? עיכוב, שינוי רציף, עומס…',
   // Results against the clock.
   nextTrain: 'הבאה',
   departedTrain: 'יצאה',

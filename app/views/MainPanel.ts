@@ -29,7 +29,7 @@ export class MainPanel extends TabPanel {
     // A kit that is missing or unusable at its start leaves the app as it is without one: two tabs.
     const kit = initLoginKit(settings.appId);
     this.liveUpdatesTab = kit
-      ? new LaterPanel(() => loadLiveUpdates().then(({ LiveUpdates }) => this.withOfflineBanner(new LiveUpdates(kit))), {
+      ? new LaterPanel(() => loadLiveUpdates().then(({ LiveUpdates, openFeedSession }) => this.withOfflineBanner(new LiveUpdates(openFeedSession(kit)))), {
           tab: { title: texts.updatesTitle, icon: 'team' },
         })
       : null;
