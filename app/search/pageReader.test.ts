@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureText, type FixturePage } from '../../fixtures/fixtureText.ts';
-import { injectPageBody, pageRoot } from './hiddenPage.ts';
+import { injectPageBody } from './hiddenPage.ts';
 import { markupToText } from './markupText.ts';
 import { detailTableFinder, detailTableId, findDetailTable, readDetailRows, readResultRows, type DetailRow } from './pageReader.ts';
 
@@ -19,8 +19,7 @@ afterEach(() => {
 });
 
 function load(text: string): ParentNode {
-  injectPageBody(container, text);
-  return pageRoot(container);
+  return injectPageBody(container, text);
 }
 
 const loadPage = (name: FixturePage): ParentNode => load(fixtureText(name));
