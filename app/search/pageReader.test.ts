@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureText, type FixturePage } from '../../fixtures/fixtureText.ts';
 import { injectPageBody } from './hiddenPage.ts';
 import { markupToText } from './markupText.ts';
+import { GRID_ID } from './pageFormat.ts';
 import { detailTableFinder, detailTableId, findDetailTable, readDetailRows, readResultRows, type DetailRow } from './pageReader.ts';
 
-const GRID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
+const GRID = GRID_ID;
 
 let container: HTMLElement;
 
