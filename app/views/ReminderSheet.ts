@@ -25,7 +25,7 @@ export class ReminderSheet extends FloatingPanel {
   private readonly keptChanged: () => void;
 
   /** `keptChanged` is told each time the set reminders change, for the favourites tab to redraw them. */
-  constructor(journey: Journey, trip: TripSearch, keptChanged: () => void = () => {}) {
+  constructor(journey: Journey, trip: TripSearch, keptChanged: () => void) {
     const content = el('div', { cls: 'zorvi-reminder-sheet rtl' });
     super({ content, label: texts.actionRemind, position: 'center', hideOnMaskTap: true, cls: 'zorvi-reminder-panel' });
     this.journey = journey;
