@@ -113,8 +113,8 @@ describe('SearchSession', () => {
   });
 
   it('a search in the background neither cancels nor is cancelled by the one in the foreground, and ends with its own signal', async () => {
-    const answers: Given[] = ['hang', 'answer'];
-    const { session: s, signals, remember } = session(() => answers.shift()!);
+    const answers: Given[] = ['hang', 'answer', 'offline'];
+    const { session: s, signals, remember, lines } = session(() => answers.shift()!);
     const leaving = new AbortController();
     const ahead = s.run({ ...REQUEST, hour: 9 }, { background: true, signal: leaving.signal });
     const asked = s.run(REQUEST);
@@ -123,8 +123,10 @@ describe('SearchSession', () => {
     expect(summary(await asked)).toBe('cancelled');
     leaving.abort();
     expect(summary(await ahead)).toBe('cancelled');
-    // A look-ahead is not the traveller's search: it is not stored as the previous one.
+    // A look-ahead is not the traveller's search: it is not stored as the previous one, and fails quietly.
+    expect(summary(await s.run({ ...REQUEST, hour: 10 }, { background: true }))).toBe('failure:offline');
     expect(remember.mock.calls).toEqual([[REQUEST]]);
+    expect(lines).toEqual(['cancel']);
   });
 
   it('gives up at its time-out: the request is aborted and the failure is "offline", or the kept answer', async () => {

@@ -151,7 +151,8 @@ export class SearchSession {
     // Only a search that got no answer may fall back on a kept one: an unreadable answer is news.
     const kept = options.fallBack !== false && (cause === 'offline' || cause === 'status') ? await this.keptAnswer(request) : null;
     if (run.signal.reason === 'cancelled') return { kind: 'cancelled', request };
-    (this.ports.log ?? console.log)('failure');
+    // The traveller's search says so in the log; a look-ahead fails quietly.
+    if (!options.background) (this.ports.log ?? console.log)('failure');
     return kept ?? { kind: 'failure', request, criteria, cause, detail };
   }
 }
