@@ -1,6 +1,6 @@
 // What a shell's plug-ins offer the app beyond the splash screen and advertising: each is optional on
 // the bridge, and each has a browser default in its own module (lifecycle, share, notifications,
-// systemBars, http).
+// http); the status bar and the keyboard are the native shell's own (capacitor/).
 
 /** Takes a listener off again. */
 export type Unsubscribe = () => void;

@@ -98,8 +98,13 @@ export function restoreJourney(kept: KeptJourney, today: Date): KeptJourney[] {
   return keepJourney(kept.journey, kept.trip, today);
 }
 
+/** Whether the journey of a key (`journeyKey`) is kept for `today` or later: one look at the list, nothing sorted or timed. */
+export function isKeptKey(key: string, today: Date): boolean {
+  const from = isoDay(today);
+  return list.read().some((kept) => kept.key === key && kept.trip.date >= from);
+}
+
 /** Whether a journey on a trip is kept. */
 export function isKept(journey: Journey, trip: TripSearch, today: Date): boolean {
-  const key = journeyKey(journey, trip);
-  return readKeptJourneys(today).some((kept) => kept.key === key);
+  return isKeptKey(journeyKey(journey, trip), today);
 }

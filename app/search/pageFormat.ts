@@ -26,6 +26,9 @@ export const LABELS = {
   departure: 'יציאה',
 } as const;
 
+/** The units the page may give a wait in that are minutes: its own word, the singular and the short forms. */
+export const MINUTE_UNITS: readonly string[] = [LABELS.waitUnit, 'דקה', "דק'", 'דק׳'];
+
 /** Classes of the grid and its rows; the reader tells detail rows apart by the last four. */
 export const CLASSES = {
   grid: 'TrainGridBorder',

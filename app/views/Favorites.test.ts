@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllAlerts, shownAlerts } from '../../toolkit/alert.ts';
 import { scratch } from '../../toolkit/testing.ts';
 import type { FavoriteItem } from '../types.ts';
-import { Zorvi } from '../zorvi.ts';
+import { fakeTabPorts } from '../testing.ts';
 import { Favorites } from './Favorites.ts';
 
 const { mount } = scratch();
@@ -11,8 +11,10 @@ const ashkelonBeerYaakov: FavoriteItem = { origin: 'אשקלון', destination: 
 const beerYaakovAshkelon: FavoriteItem = { origin: 'באר יעקב', destination: 'אשקלון', originId: '5300', destinationId: '5900' };
 const yavneTelAviv: FavoriteItem = { origin: 'יבנה ', destination: 'ת״א סבידור מרכז ', originId: '5410', destinationId: '3700' };
 
+let tabs: { setSearchSelection: ReturnType<typeof vi.fn<(search: FavoriteItem) => void>> };
+
 function shownFavorites(): Favorites {
-  const favorites = new Favorites();
+  const favorites = new Favorites(fakeTabPorts({ tabs: { ...tabs } }));
   mount().appendChild(favorites.el);
   favorites.paint();
   return favorites;
@@ -22,19 +24,18 @@ const rowTexts = (favorites: Favorites) =>
   Array.from(favorites.el.querySelectorAll('.zorvi-favorite-text')).map((row) => row.textContent);
 
 describe('Favorites', () => {
-  let setSearchSelection: ReturnType<typeof vi.fn>;
+  let setSearchSelection: ReturnType<typeof vi.fn<(search: FavoriteItem) => void>>;
 
   beforeEach(() => {
     localStorage.clear();
-    setSearchSelection = vi.fn();
-    Zorvi.mainPanel = { setSearchSelection } as never;
+    setSearchSelection = vi.fn<(search: FavoriteItem) => void>();
+    tabs = { setSearchSelection };
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   afterEach(() => {
     dismissAllAlerts();
     vi.restoreAllMocks();
-    Zorvi.mainPanel = null;
   });
 
   it.each([

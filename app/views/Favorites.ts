@@ -17,7 +17,7 @@ import { markupToText } from '../search/markupText.ts';
 import { readStoredFavorites, writeStoredFavorites } from '../store/favorites.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
-import { Zorvi } from '../zorvi.ts';
+import type { TabPorts } from '../ports.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { isOffline } from './OfflineBanner.ts';
 
@@ -68,8 +68,12 @@ export class Favorites extends Panel {
   reminderList: List<Reminder>;
   reminderTitle: Component;
 
-  constructor() {
+  private readonly ports: Pick<TabPorts, 'views' | 'tabs'>;
+
+  /** `ports`: the stack a kept journey is opened on, and the tab panel a tapped favourite goes to. */
+  constructor(ports: Pick<TabPorts, 'views' | 'tabs'>) {
     super();
+    this.ports = ports;
     registerModel('FavoriteItem', FAVORITE_FIELDS);
     registerModel('KeptJourney', ['key', 'trip', 'journey']);
     registerModel('Reminder', ['id', 'journey', 'at', 'title', 'body']);
@@ -137,7 +141,8 @@ export class Favorites extends Panel {
     if (isDisclosureControl(target)) return;
     const kept = this.keptStore.getAt(index);
     if (!kept) return;
-    Zorvi.viewNavigator?.pushView(new DetailedJourney(null, kept.journey, kept.trip));
+    const { views } = this.ports;
+    views.pushView(new DetailedJourney(kept.journey, kept.trip, { views, keptChanged: () => this.refreshKept() }));
   }
 
   private forgetKept(kept: KeptJourney): void {
@@ -177,8 +182,8 @@ export class Favorites extends Panel {
     const favorite = this.store.getAt(index);
     if (!favorite) return;
     console.log('tap');
-    Zorvi.mainPanel!.setSearchSelection({ ...favorite });
-    if (isOffline()) void Zorvi.mainPanel!.openKeptAnswer?.({ ...favorite });
+    this.ports.tabs.setSearchSelection({ ...favorite });
+    if (isOffline()) void this.ports.tabs.openKeptAnswer?.({ ...favorite });
   }
 
   private deleteAt(index: number): void {

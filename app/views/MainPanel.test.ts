@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllAlerts } from '../../toolkit/alert.ts';
 import { scratch } from '../../toolkit/testing.ts';
 import { XhrThroughFetch } from '../testing.ts';
-import { Zorvi } from '../zorvi.ts';
+import { fakeViewStack } from '../testing.ts';
 import { resetLoginKitWarning } from '../updates/loginKitGuard.ts';
 import { MainPanel } from './MainPanel.ts';
 
@@ -15,8 +15,7 @@ function fakeLoginKit() {
 }
 
 async function shownPanel(): Promise<MainPanel> {
-  const panel = new MainPanel();
-  Zorvi.mainPanel = panel;
+  const panel = new MainPanel({ views: fakeViewStack({}) as never, fullScreenAd: null });
   mount().appendChild(panel.el);
   panel.paint();
   await vi.advanceTimersByTimeAsync(0);
@@ -40,7 +39,6 @@ describe('MainPanel', () => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
     vi.useRealTimers();
-    Zorvi.mainPanel = null;
   });
 
   it.each([

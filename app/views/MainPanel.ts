@@ -3,6 +3,7 @@ import type { Panel } from '../../toolkit/panel.ts';
 import { TabPanel } from '../../toolkit/tabPanel.ts';
 import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
+import type { AppPorts } from '../ports.ts';
 import type { FavoriteItem } from '../types.ts';
 import { initLoginKit } from '../updates/loginKitGuard.ts';
 import type { Favorites } from './Favorites.ts';
@@ -19,11 +20,13 @@ export class MainPanel extends TabPanel {
   /** The passenger-updates tab, when the login kit is usable; its screen is built at the tab's first show. */
   readonly liveUpdatesTab: LaterPanel<LiveUpdates> | null;
 
-  constructor() {
+  /** `ports`: the run's stack of screens and advertising client, which the tabs are given with this panel. */
+  constructor(ports: AppPorts) {
     super();
-    this.searchPanel = new Viewport();
+    const tabPorts = { ...ports, tabs: this };
+    this.searchPanel = new Viewport(tabPorts);
     this.searchPanel.tab = { title: texts.searchTab, icon: 'search' };
-    this.favoritesTab = new LaterPanel(() => loadFavorites().then(({ Favorites }) => this.withOfflineBanner(new Favorites())), {
+    this.favoritesTab = new LaterPanel(() => loadFavorites().then(({ Favorites }) => this.withOfflineBanner(new Favorites(tabPorts))), {
       tab: { title: texts.favoritesTitle, icon: 'favorites' },
     });
     // A kit that is missing or unusable at its start leaves the app as it is without one: two tabs.

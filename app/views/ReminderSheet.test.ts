@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIRECT_JOURNEY, EXAMPLE_JOURNEY, trip } from '../journey/testJourneys.ts';
-import { Zorvi } from '../zorvi.ts';
 import { ReminderSheet } from './ReminderSheet.ts';
 
 // 23 December 2026, 08:50 on the network: the 9:04 train leaves in 14 minutes.
@@ -8,7 +7,7 @@ const NOW = new Date('2026-12-23T08:50:00+02:00');
 const DAY = trip('2026-12-23');
 
 function openSheet(journey = EXAMPLE_JOURNEY): ReminderSheet {
-  const sheet = new ReminderSheet(journey, DAY);
+  const sheet = new ReminderSheet(journey, DAY, () => {});
   sheet.show();
   return sheet;
 }
@@ -26,14 +25,12 @@ describe('ReminderSheet', () => {
     localStorage.clear();
     plugin = { requestPermission: vi.fn(async () => 'granted'), schedule: vi.fn(), cancel: vi.fn() };
     window.HybridShell = { localNotifications: plugin } as never;
-    Zorvi.mainPanel = { refreshKept: vi.fn() } as never;
   });
   afterEach(() => {
     sheet?.destroy();
     sheet = null;
     vi.useRealTimers();
     delete window.HybridShell;
-    Zorvi.mainPanel = null;
   });
 
   it('offers only the times still to come, choosing 10 minutes where it can, else the nearest left', () => {

@@ -6,7 +6,6 @@ import { REMINDER_LEADS, reminderTimes } from '../journey/reminderTimes.ts';
 import { journeyKey, networkWallTime, timedLegs, type TripSearch } from '../journey/trip.ts';
 import type { Journey } from '../search/records.ts';
 import { texts } from '../texts.ts';
-import { Zorvi } from '../zorvi.ts';
 
 /** The minutes chosen when the sheet opens. */
 const DEFAULT_LEAD = 10;
@@ -23,10 +22,14 @@ export class ReminderSheet extends FloatingPanel {
   private readonly setTitle: HTMLElement;
   private readonly confirmButton: HTMLButtonElement;
 
-  constructor(journey: Journey, trip: TripSearch) {
+  private readonly keptChanged: () => void;
+
+  /** `keptChanged` is told each time the set reminders change, for the favourites tab to redraw them. */
+  constructor(journey: Journey, trip: TripSearch, keptChanged: () => void) {
     const content = el('div', { cls: 'zorvi-reminder-sheet rtl' });
     super({ content, label: texts.actionRemind, position: 'center', hideOnMaskTap: true, cls: 'zorvi-reminder-panel' });
     this.journey = journey;
+    this.keptChanged = keptChanged;
     this.trip = trip;
     const now = Date.now();
     content.append(el('h2', { cls: 'zorvi-reminder-title' }, texts.actionRemind));
@@ -105,7 +108,7 @@ export class ReminderSheet extends FloatingPanel {
   private showSet(): void {
     const set = journeyReminders(journeyKey(this.journey, this.trip));
     this.setTitle.hidden = !set.length;
-    Zorvi.mainPanel?.refreshKept?.();
+    this.keptChanged();
     this.setList.replaceChildren(
       ...set.map((reminder) => {
         const item = el('li', { cls: 'zorvi-reminder-item' });

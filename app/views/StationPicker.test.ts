@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
-import { XhrThroughFetch } from '../testing.ts';
+import { fakeTabPorts, XhrThroughFetch } from '../testing.ts';
 import { Viewport } from './viewport.ts';
 import type { StationPicker } from './StationPicker.ts';
 
@@ -10,7 +10,7 @@ const { mount } = scratch();
 
 /** The search form on its search tab, the station list read. */
 async function shownForm(): Promise<Viewport> {
-  const form = new Viewport();
+  const form = new Viewport(fakeTabPorts());
   mount().appendChild(form.el);
   form.paint();
   await vi.advanceTimersByTimeAsync(0);
