@@ -110,6 +110,10 @@ export const texts = {
   reminderPast: 'מועד התזכורת כבר עבר.',
   reminderUnavailable: 'אין אפשרות לקבוע תזכורות במכשיר זה.',
   reminderSet: 'התזכורת נקבעה',
+  // Whatever the change (a kept journey, a favourite, a reminder): the phone's store refused it.
+  storeFailedTitle: 'לא נשמר',
+  storeFailed: 'השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.',
+  favoriteDeleted: 'המועדף נמחק',
   keptTitle: 'נסיעות שמורות',
   remindersTitle: 'תזכורות',
   keptDeleted: 'הנסיעה נמחקה',

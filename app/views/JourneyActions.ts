@@ -71,16 +71,17 @@ export class JourneyActions extends Toolbar {
     this.sheet.show();
   }
 
+  /** Keeps or forgets the journey; a change the store refuses is said so, and the button stays as it was. */
   private toggleKept(): void {
     const today = new Date();
-    if (isKept(this.journey, this.trip, today)) {
-      forgetJourney(journeyKey(this.journey, this.trip), today);
-      this.showKept(false);
-    } else {
-      keepJourney(this.journey, this.trip, today);
-      this.showKept(true);
-      showToast(texts.kept);
+    const wasKept = isKept(this.journey, this.trip, today);
+    const stored = wasKept ? forgetJourney(journeyKey(this.journey, this.trip), today) : keepJourney(this.journey, this.trip, today);
+    if (!stored) {
+      showToast(texts.storeFailed);
+      return;
     }
+    this.showKept(!wasKept);
+    if (!wasKept) showToast(texts.kept);
     Zorvi.mainPanel?.refreshKept?.();
   }
 

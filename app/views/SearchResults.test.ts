@@ -56,7 +56,7 @@ describe('SearchResults', () => {
   beforeEach(() => {
     show = vi.fn<() => void>();
     pushView = vi.fn();
-    addFavorite = vi.fn();
+    addFavorite = vi.fn().mockResolvedValue(true);
     Zorvi.fullScreenAdClient = { show };
     Zorvi.viewNavigator = fakeViewStack({ pushView, popView: vi.fn() }) as never;
     Zorvi.mainPanel = { addFavorite } as never;
@@ -97,13 +97,22 @@ describe('SearchResults', () => {
       expect(star(results).classList.contains('zorvi-is-favorite')).toBe(filled);
     });
 
-    it('fills once tapped, and a tap on the filled star still goes to the favourites (their alert and duplicate rule)', () => {
+    it('fills once tapped, and a tap on the filled star still goes to the favourites (their alert and duplicate rule)', async () => {
       const results = shownResults(page(1));
       star(results).click();
-      expect(star(results).getAttribute('aria-label')).toBe('במועדפים');
+      await vi.waitFor(() => expect(star(results).getAttribute('aria-label')).toBe('במועדפים'));
       expect(star(results).classList.contains('zorvi-is-favorite')).toBe(true);
       star(results).click();
       expect(addFavorite).toHaveBeenCalledTimes(2);
+    });
+
+    it('stays empty when the pair could not be stored', async () => {
+      addFavorite.mockResolvedValue(false);
+      const results = shownResults(page(1));
+      star(results).click();
+      await addFavorite.mock.results[0]!.value;
+      await Promise.resolve();
+      expect([star(results).getAttribute('aria-label'), star(results).classList.contains('zorvi-is-favorite')]).toEqual(['הוסף למועדפים', false]);
     });
   });
 
