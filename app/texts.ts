@@ -26,6 +26,7 @@ export const texts = {
   destSheetTitle: 'תחנת יעד',
   stationSearchLabel: 'חיפוש תחנה',
   stationSearchPlaceholder: 'הקלד/י שם תחנה',
+  stationSearchClear: 'ניקוי החיפוש',
   noStationFound: 'לא נמצאה תחנה',
   stationShortcuts: 'תחנות אחרונות ומועדפות',
   datePickerLabel: 'בחירת תאריך',
