@@ -102,6 +102,13 @@ async function searchAndUseAFavourite(appPage: AppPage, favouritesBefore: number
   await results.locator('[aria-label="הוסף למועדפים"]').tap();
   if (stored) await closeAlert(page, '!ייפי', 'החיפוש הוסף בהצלחה למועדפים');
   else {
+    await expect.poll(() => shownAlert(page).title.textContent()).toBe('לא נשמר');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await settle(page);
+      await appPage.screenshot(`store-refused-favorite-alert-${colorScheme}`);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
     await closeAlert(page, 'לא נשמר', 'השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.');
     expect(await results.locator('.zorvi-favorite-star').getAttribute('aria-label')).toBe('הוסף למועדפים');
   }

@@ -1,11 +1,13 @@
 // The look, measured: the minute line's contrast in both schemes, the results title at 200 % zoom,
-// Escape as the way back, the station search's own clear button, and a deleted favourite's undo.
+// Escape as the way back, the station search's own clear button, a deleted favourite's undo, and
+// "שמור" on a phone whose store refuses writes.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../fixtures/fixtureText.ts';
 import { chooseStations, htmlAnswer, openFieldPicker, FIELD, stackDepth, tapSearch, waitForResults } from './flows.ts';
 import { PHONE, settle, waitUntilReady, type AppPage } from './harness.ts';
+import { action, dayAhead, openDetails, openLinkedSearch, shellCalls } from './journeyFlows.ts';
 import { useHarness } from './useHarness.ts';
 
 const harness = useHarness();
@@ -146,5 +148,43 @@ describe('the way back and the field', () => {
     await toast.getByRole('button', { name: 'בטל' }).tap();
     await expect.poll(() => rows.allTextContents()).toEqual(['דימונה -> בית שמש']);
     expect(await page.evaluate(() => localStorage.getItem('storedFavorites'))).toBe(JSON.stringify([favourite]));
+  });
+
+  it('"קבע תזכורת" and "שמור" with the store refusing writes say so, leave the screen as it was, and store nothing', async () => {
+    const appPage = await openLinkedSearch(harness, dayAhead(1), {}, (page) =>
+      page.addInitScript(() => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      }),
+    );
+    const { page } = appPage;
+    await openDetails(page);
+    await action(page, 'הזכר לי').tap();
+    const sheet = page.locator('.zorvi-reminder-panel');
+    await sheet.waitFor({ state: 'visible' });
+    await sheet.getByRole('button', { name: 'קבע תזכורת' }).tap();
+    await expect.poll(() => sheet.locator('.zorvi-reminder-note').textContent()).toBe('השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.');
+    expect(await sheet.locator('.zorvi-reminder-item').count()).toBe(0);
+    for (const colorScheme of SCHEMES) {
+      await page.emulateMedia({ colorScheme });
+      await settle(page);
+      await appPage.screenshot(`look-reminder-refused-${colorScheme}`);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await sheet.getByRole('button', { name: 'סגור' }).tap();
+    await sheet.waitFor({ state: 'hidden' });
+    await action(page, 'שמור').tap();
+    const toast = page.locator('.tk-toast-text');
+    await expect.poll(() => toast.textContent()).toBe('השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.');
+    expect(await action(page, 'שמור').getAttribute('aria-pressed')).toBe('false');
+    for (const colorScheme of SCHEMES) {
+      await page.emulateMedia({ colorScheme });
+      await settle(page);
+      await appPage.screenshot(`look-keep-refused-${colorScheme}`);
+    }
+    expect(await page.evaluate(() => [localStorage.getItem('zorviKeptJourneys'), localStorage.getItem('zorviReminders')])).toEqual([null, null]);
+    expect(await shellCalls(page, 'localNotifications').then((calls) => calls.map((call) => call.op))).toEqual(['requestPermission']);
+    expect(appPage.pageErrors).toEqual([]);
   });
 });
