@@ -1,6 +1,6 @@
 // Faults of the phone's store: unavailable, full, and each record holding invalid JSON, the wrong
-// shape or a value of 1 MB. The app starts, a search works, favourites work in memory, and no
-// record is lost or changed except by the app's own legitimate writes.
+// shape or a value of 1 MB. The app starts, a search works, a favourite the store refuses is said
+// not to be stored, and no record is lost or changed except by the app's own legitimate writes.
 import type { Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIELD, formField, pickRow, shownAlert, tapSearch } from './flows.ts';
