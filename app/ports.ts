@@ -21,7 +21,8 @@ export interface ViewStack {
 
 /** The main tab panel, as the screens use it: favourites in, a favourite's stations out to the form. */
 export interface SearchTabs {
-  addFavorite(cfg: FavoriteItem): void;
+  /** Resolves true once the pair is stored. */
+  addFavorite(cfg: FavoriteItem): Promise<boolean>;
   setSearchSelection(search: FavoriteItem): void;
   /** Redraws the kept journeys and the reminders after a change on another screen. */
   refreshKept?(): void;

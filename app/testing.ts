@@ -63,7 +63,7 @@ export function fakeViewStack(spies: { pushView?: unknown; popView?: unknown }) 
 export function fakeTabPorts(given: { views?: unknown; tabs?: Partial<TabPorts['tabs']>; fullScreenAd?: TabPorts['fullScreenAd'] } = {}): TabPorts {
   return {
     views: (given.views ?? fakeViewStack({})) as TabPorts['views'],
-    tabs: { addFavorite: () => {}, setSearchSelection: () => {}, ...given.tabs },
+    tabs: { addFavorite: async () => true, setSearchSelection: () => {}, ...given.tabs },
     fullScreenAd: given.fullScreenAd ?? null,
   };
 }

@@ -26,6 +26,7 @@ export const texts = {
   destSheetTitle: 'תחנת יעד',
   stationSearchLabel: 'חיפוש תחנה',
   stationSearchPlaceholder: 'הקלד/י שם תחנה',
+  stationSearchClear: 'ניקוי החיפוש',
   noStationFound: 'לא נמצאה תחנה',
   stationShortcuts: 'תחנות אחרונות ומועדפות',
   datePickerLabel: 'בחירת תאריך',
@@ -110,6 +111,10 @@ export const texts = {
   reminderPast: 'מועד התזכורת כבר עבר.',
   reminderUnavailable: 'אין אפשרות לקבוע תזכורות במכשיר זה.',
   reminderSet: 'התזכורת נקבעה',
+  // Whatever the change (a kept journey, a favourite, a reminder): the phone's store refused it.
+  storeFailedTitle: 'לא נשמר',
+  storeFailed: 'השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.',
+  favoriteDeleted: 'המועדף נמחק',
   keptTitle: 'נסיעות שמורות',
   remindersTitle: 'תזכורות',
   keptDeleted: 'הנסיעה נמחקה',

@@ -79,22 +79,20 @@ export function readKeptJourneys(today: Date): KeptJourney[] {
     .sort((a, b) => (a.trip.date + departureOf(a)).localeCompare(b.trip.date + departureOf(b)));
 }
 
-/** Keeps a journey (again, if it is kept already); returns the kept journeys. */
-export function keepJourney(journey: Journey, trip: TripSearch, today: Date): KeptJourney[] {
+/** Keeps a journey (again, if it is kept already); returns the kept journeys, or null when the store refused the change. */
+export function keepJourney(journey: Journey, trip: TripSearch, today: Date): KeptJourney[] | null {
   const key = journeyKey(journey, trip);
   const others = list.read().filter((kept) => kept.key !== key && kept.trip.date >= isoDay(today));
-  list.write([...others, { key, trip: { ...trip }, journey: structuredClone(journey) }]);
-  return readKeptJourneys(today);
+  return list.write([...others, { key, trip: { ...trip }, journey: structuredClone(journey) }]) ? readKeptJourneys(today) : null;
 }
 
-/** Forgets a kept journey by its key; returns the kept journeys. */
-export function forgetJourney(key: string, today: Date): KeptJourney[] {
-  list.write(list.read().filter((kept) => kept.key !== key && kept.trip.date >= isoDay(today)));
-  return readKeptJourneys(today);
+/** Forgets a kept journey by its key; returns the kept journeys, or null when the store refused the change. */
+export function forgetJourney(key: string, today: Date): KeptJourney[] | null {
+  return list.write(list.read().filter((kept) => kept.key !== key && kept.trip.date >= isoDay(today))) ? readKeptJourneys(today) : null;
 }
 
-/** Puts a journey back where it was before it was forgotten (undo); returns the kept journeys. */
-export function restoreJourney(kept: KeptJourney, today: Date): KeptJourney[] {
+/** Puts a journey back where it was before it was forgotten (undo); returns the kept journeys, or null when the store refused. */
+export function restoreJourney(kept: KeptJourney, today: Date): KeptJourney[] | null {
   return keepJourney(kept.journey, kept.trip, today);
 }
 

@@ -109,8 +109,9 @@ export class Favorites extends Panel {
         iconSrc: 'img/delete60x60.png',
         label: (reminder: Reminder) => `${texts.reminderRemove}: ${reminderText(reminder)}`,
         handler: (reminder: Reminder) => {
-          cancelJourneyReminder(reminder.id);
+          const removed = cancelJourneyReminder(reminder.id);
           this.refreshKept();
+          if (!removed) showToast(texts.storeFailed);
         },
       },
     });
@@ -146,13 +147,17 @@ export class Favorites extends Panel {
   }
 
   private forgetKept(kept: KeptJourney): void {
-    forgetJourney(kept.key, new Date());
+    if (!forgetJourney(kept.key, new Date())) {
+      showToast(texts.storeFailed);
+      return;
+    }
     this.refreshKept();
     showToast(texts.keptDeleted, {
       text: texts.undo,
       handler: () => {
-        restoreJourney(kept, new Date());
+        const restored = restoreJourney(kept, new Date());
         this.refreshKept();
+        if (!restored) showToast(texts.storeFailed);
       },
     });
   }
@@ -186,24 +191,55 @@ export class Favorites extends Panel {
     if (isOffline()) void this.ports.tabs.openKeptAnswer?.({ ...favorite });
   }
 
+  /** Deletes a favourite with an undo, as a kept journey is; a deletion the store refuses leaves the row where it was. */
   private deleteAt(index: number): void {
     console.log('disclose');
+    const before = this.store.getData();
+    const favorite = before[index];
+    if (!favorite) return;
     this.store.removeAt(index);
-    this.updateLocalStorage();
+    if (!this.updateLocalStorage()) {
+      this.store.setData(before);
+      this.rebuildView();
+      showToast(texts.storeFailed);
+      return;
+    }
+    this.rebuildView();
+    showToast(texts.favoriteDeleted, { text: texts.undo, handler: () => this.restoreAt(index, favorite) });
+  }
+
+  /** Puts a deleted favourite back at its place (undo), unless the pair was saved again meanwhile. */
+  private restoreAt(index: number, favorite: FavoriteItem): void {
+    if (this.store.find((f) => f.origin === favorite.origin && f.destination === favorite.destination)) return;
+    const before = this.store.getData();
+    this.store.setData([...before.slice(0, index), favorite, ...before.slice(index)]);
+    if (!this.updateLocalStorage()) {
+      this.store.setData(before);
+      showToast(texts.storeFailed);
+    }
     this.rebuildView();
   }
 
-  addFavorite(cfg: FavoriteItem): void {
-    showAlert(texts.favoriteAddedTitle, texts.favoriteAdded);
-    if (this.store.find((f) => f.origin === cfg.origin && f.destination === cfg.destination)) return;
+  /** Adds a pair unless it is saved already; true when it is among the stored favourites afterwards. */
+  addFavorite(cfg: FavoriteItem): boolean {
+    if (this.store.find((f) => f.origin === cfg.origin && f.destination === cfg.destination)) {
+      showAlert(texts.favoriteAddedTitle, texts.favoriteAdded);
+      return true;
+    }
     this.store.add(cfg);
-    this.updateLocalStorage();
+    if (!this.updateLocalStorage()) {
+      this.store.removeAt(this.store.getCount() - 1);
+      showAlert(texts.storeFailedTitle, texts.storeFailed);
+      return false;
+    }
+    showAlert(texts.favoriteAddedTitle, texts.favoriteAdded);
     this.rebuildView();
+    return true;
   }
 
-  /** Writes the whole list under "storedFavorites"; a store that refuses keeps the list in memory only. */
-  updateLocalStorage(): void {
-    writeStoredFavorites(this.store.getData());
+  /** Writes the whole list under "storedFavorites"; false when the store refused it. */
+  updateLocalStorage(): boolean {
+    return writeStoredFavorites(this.store.getData());
   }
 
   rebuildView(): void {

@@ -99,6 +99,26 @@ describe('the journey actions', () => {
     expect(readReminders(Date.now()).map((r) => r.id)).toEqual(['j:change1']);
   });
 
+  it.each([
+    { description: 'keeping', keptBefore: false, pressed: ['שמור', 'false'] },
+    { description: 'forgetting', keptBefore: true, pressed: ['נשמר', 'true'] },
+  ])('say so when the store refuses $description, and leave the button as it was', ({ keptBefore, pressed }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = shown(details(EXAMPLE_JOURNEY, trip(ahead(1))));
+    const keep = view.actions!.keepButton.el;
+    if (keptBefore) keep.click();
+    const stored = localStorage.getItem('zorviKeptJourneys');
+    const refusal = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    keep.click();
+    refusal.mockRestore();
+    expect(document.querySelector('.tk-toast-text')!.textContent).toBe('השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.');
+    expect([keep.textContent, keep.getAttribute('aria-pressed')]).toEqual(pressed);
+    expect(localStorage.getItem('zorviKeptJourneys')).toBe(stored);
+    vi.restoreAllMocks();
+  });
+
   it('leave the favourites tab as it was when nothing is kept', () => {
     const favorites = shown(new Favorites(ports));
     expect([favorites.keptTitle, favorites.keptList, favorites.reminderTitle, favorites.reminderList].map((part) => part.el.hidden)).toEqual([true, true, true, true]);

@@ -76,16 +76,17 @@ export class JourneyActions extends Toolbar {
     this.sheet.show();
   }
 
+  /** Keeps or forgets the journey; a change the store refuses is said so, and the button stays as it was. */
   private toggleKept(): void {
     const today = new Date();
-    if (isKeptKey(this.key, today)) {
-      forgetJourney(this.key, today);
-      this.showKept(false);
-    } else {
-      keepJourney(this.journey, this.trip, today);
-      this.showKept(true);
-      showToast(texts.kept);
+    const wasKept = isKeptKey(this.key, today);
+    const stored = wasKept ? forgetJourney(this.key, today) : keepJourney(this.journey, this.trip, today);
+    if (!stored) {
+      showToast(texts.storeFailed);
+      return;
     }
+    this.showKept(!wasKept);
+    if (!wasKept) showToast(texts.kept);
     this.keptChanged();
   }
 

@@ -70,11 +70,14 @@ export class MainPanel extends TabPanel {
     return this.searchPanel.openKeptAnswer(search);
   }
 
-  /** Adds a favourite pair; the favourites screen is built for it when it was not yet. */
-  addFavorite(cfg: FavoriteItem): Promise<void> {
+  /** Adds a favourite pair, true once it is stored; the favourites screen is built for it when it was not yet. */
+  addFavorite(cfg: FavoriteItem): Promise<boolean> {
     return this.favoritesTab.made().then(
       (favorites) => favorites.addFavorite(cfg),
-      (error: unknown) => console.warn('The favourites screen could not be loaded to add a favourite:', error),
+      (error: unknown) => {
+        console.warn('The favourites screen could not be loaded to add a favourite:', error);
+        return false;
+      },
     );
   }
 

@@ -84,4 +84,26 @@ describe('ReminderSheet', () => {
     ]);
     expect(localStorage.getItem('zorviReminders')).toBeNull();
   });
+
+  it('sets nothing when the store refuses the reminders, and removes nothing when it refuses the removal', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    sheet = openSheet();
+    const refusal = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const note = () => sheet!.el.querySelector('.zorvi-reminder-note')!;
+    expect((await sheet.confirm()).kind).toBe('unstored');
+    expect([note().textContent, note().classList.contains('zorvi-reminder-refused')]).toEqual(['השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.', true]);
+    expect(plugin.schedule).not.toHaveBeenCalled();
+    expect(sheet.el.querySelectorAll('.zorvi-reminder-item')).toHaveLength(0);
+
+    refusal.mockRestore();
+    expect((await sheet.confirm()).kind).toBe('set');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {});
+    sheet.el.querySelector<HTMLButtonElement>('.zorvi-reminder-remove')!.click();
+    expect(note().textContent).toBe('השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.');
+    expect(sheet.el.querySelectorAll('.zorvi-reminder-item')).toHaveLength(3);
+    expect(plugin.cancel).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
 });

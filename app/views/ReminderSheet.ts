@@ -98,11 +98,17 @@ export class ReminderSheet extends FloatingPanel {
       past: texts.reminderPast,
       denied: texts.reminderDenied,
       unavailable: texts.reminderUnavailable,
+      unstored: texts.storeFailed,
     };
     this.note.textContent = notes[outcome.kind];
     this.note.classList.toggle('zorvi-reminder-refused', outcome.kind !== 'set');
     this.showSet();
     return outcome;
+  }
+
+  private sayRefused(text: string): void {
+    this.note.textContent = text;
+    this.note.classList.add('zorvi-reminder-refused');
   }
 
   private showSet(): void {
@@ -117,8 +123,9 @@ export class ReminderSheet extends FloatingPanel {
         remove.type = 'button';
         remove.setAttribute('aria-label', `${texts.reminderRemove}: ${text}`);
         remove.addEventListener('click', () => {
-          cancelJourneyReminder(reminder.id);
+          const removed = cancelJourneyReminder(reminder.id);
           this.showSet();
+          if (!removed) this.sayRefused(texts.storeFailed);
         });
         item.append(el('span', { cls: 'zorvi-reminder-text' }, text), remove);
         return item;

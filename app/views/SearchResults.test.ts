@@ -45,12 +45,12 @@ const shownRows = (results: SearchResults) =>
 describe('SearchResults', () => {
   let show: ReturnType<typeof vi.fn<() => void>>;
   let pushView: ReturnType<typeof vi.fn>;
-  let addFavorite: ReturnType<typeof vi.fn<(item: FavoriteItem) => void>>;
+  let addFavorite: ReturnType<typeof vi.fn<(item: FavoriteItem) => Promise<boolean>>>;
 
   beforeEach(() => {
     show = vi.fn<() => void>();
     pushView = vi.fn();
-    addFavorite = vi.fn<(item: FavoriteItem) => void>();
+    addFavorite = vi.fn().mockResolvedValue(true);
     ports = { views: fakeViewStack({ pushView, popView: vi.fn() }) as never, tabs: { addFavorite }, fullScreenAd: { show } };
   });
 
@@ -85,13 +85,22 @@ describe('SearchResults', () => {
       expect(star(results).classList.contains('zorvi-is-favorite')).toBe(filled);
     });
 
-    it('fills once tapped, and a tap on the filled star still goes to the favourites (their alert and duplicate rule)', () => {
+    it('fills once tapped, and a tap on the filled star still goes to the favourites (their alert and duplicate rule)', async () => {
       const results = shownResults(page(1));
       star(results).click();
-      expect(star(results).getAttribute('aria-label')).toBe('במועדפים');
+      await vi.waitFor(() => expect(star(results).getAttribute('aria-label')).toBe('במועדפים'));
       expect(star(results).classList.contains('zorvi-is-favorite')).toBe(true);
       star(results).click();
       expect(addFavorite).toHaveBeenCalledTimes(2);
+    });
+
+    it('stays empty when the pair could not be stored', async () => {
+      addFavorite.mockResolvedValue(false);
+      const results = shownResults(page(1));
+      star(results).click();
+      await addFavorite.mock.results[0]!.value;
+      await Promise.resolve();
+      expect([star(results).getAttribute('aria-label'), star(results).classList.contains('zorvi-is-favorite')]).toEqual(['הוסף למועדפים', false]);
     });
   });
 

@@ -172,8 +172,8 @@ export class SearchResults extends Panel {
 
   private addToFavorites(): void {
     const { from, to, fromId, toId } = this.search;
-    this.ports.tabs.addFavorite({ origin: from, destination: to, originId: fromId, destinationId: toId });
-    this.showFavorite(true);
+    // The star fills only once the pair is stored.
+    void this.ports.tabs.addFavorite({ origin: from, destination: to, originId: fromId, destinationId: toId }).then((stored) => stored && this.showFavorite(true));
   }
 
   /** The star filled, and named so, once the pair is a favourite. */
