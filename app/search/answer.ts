@@ -1,6 +1,7 @@
 // One search's answer as the screens take it: the result rows, and each row's journey on demand.
 import { pageRoot } from './hiddenPage.ts';
-import { detailTableFinder, readJourney, readResultRows } from './pageReader.ts';
+import { detailTableFinder, readJourney, readPageFrame, readResultRows } from './pageReader.ts';
+import { classifyPage, type PageKind } from './pageKind.ts';
 import type { Journey, ResultRowValues } from './records.ts';
 
 /** The rows of an answer and the journey behind each; a page answer also keeps the detail tables it reads them from. */
@@ -10,6 +11,8 @@ export interface SearchAnswer {
   journey(index: number): Journey | null;
   /** The page's detail table of that row; null for an answer that holds records only. */
   detailTable(index: number): Element | null;
+  /** Which page it came from; absent for an answer that holds records only. */
+  readonly page?: PageKind;
 }
 
 /** The answer held by a page container: rows read now, each journey read from its detail table when asked for. */
@@ -20,6 +23,7 @@ export function pageAnswer(container: Element): SearchAnswer {
   return {
     rows,
     detailTable,
+    page: classifyPage({ resultRows: rows.length, ...readPageFrame(root) }),
     journey: (index) => (rows[index] ? readJourney(detailTable(index), rows[index]) : null),
   };
 }

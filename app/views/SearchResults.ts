@@ -190,6 +190,9 @@ export class SearchResults extends Panel {
     const message = document.createElement('p');
     message.className = 'zorvi-no-trains-message';
     message.textContent = wholeDay ? texts.noTrainsOnDay : texts.noTrainsAtHour;
+    // The operator's own line on it, when its page had one: beside the app's, never in its place.
+    const said = this.answer.page?.kind === 'no-trains' ? this.answer.page.operatorMessage : null;
+    const operatorLine = said ? [el('p', { cls: 'zorvi-no-trains-operator' }, texts.operatorSays(said))] : [];
     // Room for more ways on (an earlier or a later hour) beside this one.
     const actions = document.createElement('div');
     actions.className = 'zorvi-no-trains-actions';
@@ -204,7 +207,7 @@ export class SearchResults extends Panel {
     }
     const change = new Button({ ui: 'confirm', text: texts.changeSearch, cls: 'rtl', handler: (_button, event) => this.goBack(event) });
     actions.append(change.el);
-    empty.el.append(message, actions);
+    empty.el.append(message, ...operatorLine, actions);
     return empty;
   }
 
