@@ -125,6 +125,10 @@ export const texts = {
   stationsNotLoaded: 'רשימת התחנות לא נטענה.',
   postFailed: 'ההודעה לא נשלחה. נסו שוב.',
   logout: 'התנתק',
+  /** The operator's own line about an answer without trains, shown under the app's. */
+  operatorSays: (message: string) => `הודעת אתר הרכבת: ${message}`,
+  searchFailedTimeout: 'אתר הרכבת לא ענה בזמן. נסו שוב בעוד רגע.',
+  stationsUnreadable: 'לא ניתן היה לקרוא את רשימת התחנות של היישום. אפשר לנסות לקרוא אותה שוב.',
   // Results against the clock.
   nextTrain: 'הבאה',
   departedTrain: 'יצאה',

@@ -13,7 +13,7 @@ import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, 
 import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
 import { followClock, nextHourTurn } from '../clock/formClock.ts';
 import { injectPageBody, pageRoot } from '../search/hiddenPage.ts';
-import { failureMessage } from '../search/failureMessage.ts';
+import { failureMessage, stationListFailureMessage } from '../search/failureMessage.ts';
 import { queryTripPlanner, searchCriteria, type SearchFailureKind, type SearchRequest } from '../search/query.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
 import { hasSearchLink, withoutSearchLink } from '../journey/linkQuery.ts';
@@ -307,7 +307,8 @@ export class Viewport extends Panel {
       text = await readPackagedStations();
     } catch {
       console.log('failure to get stations');
-      showAlert(texts.pleaseTitle, texts.offlineStations);
+      const told = stationListFailureMessage();
+      showAlert(told.title, told.message, { action: { text: texts.retry, handler: () => void this.getStations(!this.hasStationLists) } });
       this.hideSearchingMask();
       this.stationsFailed = true;
       return;
