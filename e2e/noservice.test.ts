@@ -140,3 +140,19 @@ describe('an answer without trains on a Friday evening', () => {
     await pictures(appPage, 'noservice-friday-no-trains');
   });
 });
+
+describe('the date picker', () => {
+  it('shows each day\'s weekday beside its number', async () => {
+    const appPage = await readyAt(FRIDAY_EVENING);
+    const { page } = appPage;
+    await formField(page, FIELD.date).tap();
+    const picker = page.locator('.tk-date-picker .tk-picker-sheet');
+    await picker.waitFor({ state: 'visible' });
+    await settle(page);
+    const day = picker.locator('[role="listbox"]').first();
+    // 8 January 2027 is a Friday, the 9th a Saturday; the rows' own texts stay their numbers.
+    expect(await day.locator('[aria-selected="true"]').evaluate((row) => [row.textContent, (row as HTMLElement).dataset.note])).toEqual(['8', 'ו׳']);
+    expect(await day.locator('[role="option"]').nth(8).evaluate((row) => (row as HTMLElement).dataset.note)).toBe('ש׳');
+    await pictures(appPage, 'noservice-date-picker');
+  });
+});

@@ -660,6 +660,7 @@ export class Viewport extends Panel {
       label: texts.datePickerLabel,
       wheelNames: { day: texts.dayWheel, month: texts.monthWheel, year: texts.yearWheel },
       monthNames: texts.monthNames,
+      weekdayNames: texts.weekdayLetters,
       onDone: (date) => {
         this.timeTouched = true;
         this.selectedDate = date;
