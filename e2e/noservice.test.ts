@@ -88,7 +88,8 @@ describe('a search with no answer', () => {
     { description: 'the site does not answer before the time-out while the phone reports a connection', offline: false, message: NO_ANSWER },
     { description: 'the phone reports no connection', offline: true, message: NO_INTERNET },
   ])('says what is known: $description', async ({ offline, message }) => {
-    const appPage = await readyAt(MONDAY_MORNING, 'fake');
+    // Fake timers only where the time-out is waited for: the app's idle-time loads need real ones.
+    const appPage = await readyAt(MONDAY_MORNING, offline ? 'fixed' : 'fake');
     const { page } = appPage;
     appPage.setOperatorHandler(() => new Promise<Response>(() => {}));
     if (offline) await appPage.context.setOffline(true);

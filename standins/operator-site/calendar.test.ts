@@ -66,7 +66,7 @@ const minutes = (clock: string) => Number(clock.split(':')[0]) * 60 + Number(clo
 describe('the stand-in\'s answers around a day of rest', () => {
   it.each([
     { description: 'Friday afternoon: the last trains have gone', date: '2027-1-8', hour: 17, message: PROBLEM_MESSAGES['no-train-at-hour'] },
-    { description: 'Saturday, arriving by the morning', date: '2027-1-9', hour: 10, mode: 'arrival', message: PROBLEM_MESSAGES['no-train-at-hour'] },
+    { description: 'a Saturday with a holiday after it, arriving at noon', date: '2027-10-2', hour: 12, mode: 'arrival', message: PROBLEM_MESSAGES['no-service'] },
     { description: 'a holiday eve in the afternoon', date: '2027-4-21', hour: 16, message: PROBLEM_MESSAGES['no-train-at-hour'] },
     { description: 'a holiday on Friday, the whole day', date: '2027-6-11', hour: 'all', message: PROBLEM_MESSAGES['no-service'] },
     { description: 'a weekday after the last train of the night', date: '2027-1-4', hour: 23, message: PROBLEM_MESSAGES['no-train-at-hour'] },

@@ -55,16 +55,10 @@ describe('planning on a hand-made timetable', () => {
       closest: -1,
     },
     {
-      description: 'an hour without trains arriving shows the last ones before it',
+      description: 'an hour without trains arriving shows the nearest ones, before or after it',
       from: '100', to: '400', date: SUNDAY, mode: 'arrival', at: '23:00',
       rows: ['08:00-08:29 105+201', '08:00-08:50 301', '09:00-09:55 107+205'],
       closest: 2,
-    },
-    {
-      description: 'an arrival before the first train, none',
-      from: '100', to: '300', date: SUNDAY, mode: 'arrival', at: '01:00',
-      rows: [],
-      closest: -1,
     },
     {
       description: 'whole day, the row nearest the current time marked',

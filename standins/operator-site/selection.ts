@@ -11,9 +11,9 @@ export const WINDOW = {
 } as const;
 
 /**
- * How many journeys to show when none falls in the window: the next ones leaving after the asked time,
- * or the last ones arriving before it. A train that has already gone, or one that arrives too late,
- * is no answer, so after the last train of the night there is none.
+ * How many journeys to show when none falls in the window: leaving, the next ones after the asked time
+ * (a train that has gone is no answer, so after the last train of the night there is none); arriving,
+ * the nearest ones on either side.
  */
 export const NEAREST_WHEN_EMPTY = 3;
 
@@ -26,7 +26,7 @@ export interface Selection {
 /**
  * The journeys to show, by departure. With `at` null (the whole day) all of them, the closest being the one
  * nearest `now`; otherwise those whose departure (or arrival) falls in the window around `at`, else the
- * nearest ones on the traveller's side of it.
+ * nearest ones (leaving: only those still to leave).
  */
 export function selectJourneys(journeys: Journey[], mode: SearchMode, at: number | null, now: number): Selection {
   const byDeparture = [...journeys].sort((a, b) => a.departure - b.departure || a.arrival - b.arrival);
@@ -35,8 +35,10 @@ export function selectJourneys(journeys: Journey[], mode: SearchMode, at: number
   const window = WINDOW[mode];
   let rows = byDeparture.filter((j) => timeOf(j) >= at - window.before && timeOf(j) <= at + window.after);
   if (rows.length === 0) {
-    const byTime = [...byDeparture].sort((a, b) => timeOf(a) - timeOf(b));
-    rows = (mode === 'departure' ? byTime.filter((j) => timeOf(j) > at).slice(0, NEAREST_WHEN_EMPTY) : byTime.filter((j) => timeOf(j) < at).slice(-NEAREST_WHEN_EMPTY))
+    const candidates = mode === 'departure' ? byDeparture.filter((j) => timeOf(j) > at) : byDeparture;
+    rows = [...candidates]
+      .sort((a, b) => Math.abs(timeOf(a) - at) - Math.abs(timeOf(b) - at))
+      .slice(0, NEAREST_WHEN_EMPTY)
       .sort((a, b) => a.departure - b.departure || a.arrival - b.arrival);
   }
   return { rows, closest: closestTo(rows, timeOf, at, mode) };
