@@ -111,6 +111,15 @@ export function injectPageBody(container: HTMLElement, text: string): void {
   parsedPages.set(container, template.content);
 }
 
+/** Makes the page last put into `from` the one `container` holds, as if it had been put there (its own content emptied). */
+export function takePage(container: HTMLElement, from: HTMLElement): void {
+  const page = parsedPages.get(from);
+  if (!page) return;
+  container.replaceChildren();
+  parsedPages.set(container, page);
+  parsedPages.delete(from);
+}
+
 /** The root to select from: the page last put into the container (or the container itself if none was). */
 export function pageRoot(container: Element): ParentNode {
   return parsedPages.get(container) ?? container;

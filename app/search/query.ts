@@ -4,7 +4,7 @@ import { AnswerTooLargeError, getText, RequestError } from '../http.ts';
 import { settings } from '../settings.ts';
 import type { SearchCriteria } from '../types.ts';
 import type { SearchAnswer } from './answer.ts';
-import { injectPageBody } from './hiddenPage.ts';
+import { injectPageBody, takePage } from './hiddenPage.ts';
 import { checkPageBudget, PAGE_MAX_CHARS } from './pageBudget.ts';
 import { tripPlannerAddress, type TripPlannerQuery } from './tripPlannerAddress.ts';
 
@@ -86,12 +86,15 @@ export async function queryTripPlanner(request: SearchRequest, options: SearchOp
   }
   if (options.signal?.aborted) return { ok: false, criteria, address, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
   try {
-    injectPageBody(options.container, text);
-    const answer = pageAnswer(options.container);
+    // Read aside first: a page that is not the trip planner's must leave the container as it was.
+    const parsed = options.container.ownerDocument.createElement('div');
+    injectPageBody(parsed, text);
+    const answer = pageAnswer(parsed);
     // Neither the grid nor the site's frame: a page that merely came back with status 200 is no timetable.
     if (answer.page?.kind === 'not-the-planner') {
       return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is not the trip planner's page: no result rows, no grid and none of the site's controls` } };
     }
+    takePage(options.container, parsed);
     return { ok: true, criteria, address, page: options.container, answer };
   } catch (error) {
     return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} could not be read: ${String(error)}` } };
