@@ -131,6 +131,18 @@ export const texts = {
   postFailed: 'ההודעה לא נשלחה. נסו שוב.',
   logout: 'התנתק',
   composePlaceholder: 'מה קורה ברכבת? עיכוב, שינוי רציף, עומס…',
+  /** The operator's own line about an answer without trains, shown under the app's. */
+  operatorSays: (message: string) => `הודעת אתר הרכבת: ${message}`,
+  searchFailedTimeout: 'אתר הרכבת לא ענה בזמן. נסו שוב בעוד רגע.',
+  stationsUnreadable: 'לא ניתן היה לקרוא את רשימת התחנות של היישום. אפשר לנסות לקרוא אותה שוב.',
+  // Days in words beside their dates.
+  today: 'היום',
+  tomorrow: 'מחר',
+  /** Sunday first, as `Date.getDay` counts. */
+  weekdayNames: ['יום ראשון', 'יום שני', 'יום שלישי', 'יום רביעי', 'יום חמישי', 'יום שישי', 'שבת'],
+  /** The date picker's day rows: the weekday's letter, Sunday first. */
+  weekdayLetters: ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳'],
+  dateWithDay: (date: string, day: string) => `${day}, ${date}`,
   // Results against the clock.
   nextTrain: 'הבאה',
   departedTrain: 'יצאה',

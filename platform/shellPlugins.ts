@@ -107,3 +107,8 @@ export interface BannerAdsPlugin {
 export interface FullScreenAdsPlugin {
   startSession(publisherId: string): { show(): void };
 }
+
+/** The shell's own word on the phone's network: whether it reports a connection now. */
+export interface NetworkStatePlugin {
+  connected(): boolean;
+}

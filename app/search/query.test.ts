@@ -67,6 +67,7 @@ describe('queryTripPlanner', () => {
     { description: 'a missing page', given: { status: 404, body: 'gone' } as Answer, kind: 'status' },
     { description: 'a page nested too deep to parse', given: { status: 200, body: '<div>'.repeat(20_000) } as Answer, kind: 'unreadable' },
     { description: 'a page too large to parse', given: { status: 200, body: ' '.repeat(4_000_001) } as Answer, kind: 'unreadable' },
+    { description: 'a maintenance page with status 200', given: { status: 200, body: '<html><body><h1>האתר בעבודות תחזוקה</h1></body></html>' } as Answer, kind: 'unreadable' },
   ])('names $description as "$kind"', async ({ given, kind }) => {
     answer = given;
     const outcome = await ask();

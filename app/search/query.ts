@@ -87,7 +87,12 @@ export async function queryTripPlanner(request: SearchRequest, options: SearchOp
   if (options.signal?.aborted) return { ok: false, address, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
   try {
     const page = parsePageBody(owner, text);
-    return { ok: true, address, page, answer: pageAnswer(page) };
+    const answer = pageAnswer(page);
+    // Neither the grid nor the site's frame: a page that merely came back with status 200 is no timetable.
+    if (answer.page?.kind === 'not-the-planner') {
+      return { ok: false, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is not the trip planner's page: no result rows, no grid and none of the site's controls` } };
+    }
+    return { ok: true, address, page, answer };
   } catch (error) {
     return { ok: false, address, failure: { kind: 'unreadable', detail: `The answer of ${address} could not be read: ${String(error)}` } };
   }

@@ -5,7 +5,7 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { setContent } from '../../toolkit/dom.ts';
+import { el, setContent } from '../../toolkit/dom.ts';
 import { LoadingMask } from '../../toolkit/mask.ts';
 import { isStrayTap } from '../../toolkit/transitions.ts';
 import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
@@ -139,6 +139,9 @@ export class SearchResults extends Panel {
     const message = document.createElement('p');
     message.className = 'zorvi-no-trains-message';
     message.textContent = wholeDay ? texts.noTrainsOnDay : texts.noTrainsAtHour;
+    // The operator's own line on it, when its page had one: beside the app's, never in its place.
+    const said = this.answer.page?.kind === 'no-trains' ? this.answer.page.operatorMessage : null;
+    const operatorLine = said ? [el('p', { cls: 'zorvi-no-trains-operator' }, texts.operatorSays(said))] : [];
     const actions = document.createElement('div');
     actions.className = 'zorvi-no-trains-actions';
     // With nothing found at that hour, the hours around it are the nearest ways on.
@@ -150,7 +153,7 @@ export class SearchResults extends Panel {
     }
     const change = new Button({ ui: 'confirm', text: texts.changeSearch, cls: 'rtl', handler: (_button, event) => this.goBack(event) });
     actions.append(change.el);
-    empty.el.append(message, actions);
+    empty.el.append(message, ...operatorLine, actions);
     return empty;
   }
 

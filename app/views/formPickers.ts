@@ -152,6 +152,7 @@ export class FormPickerSet {
       label: texts.datePickerLabel,
       wheelNames: { day: texts.dayWheel, month: texts.monthWheel, year: texts.yearWheel },
       monthNames: texts.monthNames,
+      weekdayNames: texts.weekdayLetters,
       onDone: (date) => {
         this.form.timeTouched = true;
         this.form.selectedDate = date;

@@ -3,6 +3,7 @@
 // a tap on a station field.
 import { showAlert } from '../../toolkit/alert.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
+import { stationListFailureMessage } from '../search/failureMessage.ts';
 import { texts } from '../texts.ts';
 import type { FormMask } from './formMask.ts';
 import type { FormPickerSet } from './formPickers.ts';
@@ -44,7 +45,8 @@ export class FormStations {
       text = await readPackagedStations();
     } catch {
       console.log('failure to get stations');
-      showAlert(texts.pleaseTitle, texts.offlineStations);
+      const told = stationListFailureMessage();
+      showAlert(told.title, told.message, { action: { text: texts.retry, handler: () => void this.read(!this.pickers.hasStationLists) } });
       this.mask.hide();
       this.failed = true;
       return;

@@ -140,7 +140,7 @@ describe('search form', () => {
       answers = { 'stations.html': answer };
       const form = await shownForm();
       expect(console.log).toHaveBeenCalledWith('failure to get stations');
-      expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['רק אני בקשה', 'נראה כי אינך מחובר/ת לאינטרנט, יש להתחבר לפני ביצוע פעולות']]);
+      expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['רק אני בקשה', 'לא ניתן היה לקרוא את רשימת התחנות של היישום. אפשר לנסות לקרוא אותה שוב.']]);
       expect(form.isMaskShown).toBe(false);
       expect(localStorage.getItem('TRAIN_STATIONS')).toBe(cache);
       expect(form.originsDataMap.get('5000')).toBe('לוד');
@@ -372,10 +372,11 @@ describe('search form', () => {
       expect(pushed.request).toEqual({ originId: '7500', destId: '6300', originName: 'דימונה', destName: 'בית שמש', hour: 21, mode: 'departure', date: new Date(2011, 10, 27) });
     });
 
-    const OFFLINE = 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית';
+    // The phone reports a connection: the operator's site is the one that did not answer.
+    const NO_ANSWER = 'אתר הרכבת לא ענה בזמן. נסו שוב בעוד רגע.';
     it.each([
-      { description: 'a refused connection', answer: 'refused' as FetchAnswer, message: OFFLINE },
-      { description: 'no answer before the time-out', answer: 'hang' as FetchAnswer, message: OFFLINE },
+      { description: 'a refused connection', answer: 'refused' as FetchAnswer, message: NO_ANSWER },
+      { description: 'no answer before the time-out', answer: 'hang' as FetchAnswer, message: NO_ANSWER },
       { description: 'a 500', answer: { status: 500, body: 'error' } as FetchAnswer, message: 'אתר הרכבת לא ענה כרגע. נסו שוב בעוד רגע.' },
     ])('on $description: the alert by its cause, no mask, nothing pushed, the pair still stored, the container unchanged', async ({ answer, message }) => {
       answers['/HE/DrivePlan/'] = answer;
