@@ -47,7 +47,7 @@ Zorvi.mainLaunch = function mainLaunch(): void {
   // Slides follow the page's direction: a new screen comes in from the side where reading ends.
   const navigator = new ViewNavigator({ rtl: document.documentElement.dir !== 'ltr' });
   Zorvi.viewNavigator = navigator;
-  const mainPanel = new MainPanel();
+  const mainPanel = new MainPanel({ views: navigator, fullScreenAd: Zorvi.fullScreenAdClient });
   Zorvi.mainPanel = mainPanel;
   onBackButton(() => Zorvi.backButton());
   onResume(() => Zorvi.resume());

@@ -14,6 +14,13 @@ export function formatCount(locale: string, count: number): string {
   return format.format(count);
 }
 
+/** Counted words of a text table ("{n}" for the count) in the form the language's plural rules choose; "other" where the table has no such form. */
+export function countedWords(locale: string, count: number, words: Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }): string {
+  let rule = rules.get(locale);
+  if (!rule) rules.set(locale, (rule = new Intl.PluralRules(locale)));
+  return (words[rule.select(count)] ?? words.other).replace('{n}', formatCount(locale, count));
+}
+
 /** The text for `count` in the form the language's plural rules choose for it. */
 export function countText(locale: string, count: number, forms: CountForms): string {
   let rule = rules.get(locale);

@@ -12,6 +12,15 @@ export function shownLanguage(): Language {
   return language;
 }
 
+// The locale each language's numbers, plurals and dates are written by: Arabic in Western digits,
+// as the network's timetables and signs write them.
+const LOCALES: Record<Language, string> = { he: 'he-IL', ar: 'ar-u-nu-latn', en: 'en', ru: 'ru' };
+
+/** The locale of the language shown, for `Intl`. */
+export function shownLocale(): string {
+  return LOCALES[language];
+}
+
 /** Whether a language reads from right to left. */
 export function isRightToLeft(code: Language = language): boolean {
   return code === 'he' || code === 'ar';

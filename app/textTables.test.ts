@@ -29,6 +29,9 @@ const CALLS: { [K in FunctionKey]: (count: number) => Parameters<TextTable[K]> }
   reminderDepartureHeading: (count) => ['808', count],
   waitMinutes: (count) => [count],
   formDate: (count) => [new Date(2027, 0, count + 1)],
+  dateWithDay: () => ['3/1/2027', 'Sunday'],
+  hoursAndMinutes: () => ['2 h', '5 min'],
+  operatorSays: () => ['...'],
 };
 
 function call<K extends FunctionKey>(table: TextTable, key: K, count: number): string {
@@ -40,6 +43,7 @@ function textsOf(table: TextTable, key: Key): string[] {
   const value: unknown = table[key];
   if (typeof value === 'string') return [value];
   if (Array.isArray(value)) return value as string[];
+  if (typeof value === 'object') return Object.values(value as Record<string, string>);
   return [0, 1, 2, 5, 11, 21, 100].map((count) => call(table, key as FunctionKey, count));
 }
 

@@ -8,15 +8,24 @@ import type { Journey } from '../search/records.ts';
 import { shownStationName } from '../language.ts';
 import { shownLanguage } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
-import { journeyLines, routeText } from './shareText.ts';
+import { journeyLines, oneLine, routeText } from './shareText.ts';
 import { journeyKey, timedLegs, type TripSearch } from './trip.ts';
 
 /** The calendar file's media type. */
 export const CALENDAR_TYPE = 'text/calendar;charset=utf-8';
 
-/** A TEXT value as the RFC writes it: backslash, semicolon, comma and line breaks escaped. */
+// Control characters a TEXT value may not hold (the RFC allows the tab alone, and line breaks only
+// escaped): the rest of C0, DEL and C1.
+const FORBIDDEN_CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
+
+/** A TEXT value as the RFC writes it: control characters dropped; backslash, semicolon, comma and line breaks escaped. */
 export function escapeText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n');
+  return value
+    .replace(FORBIDDEN_CONTROLS, '')
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 const encoder = new TextEncoder();
@@ -54,8 +63,8 @@ export function journeyCalendar(journey: Journey, trip: TripSearch, now: number)
   const end = legs[legs.length - 1]?.alight.at;
   if (start == null || end == null) return null;
   const first = legs[0]!;
-  const station = shownStationName(first.board.station);
-  const location = first.board.platform ? `${station}, ${texts.sharePlatform} ${first.board.platform}` : station;
+  const [station, platform] = [shownStationName(oneLine(first.board.station)), oneLine(first.board.platform)];
+  const location = platform ? `${station}, ${texts.sharePlatform} ${platform}` : station;
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',

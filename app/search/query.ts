@@ -4,7 +4,7 @@ import { AnswerTooLargeError, getText, RequestError } from '../http.ts';
 import { settings } from '../settings.ts';
 import type { SearchCriteria } from '../types.ts';
 import type { SearchAnswer } from './answer.ts';
-import { injectPageBody } from './hiddenPage.ts';
+import { parsePageBody } from './hiddenPage.ts';
 import { checkPageBudget, PAGE_MAX_CHARS } from './pageBudget.ts';
 import { tripPlannerAddress, type TripPlannerQuery } from './tripPlannerAddress.ts';
 
@@ -24,14 +24,15 @@ export interface SearchFailure {
   detail: string;
 }
 
-export type SearchOutcome =
-  | { ok: true; criteria: SearchCriteria; address: string; page: Element; answer: SearchAnswer }
-  | { ok: false; criteria: SearchCriteria; address: string; failure: SearchFailure };
+/** What one request to the trip planner gave: the page and the answer read from it, or why there is none. */
+export type QueryOutcome =
+  | { ok: true; address: string; page: ParentNode; answer: SearchAnswer }
+  | { ok: false; address: string; failure: SearchFailure };
 
-/** Where the page goes, and a way to give up on the request. */
+/** The document the page is parsed for, and a way to give up on the request. */
 export interface SearchOptions {
-  /** The never-displayed element that receives the page's body; it is returned as `page`. */
-  container: HTMLElement;
+  /** The app's document: the page is parsed inertly beside it, never into it. */
+  document?: Document;
   signal?: AbortSignal;
   operatorUrl?: string;
   timeoutMs?: number;
@@ -52,12 +53,11 @@ export function searchCriteria(request: SearchRequest): SearchCriteria {
 const FAILURE_BY_CAUSE = { network: 'offline', timeout: 'offline', status: 'status', aborted: 'cancelled' } as const;
 
 /** Sends one search to the operator's trip planner and reads its answer; never throws. */
-export async function queryTripPlanner(request: SearchRequest, options: SearchOptions): Promise<SearchOutcome> {
-  const criteria = searchCriteria(request);
+export async function queryTripPlanner(request: SearchRequest, options: SearchOptions = {}): Promise<QueryOutcome> {
   const address = tripPlannerAddress(options.operatorUrl ?? settings.operatorUrl, request);
   console.log('url: ' + address);
   // Made while the answer is on its way, for this search or the next; never waited for.
-  const owner = options.container.ownerDocument;
+  const owner = options.document ?? document;
   import('./policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(owner), () => {});
   // The page reader is not on the first screen: it loads while the request is under way.
   const reader = import('./answer.ts');
@@ -67,28 +67,33 @@ export async function queryTripPlanner(request: SearchRequest, options: SearchOp
     text = await getText(address, options.timeoutMs ?? settings.requestTimeoutMs, options.signal, PAGE_MAX_CHARS);
   } catch (error) {
     if (error instanceof AnswerTooLargeError) {
-      return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is too-large to parse: ${error.message}` } };
+      return { ok: false, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is too-large to parse: ${error.message}` } };
     }
     const kind = error instanceof RequestError ? FAILURE_BY_CAUSE[error.cause] : 'offline';
-    return { ok: false, criteria, address, failure: { kind, detail: String(error instanceof Error ? error.message : error) } };
+    return { ok: false, address, failure: { kind, detail: String(error instanceof Error ? error.message : error) } };
   }
   // An answer that arrives after the caller gave up must not replace the page of a later search.
-  if (options.signal?.aborted) return { ok: false, criteria, address, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
+  if (options.signal?.aborted) return { ok: false, address, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
   const verdict = checkPageBudget(text);
   if (verdict !== 'ok') {
-    return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is ${verdict} to parse (${text.length} characters)` } };
+    return { ok: false, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is ${verdict} to parse (${text.length} characters)` } };
   }
   let pageAnswer: typeof import('./answer.ts').pageAnswer;
   try {
     ({ pageAnswer } = await reader);
   } catch (error) {
-    return { ok: false, criteria, address, failure: { kind: 'offline', detail: `The page reader could not be loaded for ${address}: ${String(error)}` } };
+    return { ok: false, address, failure: { kind: 'offline', detail: `The page reader could not be loaded for ${address}: ${String(error)}` } };
   }
-  if (options.signal?.aborted) return { ok: false, criteria, address, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
+  if (options.signal?.aborted) return { ok: false, address, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
   try {
-    injectPageBody(options.container, text);
-    return { ok: true, criteria, address, page: options.container, answer: pageAnswer(options.container) };
+    const page = parsePageBody(owner, text);
+    const answer = pageAnswer(page);
+    // Neither the grid nor the site's frame: a page that merely came back with status 200 is no timetable.
+    if (answer.page?.kind === 'not-the-planner') {
+      return { ok: false, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is not the trip planner's page: no result rows, no grid and none of the site's controls` } };
+    }
+    return { ok: true, address, page, answer };
   } catch (error) {
-    return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} could not be read: ${String(error)}` } };
+    return { ok: false, address, failure: { kind: 'unreadable', detail: `The answer of ${address} could not be read: ${String(error)}` } };
   }
 }

@@ -41,10 +41,11 @@ describe('station names', () => {
     expect(stationNameById('toString', 'en')).toBeNull();
   });
 
+  // Equal matches come busiest first, as in Hebrew.
   it.each([
-    { query: 'Haifa', ids: ['2200', '2300', '2100'] },
-    { query: 'حيفا', ids: ['2200', '2300', '2100'] },
-    { query: 'Хайфа', ids: ['2200', '2300', '2100'] },
+    { query: 'Haifa', ids: ['2300', '2100', '2200'] },
+    { query: 'حيفا', ids: ['2300', '2100', '2200'] },
+    { query: 'Хайфа', ids: ['2300', '2100', '2200'] },
     { query: 'хайфа центр', ids: ['2100'] },
     { query: 'airport', ids: ['8600'] },
     { query: 'Аэропорт', ids: ['8600'] },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
-import { XhrThroughFetch } from '../testing.ts';
+import { fakeTabPorts, XhrThroughFetch } from '../testing.ts';
 import { Viewport } from './viewport.ts';
 import { StationPicker } from './StationPicker.ts';
 import { setLanguage } from '../shownLanguage.ts';
@@ -11,7 +11,7 @@ const { mount } = scratch();
 
 /** The search form on its search tab, the station list read. */
 async function shownForm(): Promise<Viewport> {
-  const form = new Viewport();
+  const form = new Viewport(fakeTabPorts());
   mount().appendChild(form.el);
   form.paint();
   await vi.advanceTimersByTimeAsync(0);
@@ -58,7 +58,7 @@ describe('station pickers of the search form', () => {
     expect(rowTexts(form.destPicker!)).toHaveLength(51);
     expect(rowTexts(form.destPicker!)).not.toContain('ת״א סבידור מרכז ');
     form.destPicker!.search('ת"א');
-    expect(rowTexts(form.destPicker!)).toEqual(['ת״א האוניברסיטה מ. הירידים', 'ת״א ההגנה', 'ת״א השלום', 'ת״א סבידור מרכז  · החלף כיוון']);
+    expect(rowTexts(form.destPicker!)).toEqual(['ת״א השלום', 'ת״א האוניברסיטה מ. הירידים', 'ת״א ההגנה', 'ת״א סבידור מרכז  · החלף כיוון']);
     // Its aliases find it too; the hint itself does not.
     form.destPicker!.search('ארלוזורוב');
     expect(rowTexts(form.destPicker!)).toEqual(['ת״א סבידור מרכז  · החלף כיוון']);
@@ -68,7 +68,7 @@ describe('station pickers of the search form', () => {
     tapField(form, 'originStation');
     expect(rowTexts(form.originPicker!)).not.toContain('חיפה מרכז השמונה');
     form.originPicker!.search('חיפה');
-    expect(rowTexts(form.originPicker!)).toEqual(['חיפה בת גלים', 'חיפה חוף הכרמל (ע״ש רזיאל) ', 'חיפה מרכז השמונה · החלף כיוון']);
+    expect(rowTexts(form.originPicker!)).toEqual(['חיפה חוף הכרמל (ע״ש רזיאל) ', 'חיפה בת גלים', 'חיפה מרכז השמונה · החלף כיוון']);
   });
 
   it('takes a typed match on "בחר": the selection at once, the field and the hiding 100 ms later', async () => {
@@ -131,9 +131,9 @@ describe('station pickers of the search form', () => {
   });
 
   it.each([
-    { language: 'en' as const, query: 'حيفا', shown: ['Haifa Bat Galim', "Haifa Hof HaKarmel (Razi'el)", 'Haifa Center HaShmona'] },
-    { language: 'ru' as const, query: 'חיפה', shown: ['Хайфа – Бат-Галим', 'Хайфа – Хоф-ха-Кармель (им. Разиэля)', 'Хайфа – Центр ха-Шмона'] },
-    { language: 'he' as const, query: 'Хайфа', shown: ['חיפה בת גלים', 'חיפה חוף הכרמל (ע״ש רזיאל) ', 'חיפה מרכז השמונה'] },
+    { language: 'en' as const, query: 'حيفا', shown: ["Haifa Hof HaKarmel (Razi'el)", 'Haifa Center HaShmona', 'Haifa Bat Galim'] },
+    { language: 'ru' as const, query: 'חיפה', shown: ['Хайфа – Хоф-ха-Кармель (им. Разиэля)', 'Хайфа – Центр ха-Шмона', 'Хайфа – Бат-Галим'] },
+    { language: 'he' as const, query: 'Хайфа', shown: ['חיפה חוף הכרמל (ע״ש רזיאל) ', 'חיפה מרכז השמונה', 'חיפה בת גלים'] },
   ])('shows the names in $language and finds a station by its name in any language ("$query")', async ({ language, query, shown }) => {
     setLanguage(language);
     try {
@@ -152,7 +152,8 @@ describe('station pickers of the search form', () => {
       picker.search(query);
       expect(rowTexts(picker)).toEqual(shown);
       confirm(picker);
-      expect(chosen).toEqual(['2200']);
+      // The busiest of the equal matches leads, and is chosen.
+      expect(chosen).toEqual(['2300']);
       picker.destroy();
     } finally {
       setLanguage('he');
