@@ -1,16 +1,13 @@
 // The app in each of its four languages: the language the phone asks for (or the one kept), drawn in
 // it from the first screen, the layout's direction, a search in it whose address is the Hebrew one,
 // and the switch back to Hebrew. Pictures of each screen, light and dark, to be looked at.
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe.ts';
-import { settle, waitUntilReady, type AppPage } from './harness.ts';
+import { settle, waitUntilReady } from './harness.ts';
+import { HEBREW_LETTER, onLeft, openOn as openLanguage, shownText } from './languageFlows.ts';
 import { packagedStationCache, useHarness } from './useHarness.ts';
 
 const harness = useHarness();
-const HEBREW_LETTER = /[\u0590-\u05FF]/;
-/** A weekday morning on which the stand-in's timetable runs trains. */
-const WEEKDAY_MORNING = new Date('2026-03-10T08:10:00+02:00');
 let storedStations = '';
 
 beforeAll(async () => {
@@ -23,30 +20,7 @@ const LANGUAGES = [
   { code: 'ru', phone: ['fr-FR', 'ru'], dir: 'ltr', search: 'Найти', back: 'Назад', origin: 'Хайфа – Центр ха-Шмона' },
 ] as const;
 
-/** The app on a phone whose language list is `phone`, that has searched Haifa to Tel Aviv before. */
-async function openOn(phone: readonly string[], scheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
-  const app = await harness.newPage({
-    open: false,
-    storage: { TRAIN_STATIONS: storedStations, TRAIN_PREV_SEARCH: '{"from":"2100","to":"3700"}' },
-  });
-  await app.page.addInitScript(`Object.defineProperty(navigator, 'languages', { get: () => ${JSON.stringify(phone)} });`);
-  await app.page.clock.setFixedTime(WEEKDAY_MORNING);
-  await app.page.emulateMedia({ colorScheme: scheme });
-  await app.open();
-  await waitUntilReady(app.page);
-  return app;
-}
-
-/** The text the traveller sees on the screen shown (the stand-in shell's banner is outside the app). */
-function shownText(page: Page): Promise<string> {
-  return page.evaluate(() => [...document.querySelectorAll('.zorvi-navigator')].map((el) => (el as HTMLElement).innerText).join('\n'));
-}
-
-/** Whether an element sits on the left half of the screen. */
-async function onLeft(page: Page, selector: string): Promise<boolean> {
-  const box = (await page.locator(selector).first().boundingBox())!;
-  return box.x + box.width / 2 < (page.viewportSize()?.width ?? 0) / 2;
-}
+const openOn = (phone: readonly string[], scheme: 'light' | 'dark' = 'light') => openLanguage(harness, storedStations, phone, scheme);
 
 describe.each(LANGUAGES)('in $code', ({ code, phone, dir, search, back, origin }) => {
   it('starts in the language the phone asks for, laid out in its direction, and searches with the Hebrew address', async () => {

@@ -6,7 +6,10 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { shortChanges } from '../clock/shortChange.ts';
+import { shortChanges, waitMinutes } from '../clock/shortChange.ts';
+import { shownStationName } from '../language.ts';
+import { countedWords } from '../plural.ts';
+import { shownLanguage, shownLocale } from '../shownLanguage.ts';
 import { markupToText } from '../search/markupText.ts';
 import type { Journey, JourneyStop } from '../search/records.ts';
 import type { TripSearch } from '../journey/trip.ts';
@@ -37,7 +40,7 @@ function columnLabels(): HTMLElement {
 function stopRow(stop: DetailedJourneyModel): HTMLElement[] {
   return [
     el('span', { cls: 'zorvi-stop-platform' }, shown(stop.platform)),
-    el('span', { cls: 'zorvi-stop-station' }, shown(stop.stationName)),
+    el('span', { cls: 'zorvi-stop-station' }, shownStationName(shown(stop.stationName))),
     el('span', { cls: 'zorvi-stop-time' }, shown(stop.departureTime)),
   ];
 }
@@ -100,19 +103,19 @@ export class DetailedJourney extends Panel {
 
   /** A dark band: the waiting line when there is a wait (flagged when the change is short), the train number, then the column labels. */
   createSwitchRow(timeCount: string | undefined, timeScale: string | undefined, trainNum: string | undefined, shortChange = false): Component {
+    // The page words the wait and the train in Hebrew; another language says them in its own words.
+    const hebrew = shownLanguage() === 'he';
+    const minutes = hebrew ? null : waitMinutes(shown(timeCount), shown(timeScale));
+    const waitValue =
+      minutes === null
+        ? [el('span', null, shown(timeCount)), ' ', el('span', null, shown(timeScale))]
+        : [el('span', null, countedWords(shownLocale(), minutes, texts.minutesWords))];
     const wait =
       timeCount &&
-      el(
-        'div',
-        { cls: 'zorvi-wait' },
-        el('span', null, texts.waiting),
-        ' ',
-        el('span', null, shown(timeCount)),
-        ' ',
-        el('span', null, shown(timeScale)),
-        shortChange && el('span', { cls: 'zorvi-short-change' }, texts.shortChange),
-      );
-    const content = [wait, el('div', { cls: 'zorvi-train-number' }, shown(trainNum)), columnLabels()];
+      el('div', { cls: 'zorvi-wait' }, el('span', null, texts.waiting), ' ', ...waitValue, shortChange && el('span', { cls: 'zorvi-short-change' }, texts.shortChange));
+    const number = hebrew ? undefined : /(\d+)\s*$/.exec(shown(trainNum))?.[1];
+    const train = number ? `${texts.shareTrain} ${number}` : shown(trainNum);
+    const content = [wait, el('div', { cls: 'zorvi-train-number' }, train), columnLabels()];
     return new Component({ cls: 'zorvi-switch-row rtl', content, attrs: { role: 'heading', 'aria-level': '2' } });
   }
 

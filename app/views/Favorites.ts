@@ -15,6 +15,8 @@ import { networkWallTime } from '../journey/trip.ts';
 import { routeText, shownDay } from '../journey/shareText.ts';
 import { markupToText } from '../search/markupText.ts';
 import { readStoredFavorites, writeStoredFavorites } from '../store/favorites.ts';
+import { shownStationName } from '../language.ts';
+import { shownLanguage, shownLocale } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
 import type { TabPorts } from '../ports.ts';
@@ -24,7 +26,7 @@ import { isOffline } from './OfflineBanner.ts';
 const FAVORITE_FIELDS = ['origin', 'destination', 'originId', 'destinationId'] as const;
 
 function rowText(item: FavoriteItem): string {
-  return `${item.origin} -> ${item.destination}`;
+  return `${shownStationName(item.origin)} -> ${shownStationName(item.destination)}`;
 }
 
 /** A kept journey's row: its date and route, then its departure and arrival. */
@@ -33,11 +35,21 @@ function keptRowParts(kept: KeptJourney): { day: string; route: string; times: s
   return { day: shownDay(kept.trip), route: routeText(kept.journey, kept.trip), times };
 }
 
+let dayFormat: Intl.DateTimeFormat | undefined;
+
+/** "24/12" in Hebrew; in another language its own short day and month ("Dec 24", "24 дек."), Arabic its numbers. */
+function shortDay(date: number, month: number): string {
+  const language = shownLanguage();
+  if (language === 'he' || language === 'ar') return `${date}/${month}`;
+  dayFormat ??= new Intl.DateTimeFormat(shownLocale(), { day: 'numeric', month: 'short', timeZone: 'UTC' });
+  return dayFormat.format(Date.UTC(2000, month - 1, date));
+}
+
 /** A reminder's row: "24/12 ב-08:54: רכבת 808 יוצאת בעוד 10 דקות". */
 function reminderText(reminder: Reminder): string {
   const { day, time } = networkWallTime(reminder.at);
   const [, month, date] = day.split('-').map(Number);
-  return `${date}/${month} ${fillText(texts.reminderAt, { time })}${reminder.title}`;
+  return `${shortDay(date!, month!)} ${fillText(texts.reminderAt, { time })}${reminder.title}`;
 }
 
 function keptRow(kept: KeptJourney): HTMLElement {

@@ -11,8 +11,14 @@ function subtitleParts(search: SearchCriteria): { from: string; to: string; when
   return {
     from: texts.subtitleFromStation(shownStationName(search.from)),
     to: texts.subtitleToStation(shownStationName(search.to)),
-    when: texts.subtitleWhen(search.atdate, search.attime),
+    when: texts.subtitleWhen(shownDate(search.atdate), search.attime),
   };
+}
+
+/** The search's date ("27/11/2011", as the request carries it) as the form shows it in the app's language. */
+function shownDate(atdate: string): string {
+  const [day, month, year] = atdate.split('/').map(Number);
+  return day && month && year ? texts.formDate(new Date(year, month - 1, day)) : atdate;
 }
 
 /** "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */
