@@ -20,17 +20,17 @@ beforeAll(async () => {
 
 const LANGUAGES = [
   {
-    code: 'ar', phone: ['ar'], rtl: true, typed: 'حيفا بات', station: 'حيفا بات غاليم', words: {
+    code: 'ar', phone: ['ar'], rtl: true, typed: 'حيفا بات', station: 'حيفا بات غاليم', arrow: '←', words: {
       tab: 'بحث عن قطار', search: 'بحث', addFavorite: 'إضافة إلى المفضلة', ok: 'موافق', keep: 'حفظ', favorites: 'المفضلة', updates: 'تحديثات الركاب', updated: 'آخر تحديث: ', wait: 'الانتظار:', kept: 'محفوظة',
     },
   },
   {
-    code: 'en', phone: ['en-GB', 'he'], rtl: false, typed: 'haifa bat', station: 'Haifa Bat Galim', words: {
+    code: 'en', phone: ['en-GB', 'he'], rtl: false, typed: 'haifa bat', station: 'Haifa Bat Galim', arrow: '→', words: {
       tab: 'Train search', search: 'Search', addFavorite: 'Add to favorites', ok: 'OK', keep: 'Save', favorites: 'Favorites', updates: 'Passenger updates', updated: 'Updated: ', wait: 'Wait:', kept: 'saved',
     },
   },
   {
-    code: 'ru', phone: ['ru-RU'], rtl: false, typed: 'Хайфа Бат', station: 'Хайфа – Бат-Галим', words: {
+    code: 'ru', phone: ['ru-RU'], rtl: false, typed: 'Хайфа Бат', station: 'Хайфа – Бат-Галим', arrow: '→', words: {
       tab: 'Поиск', search: 'Найти', addFavorite: 'Добавить в избранное', ok: 'ОК', keep: 'Сохранить', favorites: 'Избранное', updates: 'Сообщения пассажиров', updated: 'Обновлено: ', wait: 'Ожидание:', kept: 'сохранён',
     },
   },
@@ -60,7 +60,7 @@ async function offline(app: AppPage): Promise<void> {
   await expect.poll(() => app.page.evaluate(() => navigator.onLine)).toBe(false);
 }
 
-describe.each(LANGUAGES)('in $code', ({ code, phone, rtl, typed, station, words }) => {
+describe.each(LANGUAGES)('in $code', ({ code, phone, rtl, typed, station, arrow, words }) => {
   it.each(RUNS)('takes the traveller from a typed station to a kept answer ($scheme, $width×$height)', async ({ scheme, width, height }) => {
     const app = await openOn(harness, storedStations, phone, scheme);
     const { page } = app;
@@ -111,7 +111,7 @@ describe.each(LANGUAGES)('in $code', ({ code, phone, rtl, typed, station, words 
     await page.getByRole('tab', { name: words.favorites, exact: true }).tap();
     await settle(page);
     const favorites = page.locator('.zorvi-favorites');
-    await expect.poll(() => page.locator('.zorvi-favorite-text').allTextContents()).toEqual([`${station} -> ${(await formTexts(page))[FIELD.dest]}`]);
+    await expect.poll(() => page.locator('.zorvi-favorite-text').allTextContents()).toEqual([`${station} ${arrow} ${(await formTexts(page))[FIELD.dest]}`]);
     expect(await page.locator('.zorvi-kept-route').first().innerText()).toContain(station);
     await expectNoHebrew(page, code, 'favourites', await favorites.innerText());
     await expectNoAxeViolations(page, `favourites (${code}, ${scheme})`);

@@ -26,7 +26,9 @@ import { isOffline } from './OfflineBanner.ts';
 const FAVORITE_FIELDS = ['origin', 'destination', 'originId', 'destinationId'] as const;
 
 function rowText(item: FavoriteItem): string {
-  return `${shownStationName(item.origin)} -> ${shownStationName(item.destination)}`;
+  if (shownLanguage() === 'he') return `${item.origin} -> ${item.destination}`;
+  // Another language points the way its lines read, as the kept journeys above do.
+  return `${shownStationName(item.origin)} ${texts.routeArrow} ${shownStationName(item.destination)}`;
 }
 
 /** A kept journey's row: its date and route, then its departure and arrival. */

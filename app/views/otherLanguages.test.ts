@@ -122,7 +122,7 @@ describe('dates and names shown', () => {
     const favorites = new Favorites(fakeTabPorts({}));
     mount().appendChild(favorites.el);
     favorites.paint();
-    expect([...favorites.el.querySelectorAll('.zorvi-favorite-text')].map((row) => row.textContent)).toEqual(['Ashkelon -> תחנה חדשה']);
+    expect([...favorites.el.querySelectorAll('.zorvi-favorite-text')].map((row) => row.textContent)).toEqual(['Ashkelon → תחנה חדשה']);
     const day = new Intl.DateTimeFormat('en', { day: 'numeric', month: 'short', timeZone: 'Asia/Jerusalem' }).format(at);
     expect(favorites.el.querySelector('.zorvi-reminder-row-text')!.textContent).toMatch(new RegExp(`^${day} At \\d\\d:\\d\\d: Train 808 leaves in 10 minutes$`));
   });
