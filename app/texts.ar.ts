@@ -73,6 +73,7 @@ export const texts: TextTable = {
   favoriteAdded: 'تمت إضافة البحث إلى المفضلة بنجاح',
   deleteFavorite: 'حذف من المفضلة',
   updatesTitle: 'تحديثات الركاب',
+  updatesTab: 'التحديثات',
   tabBar: 'شاشات التطبيق',
   wholeDay: 'طوال اليوم',
   modeDeparture: 'المغادرة',

@@ -69,6 +69,7 @@ export const texts: TextTable = {
   favoriteAdded: 'The search was added to your favorites',
   deleteFavorite: 'Delete favorite',
   updatesTitle: 'Passenger updates',
+  updatesTab: 'Updates',
   tabBar: 'App screens',
   wholeDay: 'All day',
   modeDeparture: 'Departure',

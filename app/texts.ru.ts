@@ -71,6 +71,7 @@ export const texts: TextTable = {
   favoriteAdded: 'Поиск добавлен в избранное',
   deleteFavorite: 'Удалить из избранного',
   updatesTitle: 'Сообщения пассажиров',
+  updatesTab: 'Сообщения',
   tabBar: 'Разделы приложения',
   wholeDay: 'Весь день',
   modeDeparture: 'Отправление',

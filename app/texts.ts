@@ -62,6 +62,8 @@ export const texts = {
   favoriteAdded: 'החיפוש הוסף בהצלחה למועדפים',
   deleteFavorite: 'מחק מועדף',
   updatesTitle: 'עדכוני נוסעים',
+  /** The updates' tab: as short as a tab's label must be in every language. */
+  updatesTab: 'עדכוני נוסעים',
   tabBar: 'מסכי היישום',
   wholeDay: 'כל היום',
   modeDeparture: 'יציאה',

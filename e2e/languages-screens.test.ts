@@ -21,17 +21,17 @@ beforeAll(async () => {
 const LANGUAGES = [
   {
     code: 'ar', phone: ['ar'], rtl: true, typed: 'حيفا بات', station: 'حيفا بات غاليم', arrow: '←', words: {
-      tab: 'بحث عن قطار', search: 'بحث', addFavorite: 'إضافة إلى المفضلة', ok: 'موافق', keep: 'حفظ', favorites: 'المفضلة', updates: 'تحديثات الركاب', updated: 'آخر تحديث: ', wait: 'الانتظار:', kept: 'محفوظة',
+      tab: 'بحث عن قطار', search: 'بحث', addFavorite: 'إضافة إلى المفضلة', ok: 'موافق', keep: 'حفظ', favorites: 'المفضلة', updates: 'التحديثات', updated: 'آخر تحديث: ', wait: 'الانتظار:', kept: 'محفوظة',
     },
   },
   {
     code: 'en', phone: ['en-GB', 'he'], rtl: false, typed: 'haifa bat', station: 'Haifa Bat Galim', arrow: '→', words: {
-      tab: 'Train search', search: 'Search', addFavorite: 'Add to favorites', ok: 'OK', keep: 'Save', favorites: 'Favorites', updates: 'Passenger updates', updated: 'Updated: ', wait: 'Wait:', kept: 'saved',
+      tab: 'Train search', search: 'Search', addFavorite: 'Add to favorites', ok: 'OK', keep: 'Save', favorites: 'Favorites', updates: 'Updates', updated: 'Updated: ', wait: 'Wait:', kept: 'saved',
     },
   },
   {
     code: 'ru', phone: ['ru-RU'], rtl: false, typed: 'Хайфа Бат', station: 'Хайфа – Бат-Галим', arrow: '→', words: {
-      tab: 'Поиск', search: 'Найти', addFavorite: 'Добавить в избранное', ok: 'ОК', keep: 'Сохранить', favorites: 'Избранное', updates: 'Сообщения пассажиров', updated: 'Обновлено: ', wait: 'Ожидание:', kept: 'сохранён',
+      tab: 'Поиск', search: 'Найти', addFavorite: 'Добавить в избранное', ok: 'ОК', keep: 'Сохранить', favorites: 'Избранное', updates: 'Сообщения', updated: 'Обновлено: ', wait: 'Ожидание:', kept: 'сохранён',
     },
   },
 ] as const;
@@ -75,6 +75,13 @@ describe.each(LANGUAGES)('in $code', ({ code, phone, rtl, typed, station, arrow,
     await sheet.locator('.tk-button-confirm').tap();
     await sheet.waitFor({ state: 'hidden' });
     await expect.poll(() => formTexts(page).then((texts) => texts[FIELD.origin])).toBe(station);
+
+    // The date wheel's days with their weekdays in the language; Escape leaves the date as it was.
+    const dates = await openFieldPicker(page, FIELD.date);
+    await expectNoHebrew(page, code, 'date picker', await dates.innerText());
+    await shot('date');
+    await page.keyboard.press('Escape');
+    await dates.waitFor({ state: 'hidden' });
 
     await page.locator('#zorvi-main').getByRole('button', { name: words.search, exact: true }).tap();
     await waitForResults(page);

@@ -16,7 +16,8 @@ import { routeText, shownDay } from '../journey/shareText.ts';
 import { markupToText } from '../search/markupText.ts';
 import { readStoredFavorites, writeStoredFavorites } from '../store/favorites.ts';
 import { shownStationName } from '../language.ts';
-import { shownLanguage, shownLocale } from '../shownLanguage.ts';
+import { shownLanguage } from '../shownLanguage.ts';
+import { shortDay } from '../clock/shortDay.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
 import type { TabPorts } from '../ports.ts';
@@ -35,16 +36,6 @@ function rowText(item: FavoriteItem): string {
 function keptRowParts(kept: KeptJourney): { day: string; route: string; times: string } {
   const times = `${markupToText(kept.journey.departureTime).trim()} – ${markupToText(kept.journey.arrivalTime).trim()}`;
   return { day: shownDay(kept.trip), route: routeText(kept.journey, kept.trip), times };
-}
-
-let dayFormat: Intl.DateTimeFormat | undefined;
-
-/** "24/12" in Hebrew; in another language its own short day and month ("Dec 24", "24 дек."), Arabic its numbers. */
-function shortDay(date: number, month: number): string {
-  const language = shownLanguage();
-  if (language === 'he' || language === 'ar') return `${date}/${month}`;
-  dayFormat ??= new Intl.DateTimeFormat(shownLocale(), { day: 'numeric', month: 'short', timeZone: 'UTC' });
-  return dayFormat.format(Date.UTC(2000, month - 1, date));
 }
 
 /** A reminder's row: "24/12 ב-08:54: רכבת 808 יוצאת בעוד 10 דקות". */

@@ -13,6 +13,7 @@ import { texts } from '../texts.ts';
 import { formatUpdateTime } from '../updates/updateTime.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { Favorites } from './Favorites.ts';
+import { KeptBanner } from './KeptBanner.ts';
 import { resultsSubtitle } from './resultParts.ts';
 
 const { mount } = scratch();
@@ -112,6 +113,17 @@ describe('dates and names shown', () => {
     const format = await inLanguage(code, async () => (await import('../updates/updateTime.ts')).formatUpdateTime);
     expect(format('2026-12-24T06:54:00+0000')).toBe(line);
     expect(formatUpdateTime('2026-12-24T06:54:00+0000')).toMatch(/^עודכן: 24\/12\/26 /);
+  });
+
+  it('dates an answer kept on another day by the language\'s short day', async () => {
+    await applyLanguage('en');
+    const keptAt = new Date(2026, 2, 9, 7, 12).getTime();
+    vi.useFakeTimers({ now: new Date(2026, 2, 10, 8, 0) });
+    try {
+      expect(new KeptBanner(keptAt, () => {}).el.querySelector('.zorvi-kept-banner-text')!.textContent).toBe('Showing information saved at 07:12 on Mar 9 · it may have changed');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows a favourite\'s stations and a reminder\'s day in English', async () => {
