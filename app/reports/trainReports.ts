@@ -1,5 +1,5 @@
 // Which of the feed's posts are reports about one train that a screen shows, counted by kind.
-import { readReport, trainNumber, type ReportKind, type TrainReport } from './trainReport.ts';
+import { readReport, reportStation, trainNumber, type ReportKind, type TrainReport } from './trainReport.ts';
 
 /** A post as the feed gives it: its text and when it was made ("2011-11-20T08:44:25+0000"). */
 export interface FeedPost {
@@ -50,7 +50,7 @@ function sameTrain(report: TrainReport, train: ShownTrain): boolean {
     report.train === trainNumber(train.trainNum) &&
     report.day === train.serviceDate.getDate() &&
     report.month === train.serviceDate.getMonth() + 1 &&
-    train.stations.some((station) => station.trim() === report.station)
+    train.stations.some((station) => reportStation(station) === report.station)
   );
 }
 
