@@ -4,6 +4,7 @@
 import type { FullScreenAdClient } from '../platform/ads.ts';
 import type { Component } from '../toolkit/component.ts';
 import type { Transition } from '../toolkit/transitions.ts';
+import type { TrainReportsPort } from './reports/reportsPort.ts';
 import type { FavoriteItem } from './types.ts';
 
 /** The stack of screens, as the screens use it. */
@@ -34,6 +35,8 @@ export interface AppPorts {
   views: ViewStack;
   /** The full-screen advertising client, asked for at each results screen. */
   fullScreenAd: Pick<FullScreenAdClient, 'show'> | null;
+  /** Passengers' reports on the trains shown; absent without a usable login kit. */
+  reports?: TrainReportsPort | null;
 }
 
 /** What a tab screen is given: the run's ports and the tab panel it lives in. */
@@ -45,4 +48,6 @@ export interface TabPorts extends AppPorts {
 export interface DetailsPorts {
   views: ViewStack;
   keptChanged(): void;
+  /** Passengers' reports on the journey's trains; absent without a usable login kit. */
+  reports?: TrainReportsPort | null;
 }

@@ -29,8 +29,8 @@ export interface ReportGroup {
 
 /** Reports count for three hours after they are made. */
 export const REPORT_WINDOW_MS = 3 * 60 * 60 * 1000;
-// A late train is still on its way a while after its timetabled arrival.
-const AFTER_ARRIVAL_MS = 30 * 60 * 1000;
+/** A late train is still on its way a while after its timetabled arrival. */
+export const AFTER_ARRIVAL_MS = 30 * 60 * 1000;
 // A post dated a little ahead of the phone's clock is still taken: clocks differ.
 const CLOCK_SLACK_MS = 5 * 60 * 1000;
 

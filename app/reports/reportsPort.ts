@@ -1,0 +1,51 @@
+// What the screens that show trains are given for passengers' reports: whether the traveller is
+// logged in, the feed's posts read once for a while, and the post of one report. It is made at
+// start beside the login kit; the feed's code loads at the first read. It subscribes to none of the
+// kit's events (the tab's four handlers stay the only ones): a screen asks for the session when it
+// is made and at each step, and a log-in or log-out happens on the tab, under every such screen.
+import type { GuardedLoginKit } from '../updates/loginKitGuard.ts';
+import type { FeedPost } from './trainReports.ts';
+
+/** The passengers' reports as the screens use them. */
+export interface TrainReportsPort {
+  /** Whether the traveller is logged in to the social network now. */
+  loggedIn(): boolean;
+  /** The feed's posts, one read reused for a couple of minutes; null when logged out (nothing is asked) or the read failed. */
+  posts(): Promise<readonly FeedPost[] | null>;
+  /** Posts one report's sentence to the group, exactly as written; it is counted at once when sent. */
+  post(message: string): Promise<'sent' | 'failed' | 'no-session'>;
+}
+
+type ReportSession = Awaited<ReturnType<typeof import('./reportSession.ts').openReportSession>>;
+
+/** The reports over the app's login kit. */
+export function trainReportsPort(kit: GuardedLoginKit): TrainReportsPort {
+  const token = () => kit.getSession()?.access_token ?? null;
+  let session: Promise<ReportSession> | null = null;
+  const opened = () =>
+    (session ??= import('./reportSession.ts').then(({ openReportSession }) => openReportSession(kit)).catch((error: unknown) => {
+      session = null;
+      throw error;
+    }));
+  return {
+    loggedIn: () => Boolean(token()),
+    async posts() {
+      if (!token()) return null;
+      try {
+        return await (await opened()).feed.posts();
+      } catch (error) {
+        console.warn('The passengers\' reports could not be read:', error);
+        return null;
+      }
+    },
+    async post(message) {
+      if (!token()) return 'no-session';
+      try {
+        return await (await opened()).post(message);
+      } catch (error) {
+        console.warn('The report could not be posted:', error);
+        return 'failed';
+      }
+    },
+  };
+}
