@@ -52,8 +52,9 @@ async function postAs(token: string, message: string): Promise<void> {
 }
 
 /** The app at `time`, opened on the 9:00 search of that day from דימונה to בית שמש. */
-async function resultsAt(time: Date, storage?: Record<string, string>): Promise<AppPage> {
-  const appPage = await harness.newPage({ open: false, storage });
+async function resultsAt(time: Date, storage?: Record<string, string>): Promise<AppPage & { loaded: string[] }> {
+  const appPage = Object.assign(await harness.newPage({ open: false, storage }), { loaded: [] as string[] });
+  appPage.page.on('request', (request) => void appPage.loaded.push(new URL(request.url()).pathname));
   await appPage.page.clock.setFixedTime(time);
   appPage.setOperatorHandler(() => htmlAnswer(fixtureText('page-served.html')));
   appPage.setGraphHandler((request) => graph.fetch(request));
@@ -103,8 +104,12 @@ describe('passengers\' reports on a train', () => {
     const first = await resultsAt(MORNING, rider.storage);
     const { page } = first;
     await openDetails(page, 1);
+    // The sheet's code comes with its first opening.
+    const sheetCode = () => first.loaded.filter((path) => /\/assets\/ReportSheet-[\w-]+\.js$/.test(path));
+    expect(sheetCode()).toEqual([]);
     await reportButton(page).tap();
     await expect.poll(() => sheet(page).isVisible()).toBe(true);
+    expect(sheetCode()).toHaveLength(1);
     // Before the first train leaves: on it, at its first station.
     expect(await pressed(page)).toEqual(['רכבת 808']);
     expect(await sheet(page).locator('select').evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent)).toBe('דימונה');

@@ -76,10 +76,9 @@ export function isToday(trip: Pick<TripSearch, 'date'>, now: Date): boolean {
   return trip.date === localIsoDate(now);
 }
 
-/** Whether a screen of these trains shows trains of today: the search is for today, or one of them is still running. */
-export function showsTrainsOfToday(trains: readonly JourneyTrain[], trip: Pick<TripSearch, 'date'>, now: Date): boolean {
-  const at = now.getTime();
-  return isToday(trip, now) || trains.some((train) => train.departure !== null && train.departure <= at && at <= train.arrival.getTime() + AFTER_ARRIVAL_MS);
+/** Whether a screen of these trains shows trains of today: the search is for today, or one of them can be reported on now. */
+export function showsTrainsOfToday(trains: readonly JourneyTrain[], trip: TripSearch, now: Date): boolean {
+  return isToday(trip, now) || reportableTrains(trains, trip, now).length > 0;
 }
 
 /**
