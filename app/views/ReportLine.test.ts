@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DIRECT_JOURNEY, EXAMPLE_JOURNEY, trip } from '../journey/testJourneys.ts';
 import { journeyTrains } from '../reports/journeyTrains.ts';
 import type { FeedPost } from '../reports/trainReports.ts';
-import { journeyReportLine, reportText, trainReportBox } from './ReportLine.ts';
+import type { TrainReportsPort } from '../reports/reportsPort.ts';
+import { journeyReportLine, journeyReportLineFor, reportText, trainReportBox } from './ReportLine.ts';
 
 const NOW = new Date('2027-01-03T08:30:00+02:00');
 const spaced = (text: string | null | undefined) => (text ?? '').replace(/\u00a0/g, ' ');
@@ -43,5 +44,28 @@ describe('the report line of a row', () => {
   ])('a newest report %i minutes old reads "%s"', (minutes, age) => {
     const text = reportText({ kind: 'crowded', count: 3, newest: new Date(NOW.getTime() - minutes * 60_000 - 30_000) }, NOW);
     expect(spaced(text)).toBe(`דיווחי נוסעים: עמוסה מאוד · 3 דיווחים · ${age}`);
+  });
+});
+
+describe('the report line of a journey shown on its own', () => {
+  it('asks for the feed only while logged in and for a journey of today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    try {
+      const port = (loggedIn: boolean): TrainReportsPort => ({
+        loggedIn: () => loggedIn,
+        posts: vi.fn(async () => [post('רכבת 233 · 3/1 · דימונה: בוטלה', 4)]),
+        post: vi.fn(),
+      });
+      const out = port(false);
+      expect(await journeyReportLineFor(out, DIRECT_JOURNEY, trip('2027-01-03'))).toBeNull();
+      const tomorrow = port(true);
+      expect(await journeyReportLineFor(tomorrow, DIRECT_JOURNEY, trip('2027-01-04'))).toBeNull();
+      expect([out.posts, tomorrow.posts].map((posts) => vi.mocked(posts).mock.calls.length)).toEqual([0, 0]);
+      const line = await journeyReportLineFor(port(true), DIRECT_JOURNEY, trip('2027-01-03'));
+      expect(spaced(line?.textContent)).toBe('דיווחי נוסעים: בוטלה · דיווח אחד · לפני 4 דק׳');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

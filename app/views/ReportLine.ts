@@ -3,8 +3,11 @@
 // riders say sits apart from what the operator's page says, and only as text.
 import { el } from '../../toolkit/dom.ts';
 import { iconElement } from '../../toolkit/icons.ts';
-import { journeyReports, type JourneyTrain } from '../reports/journeyTrains.ts';
+import type { TripSearch } from '../journey/trip.ts';
+import { isToday, journeyReports, journeyTrains, type JourneyTrain } from '../reports/journeyTrains.ts';
+import type { TrainReportsPort } from '../reports/reportsPort.ts';
 import type { FeedPost, ReportGroup } from '../reports/trainReports.ts';
+import type { Journey } from '../search/records.ts';
 import { texts } from '../texts.ts';
 
 // A rider's words keep their own direction, and cannot turn the sentence around them.
@@ -59,4 +62,15 @@ export function trainReportBox(groups: readonly ReportGroup[], now: Date): HTMLE
   const box = el('div', { cls: 'zorvi-reports zorvi-train-reports', attrs: { role: 'note', 'aria-label': texts.reportsLabel } });
   for (const group of groups) box.append(line('zorvi-report-line', reportText(group, now)));
   return box;
+}
+
+/**
+ * The report line of one journey for a block that shows it on its own (the commute block): null
+ * when logged out (nothing is asked), when the journey is not of today or when nobody reported on
+ * its trains. The feed's one read is shared with the other screens.
+ */
+export async function journeyReportLineFor(port: TrainReportsPort | null | undefined, journey: Journey, trip: TripSearch): Promise<HTMLElement | null> {
+  if (!port?.loggedIn() || !isToday(trip, new Date())) return null;
+  const posts = await port.posts();
+  return posts && journeyReportLine(posts, journeyTrains(journey, trip), new Date());
 }
