@@ -14,6 +14,8 @@ export interface TrainReportsPort {
   posts(): Promise<readonly FeedPost[] | null>;
   /** Posts one report's sentence to the group, exactly as written; it is counted at once when sent. */
   post(message: string): Promise<'sent' | 'failed' | 'no-session'>;
+  /** Calls `listener` after each report the traveller sent, for the screens under to count it; returns how to stop. */
+  onPosted(listener: () => void): () => void;
 }
 
 type ReportSession = Awaited<ReturnType<typeof import('./reportSession.ts').openReportSession>>;
@@ -21,6 +23,7 @@ type ReportSession = Awaited<ReturnType<typeof import('./reportSession.ts').open
 /** The reports over the app's login kit. */
 export function trainReportsPort(kit: GuardedLoginKit): TrainReportsPort {
   const token = () => kit.getSession()?.access_token ?? null;
+  const posted = new Set<() => void>();
   let session: Promise<ReportSession> | null = null;
   const opened = () =>
     (session ??= import('./reportSession.ts').then(({ openReportSession }) => openReportSession(kit)).catch((error: unknown) => {
@@ -41,11 +44,17 @@ export function trainReportsPort(kit: GuardedLoginKit): TrainReportsPort {
     async post(message) {
       if (!token()) return 'no-session';
       try {
-        return await (await opened()).post(message);
+        const outcome = await (await opened()).post(message);
+        if (outcome === 'sent') for (const listener of [...posted]) listener();
+        return outcome;
       } catch (error) {
         console.warn('The report could not be posted:', error);
         return 'failed';
       }
+    },
+    onPosted(listener) {
+      posted.add(listener);
+      return () => posted.delete(listener);
     },
   };
 }

@@ -23,6 +23,9 @@ export class JourneyReports {
   private readonly slots = new Map<number, HTMLElement>();
   private sheet: ReportSheet | null = null;
   private serial = 0;
+  private readonly stopFollowing: () => void;
+  /** The ages shown move on, and the feed is read again once its last read is old. */
+  private readonly minutes = setInterval(() => this.refresh(), 60_000);
   private gone = false;
 
   constructor(journey: Journey, private readonly trip: TripSearch, private readonly port: TrainReportsPort) {
@@ -32,6 +35,7 @@ export class JourneyReports {
       cls: 'zorvi-report-bar',
       items: [new Button({ ui: 'normal', icon: 'team', text: texts.reportButton, cls: 'zorvi-report-button rtl', handler: () => void this.openSheet() })],
     });
+    this.stopFollowing = port.onPosted(() => this.refresh());
     this.refresh();
   }
 
@@ -84,8 +88,8 @@ export class JourneyReports {
     if (this.gone) return;
     if (outcome === 'sent') {
       this.sheet?.reset();
+      // The screens showing reports count it now, this one among them.
       showToast(texts.reportSent);
-      this.refresh();
       return;
     }
     this.sheet?.showFailure();
@@ -95,6 +99,8 @@ export class JourneyReports {
 
   destroy(): void {
     this.gone = true;
+    clearInterval(this.minutes);
+    this.stopFollowing();
     this.sheet?.destroy();
     this.bar.destroy();
   }

@@ -56,6 +56,7 @@ describe('the report line of a journey shown on its own', () => {
         loggedIn: () => loggedIn,
         posts: vi.fn(async () => [post('רכבת 233 · 3/1 · דימונה: בוטלה', 4)]),
         post: vi.fn(),
+        onPosted: () => () => {},
       });
       const out = port(false);
       expect(await journeyReportLineFor(out, DIRECT_JOURNEY, trip('2027-01-03'))).toBeNull();

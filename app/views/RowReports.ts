@@ -17,6 +17,9 @@ export class RowReports {
   private posts: FeedPost[] | null = null;
   private readonly trains = new Map<number, JourneyTrain[]>();
   private serial = 0;
+  private readonly stopFollowing: () => void;
+  /** The ages shown move on, and the feed is read again once its last read is old. */
+  private readonly minutes = setInterval(() => this.refresh(), 60_000);
   private gone = false;
 
   /** `drawnRow` gives a row's element once the list has drawn it; `count` is how many rows there are. */
@@ -27,6 +30,7 @@ export class RowReports {
     private readonly drawnRow: (index: number) => HTMLElement | null,
     private readonly count: number,
   ) {
+    this.stopFollowing = port.onPosted(() => this.refresh());
     this.refresh();
   }
 
@@ -67,5 +71,7 @@ export class RowReports {
 
   destroy(): void {
     this.gone = true;
+    clearInterval(this.minutes);
+    this.stopFollowing();
   }
 }
