@@ -10,6 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { fixtureText } from '../fixtures/fixtureText.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { createGraphApp } from '../standins/graph/server.ts';
+import { AxeBuilder } from '@axe-core/playwright';
 import { htmlAnswer, waitForResults } from './flows.ts';
 import { settle, type AppPage } from './harness.ts';
 import { BEIT_SHEMESH, DIMONA, linkAddress, openDetails } from './journeyFlows.ts';
@@ -85,9 +86,23 @@ const detailLines = (page: Page) =>
     return lines;
   });
 
+/** Axe on the reports' own parts in view: their lines, the button and the sheet. */
+async function expectReportsAccessible(page: Page, screen: string): Promise<void> {
+  const parts = ['.zorvi-reports', '.zorvi-report-bar:not([hidden])', '.zorvi-report-panel'];
+  const shown: string[] = [];
+  for (const part of parts) if (await page.locator(part).count()) shown.push(part);
+  expect(shown, `report parts on ${screen}`).not.toEqual([]);
+  const axe = new AxeBuilder({ page });
+  for (const part of shown) axe.include(part);
+  const results = await axe.withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice']).disableRules(['meta-viewport']).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`), `axe on ${screen}`).toEqual([]);
+}
+
 async function screenshots(appPage: AppPage, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await appPage.page.emulateMedia({ colorScheme: scheme });
+    await settle(appPage.page);
+    await expectReportsAccessible(appPage.page, `${name} (${scheme})`);
     for (const size of SIZES) {
       await appPage.page.setViewportSize(size);
       await settle(appPage.page);
