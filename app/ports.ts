@@ -4,7 +4,6 @@
 import type { FullScreenAdClient } from '../platform/ads.ts';
 import type { Component } from '../toolkit/component.ts';
 import type { Transition } from '../toolkit/transitions.ts';
-import type { TrainReportsPort } from './reports/reportsPort.ts';
 import type { FavoriteItem } from './types.ts';
 
 /** The stack of screens, as the screens use it. */
@@ -50,4 +49,22 @@ export interface DetailsPorts {
   keptChanged(): void;
   /** Passengers' reports on the journey's trains; absent without a usable login kit. */
   reports?: TrainReportsPort | null;
+}
+
+/** A post of the group feed as the reports read it: its text and when it was made ("2011-11-20T08:44:25+0000"). */
+export interface ReportPost {
+  message: string;
+  created_time: string;
+}
+
+/** The passengers' reports as the screens that show trains use them. */
+export interface TrainReportsPort {
+  /** Whether the traveller is logged in to the social network now. */
+  loggedIn(): boolean;
+  /** The feed's posts, one read reused for a couple of minutes; null when logged out (nothing is asked) or the read failed. */
+  posts(): Promise<readonly ReportPost[] | null>;
+  /** Posts one report's sentence to the group, exactly as written; it is counted at once when sent. */
+  post(message: string): Promise<'sent' | 'failed' | 'no-session'>;
+  /** Calls `listener` after each report the traveller sent, for the screens under to count it; returns how to stop. */
+  onPosted(listener: () => void): () => void;
 }

@@ -4,19 +4,9 @@
 // kit's events (the tab's four handlers stay the only ones): a screen asks for the session when it
 // is made and at each step, and a log-in or log-out happens on the tab, under every such screen.
 import type { GuardedLoginKit } from '../updates/loginKitGuard.ts';
-import type { FeedPost } from './trainReports.ts';
+import type { TrainReportsPort } from '../ports.ts';
 
-/** The passengers' reports as the screens use them. */
-export interface TrainReportsPort {
-  /** Whether the traveller is logged in to the social network now. */
-  loggedIn(): boolean;
-  /** The feed's posts, one read reused for a couple of minutes; null when logged out (nothing is asked) or the read failed. */
-  posts(): Promise<readonly FeedPost[] | null>;
-  /** Posts one report's sentence to the group, exactly as written; it is counted at once when sent. */
-  post(message: string): Promise<'sent' | 'failed' | 'no-session'>;
-  /** Calls `listener` after each report the traveller sent, for the screens under to count it; returns how to stop. */
-  onPosted(listener: () => void): () => void;
-}
+export type { TrainReportsPort } from '../ports.ts';
 
 type ReportSession = Awaited<ReturnType<typeof import('./reportSession.ts').openReportSession>>;
 

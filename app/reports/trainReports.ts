@@ -1,11 +1,9 @@
 // Which of the feed's posts are reports about one train that a screen shows, counted by kind.
+import type { ReportPost } from '../ports.ts';
 import { readReport, reportStation, trainNumber, type ReportKind, type TrainReport } from './trainReport.ts';
 
 /** A post as the feed gives it: its text and when it was made ("2011-11-20T08:44:25+0000"). */
-export interface FeedPost {
-  message: string;
-  created_time: string;
-}
+export type FeedPost = ReportPost;
 
 /** The train a row or a details screen shows: its number, service date, stations and arrival. */
 export interface ShownTrain {
