@@ -35,6 +35,8 @@ export interface AppPorts {
   views: ViewStack;
   /** The full-screen advertising client, asked for at each results screen. */
   fullScreenAd: Pick<FullScreenAdClient, 'show'> | null;
+  /** Passengers' reports on the trains shown; absent without a usable login kit. */
+  reports?: TrainReportsPort | null;
 }
 
 /** What a tab screen is given: the run's ports and the tab panel it lives in. */
@@ -46,4 +48,24 @@ export interface TabPorts extends AppPorts {
 export interface DetailsPorts {
   views: ViewStack;
   keptChanged(): void;
+  /** Passengers' reports on the journey's trains; absent without a usable login kit. */
+  reports?: TrainReportsPort | null;
+}
+
+/** A post of the group feed as the reports read it: its text and when it was made ("2011-11-20T08:44:25+0000"). */
+export interface ReportPost {
+  message: string;
+  created_time: string;
+}
+
+/** The passengers' reports as the screens that show trains use them. */
+export interface TrainReportsPort {
+  /** Whether the traveller is logged in to the social network now. */
+  loggedIn(): boolean;
+  /** The feed's posts, one read reused for a couple of minutes; null when logged out (nothing is asked) or the read failed. */
+  posts(): Promise<readonly ReportPost[] | null>;
+  /** Posts one report's sentence to the group, exactly as written; it is counted at once when sent. */
+  post(message: string): Promise<'sent' | 'failed' | 'no-session'>;
+  /** Calls `listener` after each report the traveller sent, for the screens under to count it; returns how to stop. */
+  onPosted(listener: () => void): () => void;
 }

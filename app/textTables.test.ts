@@ -32,6 +32,14 @@ const CALLS: { [K in FunctionKey]: (count: number) => Parameters<TextTable[K]> }
   dateWithDay: () => ['3/1/2027', 'Sunday'],
   hoursAndMinutes: () => ['2 h', '5 min'],
   operatorSays: () => ['...'],
+  reportsLine: (count) => [{ report: 'x', count: String(count), age: 'y' }],
+  reportsLineOfTrain: (count) => [{ train: '808', report: 'x', count: String(count), age: 'y' }],
+  reportPlatform: (count) => [{ platform: String(count) }],
+  reportNote: () => [{ note: 'x' }],
+  reportCount: (count) => [{ count }],
+  reportAge: (count) => [{ minutes: count * 7 }],
+  reportTrain: () => [{ train: '808' }],
+  reportWillPost: () => [{ message: 'x' }],
 };
 
 function call<K extends FunctionKey>(table: TextTable, key: K, count: number): string {
@@ -84,6 +92,12 @@ const COUNTED: { key: FunctionKey; code: keyof typeof TABLES; forms: Record<numb
   { key: 'waitMinutes', code: 'ru', forms: { 1: 'Ожидание: 1 минута', 3: 'Ожидание: 3 минуты', 11: 'Ожидание: 11 минут' } },
   { key: 'reminderDepartureHeading', code: 'he', forms: { 10: 'רכבת 808 יוצאת בעוד 10 דקות' } },
   { key: 'reminderDepartureHeading', code: 'en', forms: { 1: 'Train 808 leaves in 1 minute', 15: 'Train 808 leaves in 15 minutes' } },
+  { key: 'reportCount', code: 'ru', forms: { 1: '1\u00a0сообщение', 2: '2\u00a0сообщения', 5: '5\u00a0сообщений', 21: '21\u00a0сообщение' } },
+  { key: 'reportCount', code: 'ar', forms: { 1: 'بلاغ واحد', 2: 'بلاغان', 5: '5\u00a0بلاغات', 11: '11\u00a0بلاغًا', 100: '100\u00a0بلاغ' } },
+  // Seven minutes a count: 0 is now, 3 is 21 minutes, 18 is two hours, 43 is five.
+  { key: 'reportAge', code: 'ru', forms: { 0: 'только что', 3: '21\u00a0мин назад', 18: '2\u00a0часа назад', 43: '5\u00a0часов назад' } },
+  { key: 'reportAge', code: 'ar', forms: { 0: 'الآن', 3: 'قبل 21 دقيقة', 18: 'قبل ساعتين', 43: 'قبل 5\u00a0ساعات' } },
+  { key: 'reportAge', code: 'en', forms: { 3: '21\u00a0min ago', 9: '1\u00a0hour ago', 18: '2\u00a0hours ago' } },
   { key: 'resultsCut', code: 'he', forms: { 1234: 'מוצגות 1,000 הרכבות הראשונות מתוך 1,234' } },
   { key: 'resultsCut', code: 'en', forms: { 1234: 'Showing the first 1,000 of 1,234 trains' } },
   { key: 'resultsCut', code: 'ru', forms: { 1001: 'Показаны первые 1\u00a0000 из 1\u00a0001 поезда', 1234: 'Показаны первые 1\u00a0000 из 1\u00a0234 поездов' } },

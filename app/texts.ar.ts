@@ -181,4 +181,37 @@ export const texts: TextTable = {
   summaryDuration: 'مدة الرحلة {duration}',
   summaryChange: 'تبديل في {station}: من رصيف {from} إلى رصيف {to}، انتظار {wait}',
   summaryChangeNoPlatforms: 'تبديل في {station}، انتظار {wait}',
+  reportButton: 'الإبلاغ عن القطار',
+  reportsLine: ({ report, count, age }: { report: string; count: string; age: string }) => `بلاغات الركاب: ${report} · ${count} · ${age}`,
+  reportsLineOfTrain: ({ train, report, count, age }: { train: string; report: string; count: string; age: string }) =>
+    `بلاغات الركاب عن القطار ${train}: ${report} · ${count} · ${age}`,
+  reportLate5: 'متأخر نحو 5\u00a0دقائق',
+  reportLate10: 'متأخر نحو 10\u00a0دقائق',
+  reportLate15: 'متأخر 15\u00a0دقيقة أو أكثر',
+  reportCancelled: 'أُلغي',
+  reportPlatform: ({ platform }: { platform: string }) => `يغادر من رصيف ${platform}`,
+  reportCrowded: 'مزدحم جدًا',
+  reportNote: ({ note }: { note: string }) => `ملاحظة: ${note}`,
+  reportCount: ({ count }: { count: number }) =>
+    countText(LOCALE, count, { one: 'بلاغ واحد', two: 'بلاغان', few: '#\u00a0بلاغات', many: '#\u00a0بلاغًا', other: '#\u00a0بلاغ' }),
+  reportAge: ({ minutes: age }: { minutes: number }) => {
+    if (age < 1) return 'الآن';
+    if (age < 60) return `قبل ${minutes(age)}`;
+    return `قبل ${countText(LOCALE, Math.floor(age / 60), { one: 'ساعة', two: 'ساعتين', few: '#\u00a0ساعات', many: '#\u00a0ساعة', other: '#\u00a0ساعة' })}`;
+  },
+  reportsLabel: 'بلاغات الركاب، وليست معلومات رسمية من مشغّل القطارات',
+  reportSheetNote: 'سيُنشر البلاغ باسمك في مجموعة تحديثات الركاب.',
+  reportTrain: ({ train }: { train: string }) => `قطار ${train}`,
+  reportTrainChoice: 'عن أي قطار؟',
+  reportStation: 'المحطة التي أنت فيها',
+  reportWhat: 'ماذا يحدث؟',
+  reportChoicePlatform: 'تغيير الرصيف',
+  reportChoiceNote: 'أمر آخر',
+  reportNewPlatform: 'رقم الرصيف الجديد',
+  reportNoteField: 'بكلماتك (حتى 120 حرفًا)',
+  reportWillPost: ({ message }: { message: string }) => `سيُنشر: ${message}`,
+  reportSend: 'إرسال البلاغ',
+  reportSending: 'جارٍ إرسال البلاغ…',
+  reportSent: 'أُرسل البلاغ. شكرًا!',
+  reportFailed: 'لم يُرسل البلاغ. حُفظ اختيارك، ويمكنك المحاولة مرة أخرى.',
 };

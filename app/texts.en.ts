@@ -173,4 +173,36 @@ export const texts: TextTable = {
   summaryDuration: 'Journey time {duration}',
   summaryChange: 'Change at {station}: platform {from} → platform {to}, wait {wait}',
   summaryChangeNoPlatforms: 'Change at {station}, wait {wait}',
+  reportButton: 'Report on this train',
+  reportsLine: ({ report, count, age }: { report: string; count: string; age: string }) => `Passenger reports: ${report} · ${count} · ${age}`,
+  reportsLineOfTrain: ({ train, report, count, age }: { train: string; report: string; count: string; age: string }) =>
+    `Passenger reports on train ${train}: ${report} · ${count} · ${age}`,
+  reportLate5: 'about 5\u00a0min late',
+  reportLate10: 'about 10\u00a0min late',
+  reportLate15: '15\u00a0min late or more',
+  reportCancelled: 'cancelled',
+  reportPlatform: ({ platform }: { platform: string }) => `leaves from platform ${platform}`,
+  reportCrowded: 'very crowded',
+  reportNote: ({ note }: { note: string }) => `note: ${note}`,
+  reportCount: ({ count }: { count: number }) => countText(LOCALE, count, { one: '#\u00a0report', other: '#\u00a0reports' }),
+  reportAge: ({ minutes: age }: { minutes: number }) => {
+    if (age < 1) return 'just now';
+    if (age < 60) return `${formatCount(LOCALE, age)}\u00a0min ago`;
+    return countText(LOCALE, Math.floor(age / 60), { one: '#\u00a0hour ago', other: '#\u00a0hours ago' });
+  },
+  reportsLabel: "Passenger reports, not official information from the rail operator",
+  reportSheetNote: 'The report will be posted in your name to the passenger updates group.',
+  reportTrain: ({ train }: { train: string }) => `Train ${train}`,
+  reportTrainChoice: 'Which train?',
+  reportStation: 'The station you are at',
+  reportWhat: "What's happening?",
+  reportChoicePlatform: 'Platform change',
+  reportChoiceNote: 'Something else',
+  reportNewPlatform: 'The new platform number',
+  reportNoteField: 'In your own words (up to 120 characters)',
+  reportWillPost: ({ message }: { message: string }) => `Will be posted: ${message}`,
+  reportSend: 'Send report',
+  reportSending: 'Sending the report…',
+  reportSent: 'Report sent. Thank you!',
+  reportFailed: 'The report was not sent. Your choice is kept; you can try again.',
 };

@@ -178,4 +178,37 @@ export const texts: TextTable = {
   summaryDuration: 'В пути {duration}',
   summaryChange: 'Пересадка: {station}, платформа {from} → платформа {to}, ожидание {wait}',
   summaryChangeNoPlatforms: 'Пересадка: {station}, ожидание {wait}',
+  reportButton: 'Сообщить о поезде',
+  reportsLine: ({ report, count, age }: { report: string; count: string; age: string }) => `Сообщения пассажиров: ${report} · ${count} · ${age}`,
+  reportsLineOfTrain: ({ train, report, count, age }: { train: string; report: string; count: string; age: string }) =>
+    `Сообщения пассажиров о поезде ${train}: ${report} · ${count} · ${age}`,
+  reportLate5: 'опаздывает примерно на 5\u00a0мин',
+  reportLate10: 'опаздывает примерно на 10\u00a0мин',
+  reportLate15: 'опаздывает на 15\u00a0мин и более',
+  reportCancelled: 'отменён',
+  reportPlatform: ({ platform }: { platform: string }) => `отправляется с платформы ${platform}`,
+  reportCrowded: 'переполнен',
+  reportNote: ({ note }: { note: string }) => `примечание: ${note}`,
+  reportCount: ({ count }: { count: number }) =>
+    countText(LOCALE, count, { one: '#\u00a0сообщение', few: '#\u00a0сообщения', many: '#\u00a0сообщений', other: '#\u00a0сообщения' }),
+  reportAge: ({ minutes: age }: { minutes: number }) => {
+    if (age < 1) return 'только что';
+    if (age < 60) return `${formatCount(LOCALE, age)}\u00a0мин назад`;
+    return countText(LOCALE, Math.floor(age / 60), { one: '#\u00a0час назад', few: '#\u00a0часа назад', many: '#\u00a0часов назад', other: '#\u00a0часа назад' });
+  },
+  reportsLabel: 'Сообщения пассажиров, а не официальная информация железной дороги',
+  reportSheetNote: 'Сообщение будет опубликовано от вашего имени в группе сообщений пассажиров.',
+  reportTrain: ({ train }: { train: string }) => `Поезд ${train}`,
+  reportTrainChoice: 'О каком поезде?',
+  reportStation: 'Станция, на которой вы находитесь',
+  reportWhat: 'Что происходит?',
+  reportChoicePlatform: 'Смена платформы',
+  reportChoiceNote: 'Другое',
+  reportNewPlatform: 'Номер новой платформы',
+  reportNoteField: 'Своими словами (до 120 символов)',
+  reportWillPost: ({ message }: { message: string }) => `Будет опубликовано: ${message}`,
+  reportSend: 'Отправить',
+  reportSending: 'Сообщение отправляется…',
+  reportSent: 'Сообщение отправлено. Спасибо!',
+  reportFailed: 'Сообщение не отправлено. Выбор сохранён, можно попробовать снова.',
 };

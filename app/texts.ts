@@ -181,4 +181,42 @@ export const texts = {
   summaryDuration: 'משך הנסיעה {duration}',
   summaryChange: 'החלפה ב{station}: רציף {from} ← רציף {to}, המתנה {wait}',
   summaryChangeNoPlatforms: 'החלפה ב{station}, המתנה {wait}',
+  // Passengers' reports about a train: the line on its row and in its details, and the sheet that sends one.
+  reportButton: 'דיווח על הרכבת',
+  /** The line on a row or in the details: what riders say, how many said it, how long ago the newest did. */
+  reportsLine: ({ report, count, age }: { report: string; count: string; age: string }) => `דיווחי נוסעים: ${report} · ${count} · ${age}`,
+  /** The same line on a journey of several trains, naming the one reported on. */
+  reportsLineOfTrain: ({ train, report, count, age }: { train: string; report: string; count: string; age: string }) =>
+    `דיווחי נוסעים על רכבת ${train}: ${report} · ${count} · ${age}`,
+  reportLate5: 'מאחרת כ-5\u00a0דק׳',
+  reportLate10: 'מאחרת כ-10\u00a0דק׳',
+  reportLate15: 'מאחרת 15\u00a0דק׳ או יותר',
+  reportCancelled: 'בוטלה',
+  reportPlatform: ({ platform }: { platform: string }) => `יוצאת מרציף ${platform}`,
+  reportCrowded: 'עמוסה מאוד',
+  reportNote: ({ note }: { note: string }) => `הערה: ${note}`,
+  reportCount: ({ count }: { count: number }) => (count === 1 ? 'דיווח אחד' : `${count}\u00a0דיווחים`),
+  reportAge: ({ minutes }: { minutes: number }) => {
+    if (minutes < 1) return 'עכשיו';
+    if (minutes === 1) return 'לפני דקה';
+    if (minutes < 60) return `לפני ${minutes}\u00a0דק׳`;
+    const hours = Math.floor(minutes / 60);
+    return hours === 1 ? 'לפני שעה' : hours === 2 ? 'לפני שעתיים' : `לפני ${hours} שעות`;
+  },
+  /** Read out before the reports of a row or a train, so they are never heard as the timetable. */
+  reportsLabel: 'דיווחי נוסעים, לא מידע רשמי של מפעיל הרכבת',
+  reportSheetNote: 'הדיווח יפורסם בקבוצת עדכוני הנוסעים בשמך.',
+  reportTrain: ({ train }: { train: string }) => `רכבת ${train}`,
+  reportTrainChoice: 'על איזו רכבת?',
+  reportStation: 'התחנה שבה את/ה',
+  reportWhat: 'מה קורה?',
+  reportChoicePlatform: 'שינוי רציף',
+  reportChoiceNote: 'משהו אחר',
+  reportNewPlatform: 'מספר הרציף החדש',
+  reportNoteField: 'במילים שלך (עד 120 תווים)',
+  reportWillPost: ({ message }: { message: string }) => `יפורסם: ${message}`,
+  reportSend: 'שלח דיווח',
+  reportSending: 'שולח את הדיווח…',
+  reportSent: 'הדיווח נשלח. תודה!',
+  reportFailed: 'הדיווח לא נשלח. הבחירה נשמרה, אפשר לנסות שוב.',
 } as const;

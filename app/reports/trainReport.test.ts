@@ -119,6 +119,12 @@ describe('reports shown on their train', () => {
     expect(reportsAbout([post(message, minutesAgo)], train, now)).toEqual([]);
   });
 
+  it('matches a station as the page writes it: a trailing space, a no-break space, a run of spaces', () => {
+    const shown = { ...train, stations: ['יבנה ', 'ת״א\u00a0סבידור  מרכז '] };
+    const posts = [post('רכבת 711 · 3/1 · יבנה: בוטלה', 3), post('רכבת 711 · 3/1 · ת״א סבידור מרכז: בוטלה', 2)];
+    expect(reportsAbout(posts, shown, now)).toMatchObject([{ kind: 'cancelled', count: 2 }]);
+  });
+
   it('shows nothing once the train has long arrived, and skips posts with a broken time', () => {
     const late = new Date(train.arrival.getTime() + 31 * 60_000);
     expect(reportsAbout([post('רכבת 711 · 3/1 · לוד: בוטלה', 1)], train, late)).toEqual([]);

@@ -57,6 +57,14 @@ export function oneLine(value: string): string {
     .trim();
 }
 
+/**
+ * A station's name as a report carries it: one line, no colon (which ends the station in the
+ * sentence), at most 60 characters. A report's station matches a journey's by this form.
+ */
+export function reportStation(name: string): string {
+  return cut(oneLine(name.replace(/:/g, ' ')), STATION_MAX).trim();
+}
+
 function cut(value: string, max: number): string {
   if (value.length <= max) return value;
   // Never split a surrogate pair.
@@ -67,7 +75,7 @@ function cut(value: string, max: number): string {
 /** The sentence posted for a report, or null when the report cannot be written (no train number, no station, an empty note). */
 export function writeReport(report: TrainReport): string | null {
   const train = trainNumber(report.train);
-  const station = cut(oneLine(report.station).replace(/:/g, ' ').trim(), STATION_MAX);
+  const station = reportStation(report.station);
   if (!train || !station || !validDate(report.day, report.month)) return null;
   let what: string;
   if (report.kind === 'platform') {
@@ -99,7 +107,7 @@ export function readReport(message: string): TrainReport | null {
   const day = Number(rawDay);
   const month = Number(rawMonth);
   const train = trainNumber(rawTrain);
-  const station = oneLine(rawStation);
+  const station = reportStation(rawStation);
   if (!train || !station || !validDate(day, month)) return null;
   const base = { train, day, month, station };
   for (const [kind, phrase] of Object.entries(PHRASES) as [ReportKind, string][]) {

@@ -1,11 +1,9 @@
 // Which of the feed's posts are reports about one train that a screen shows, counted by kind.
-import { readReport, trainNumber, type ReportKind, type TrainReport } from './trainReport.ts';
+import type { ReportPost } from '../ports.ts';
+import { readReport, reportStation, trainNumber, type ReportKind, type TrainReport } from './trainReport.ts';
 
 /** A post as the feed gives it: its text and when it was made ("2011-11-20T08:44:25+0000"). */
-export interface FeedPost {
-  message: string;
-  created_time: string;
-}
+export type FeedPost = ReportPost;
 
 /** The train a row or a details screen shows: its number, service date, stations and arrival. */
 export interface ShownTrain {
@@ -29,8 +27,8 @@ export interface ReportGroup {
 
 /** Reports count for three hours after they are made. */
 export const REPORT_WINDOW_MS = 3 * 60 * 60 * 1000;
-// A late train is still on its way a while after its timetabled arrival.
-const AFTER_ARRIVAL_MS = 30 * 60 * 1000;
+/** A late train is still on its way a while after its timetabled arrival. */
+export const AFTER_ARRIVAL_MS = 30 * 60 * 1000;
 // A post dated a little ahead of the phone's clock is still taken: clocks differ.
 const CLOCK_SLACK_MS = 5 * 60 * 1000;
 
@@ -50,7 +48,7 @@ function sameTrain(report: TrainReport, train: ShownTrain): boolean {
     report.train === trainNumber(train.trainNum) &&
     report.day === train.serviceDate.getDate() &&
     report.month === train.serviceDate.getMonth() + 1 &&
-    train.stations.some((station) => station.trim() === report.station)
+    train.stations.some((station) => reportStation(station) === report.station)
   );
 }
 

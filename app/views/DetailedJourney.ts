@@ -16,6 +16,7 @@ import type { TripSearch } from '../journey/trip.ts';
 import type { DetailsPorts } from '../ports.ts';
 import { texts } from '../texts.ts';
 import { JourneyActions } from './JourneyActions.ts';
+import { JourneyReports } from './JourneyReports.ts';
 
 /** One stop of a journey. */
 export type DetailedJourneyModel = JourneyStop;
@@ -51,6 +52,8 @@ export class DetailedJourney extends Panel {
   /** The search the journey belongs to; with it the screen offers its actions (share, calendar, reminder, keep). */
   trip: TripSearch | null;
   actions: JourneyActions | null = null;
+  /** Passengers' reports under each train, and the button that sends one; with the reports' port and the journey's search. */
+  reports: JourneyReports | null = null;
 
   private readonly ports: DetailsPorts;
 
@@ -61,6 +64,7 @@ export class DetailedJourney extends Panel {
     this.trip = trip;
     this.ports = ports;
     registerModel('DetailedJourneyModel', DETAILED_JOURNEY_FIELDS);
+    if (trip && ports.reports) this.reports = new JourneyReports(journey, trip, ports.reports);
     const items = this.getItemsConfig(journey);
     const toolbar = new Toolbar({
       dock: 'top',
@@ -69,7 +73,7 @@ export class DetailedJourney extends Panel {
     });
     // The actions need the journey's date and a journey with stops to act on.
     if (trip && journey.legs.some((leg) => leg.stops.length)) this.actions = new JourneyActions(journey, trip, ports.keptChanged);
-    this.build({ cls: 'zorvi-detailed-journey rtl', attrs: { role: 'main' }, scrollable: true, docked: [toolbar, this.actions], items });
+    this.build({ cls: 'zorvi-detailed-journey rtl', attrs: { role: 'main' }, scrollable: true, docked: [toolbar, this.actions, this.reports?.bar], items });
     // The stops scroll but take no focus: the scrolling area itself must, for keyboard scrolling.
     this.body.tabIndex = 0;
     this.body.setAttribute('role', 'region');
@@ -81,7 +85,9 @@ export class DetailedJourney extends Panel {
     const items: Component[] = [];
     const short = shortChanges(journey.legs, markupToText);
     journey.legs.forEach((leg, i) => {
-      if (leg.headed) items.push(this.createSwitchRow(leg.waitCount, leg.waitUnit, leg.trainNum, short[i]));
+      const reports = this.reports?.slotFor(i);
+      if (leg.headed) items.push(this.createSwitchRow(leg.waitCount, leg.waitUnit, leg.trainNum, short[i], reports));
+      else if (reports) items.push(new Component({ cls: 'zorvi-train-reports-item', content: reports }));
       const list = this.createJourneySection(leg.stops);
       if (list) items.push(list);
     });
@@ -101,8 +107,11 @@ export class DetailedJourney extends Panel {
     });
   }
 
-  /** A dark band: the waiting line when there is a wait (flagged when the change is short), the train number, then the column labels. */
-  createSwitchRow(timeCount: string | undefined, timeScale: string | undefined, trainNum: string | undefined, shortChange = false): Component {
+  /**
+   * A dark band: the waiting line when there is a wait (flagged when the change is short), the train
+   * number, the place of the passengers' reports on that train, then the column labels.
+   */
+  createSwitchRow(timeCount: string | undefined, timeScale: string | undefined, trainNum: string | undefined, shortChange = false, reports?: HTMLElement | null): Component {
     // The page words the wait and the train in Hebrew; another language says them in its own words.
     const hebrew = shownLanguage() === 'he';
     const minutes = hebrew ? null : waitMinutes(shown(timeCount), shown(timeScale));
@@ -115,11 +124,16 @@ export class DetailedJourney extends Panel {
       el('div', { cls: 'zorvi-wait' }, el('span', null, texts.waiting), ' ', ...waitValue, shortChange && el('span', { cls: 'zorvi-short-change' }, texts.shortChange));
     const number = hebrew ? undefined : /(\d+)\s*$/.exec(shown(trainNum))?.[1];
     const train = number ? `${texts.shareTrain} ${number}` : shown(trainNum);
-    const content = [wait, el('div', { cls: 'zorvi-train-number' }, train), columnLabels()];
+    const content = [wait, el('div', { cls: 'zorvi-train-number' }, train), reports, columnLabels()];
     return new Component({ cls: 'zorvi-switch-row rtl', content, attrs: { role: 'heading', 'aria-level': '2' } });
   }
 
   private goBack(event?: MouseEvent): void {
     this.ports.views.popViewFrom(this, event);
+  }
+
+  protected onDestroy(): void {
+    this.reports?.destroy();
+    super.onDestroy();
   }
 }

@@ -3,8 +3,9 @@ import type { Panel } from '../../toolkit/panel.ts';
 import { TabPanel } from '../../toolkit/tabPanel.ts';
 import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
-import type { AppPorts } from '../ports.ts';
+import type { AppPorts, TabPorts } from '../ports.ts';
 import type { FavoriteItem } from '../types.ts';
+import { trainReportsPort } from '../reports/reportsPort.ts';
 import { initLoginKit } from '../updates/loginKitGuard.ts';
 import type { Favorites } from './Favorites.ts';
 import { loadFavorites, loadLiveUpdates } from './laterScreens.ts';
@@ -23,7 +24,7 @@ export class MainPanel extends TabPanel {
   /** `ports`: the run's stack of screens and advertising client, which the tabs are given with this panel. */
   constructor(ports: AppPorts) {
     super();
-    const tabPorts = { ...ports, tabs: this };
+    const tabPorts: TabPorts = { ...ports, tabs: this };
     this.searchPanel = new Viewport(tabPorts);
     this.searchPanel.tab = { title: texts.searchTab, icon: 'search' };
     this.favoritesTab = new LaterPanel(() => loadFavorites().then(({ Favorites }) => this.withOfflineBanner(new Favorites(tabPorts))), {
@@ -31,6 +32,9 @@ export class MainPanel extends TabPanel {
     });
     // A kit that is missing or unusable at its start leaves the app as it is without one: two tabs.
     const kit = initLoginKit(settings.appId);
+    // The screens that show trains show the passengers' reports on them through the same kit (the
+    // search form's screens take them from these ports when they are made).
+    tabPorts.reports = kit ? trainReportsPort(kit) : null;
     this.liveUpdatesTab = kit
       ? new LaterPanel(() => loadLiveUpdates().then(({ LiveUpdates, openFeedSession }) => this.withOfflineBanner(new LiveUpdates(openFeedSession(kit)))), {
           tab: { title: texts.updatesTab, icon: 'team' },

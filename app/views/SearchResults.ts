@@ -23,6 +23,7 @@ import type { SearchCriteria } from '../types.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
 import { KeptBanner } from './KeptBanner.ts';
+import { RowReports } from './RowReports.ts';
 import { columnHeader, resultRow, subtitleElement } from './resultParts.ts';
 
 export { resultsSubtitle } from './resultParts.ts';
@@ -85,6 +86,8 @@ export class SearchResults extends Panel {
   private windowButtons: Button[] = [];
   private againMask: LoadingMask | null = null;
   private stopFollowing: (() => void) | null = null;
+  /** The passengers' report lines under the rows; only for a screen of a request, with the reports' port. */
+  private readonly rowReports: RowReports | null;
 
   constructor(shown: ResultsShown, ports: ResultsPorts) {
     super();
@@ -108,6 +111,7 @@ export class SearchResults extends Panel {
     });
     this.readClock();
     this.parseResults();
+    this.rowReports = ports.reports && this.request ? new RowReports(this.answer, tripSearchOf(this.search, this.mode), ports.reports, (i) => this.list.drawnRowAt(i), this.data.length) : null;
     this.favoriteButton = new Button({ ui: 'plain', icon: 'favorites', cls: 'zorvi-favorite-star', label: texts.addFavorite, handler: () => this.addToFavorites() });
     this.showFavorite(isFavorite(this.search));
     const toolbar = new Toolbar({
@@ -170,7 +174,7 @@ export class SearchResults extends Panel {
     this.chosenIndex = index;
     const row = this.data[index];
     const journey: Journey = this.answer.journey(index) ?? { ...(row ?? { index, departureTime: '', arrivalTime: '', duration: '', switchesCount: '' }), legs: [] };
-    views.pushView(new DetailedJourney(journey, tripSearchOf(this.search, this.mode), { views, keptChanged: () => tabs.refreshKept?.() }));
+    views.pushView(new DetailedJourney(journey, tripSearchOf(this.search, this.mode), { views, keptChanged: () => tabs.refreshKept?.(), reports: this.ports.reports }));
   }
 
   private addToFavorites(): void {
@@ -229,6 +233,7 @@ export class SearchResults extends Panel {
   private onRowDrawn(row: HTMLElement, index: number): void {
     this.shownKeys[index] = PLAIN_ROW_KEY;
     this.showRowClock(row, index, false);
+    this.rowReports?.decorate(row, index);
   }
 
   /** Shows a row's state against the clock where it differs from what the row shows; returns whether it did. */
@@ -345,6 +350,7 @@ export class SearchResults extends Panel {
 
   protected onDestroy(): void {
     this.stopClock();
+    this.rowReports?.destroy();
     for (const b of this.windowButtons.splice(0)) b.destroy();
     this.againMask?.destroy();
     super.onDestroy();
