@@ -139,9 +139,29 @@ describe.each(LANGUAGES)('in $code', ({ code, phone, rtl, typed, station, arrow,
     await expectNoHebrew(page, code, 'updates', tabOwnText);
     await shot('updates');
 
-    // Offline, the same search comes back from what was kept, said so in the language.
+    // Logged in, the details offer a report on the train: the sheet in the language, its stations by
+    // the catalogue (what it would post stays the feed's Hebrew sentence).
     await page.getByRole('tab', { name: words.tab, exact: true }).tap();
     await settle(page);
+    await page.locator('#zorvi-main').getByRole('button', { name: words.search, exact: true }).tap();
+    await waitForResults(page);
+    await openDetails(page, 0);
+    await page.locator('.zorvi-detailed-journey .zorvi-report-button').tap();
+    const reportSheet = page.locator('.zorvi-report-panel');
+    await reportSheet.waitFor({ state: 'visible' });
+    await settle(page);
+    const stops = await reportSheet.locator('select option').allTextContents();
+    expect(stops.length).toBeGreaterThan(0);
+    expect(stops.join(' '), 'the stops by the catalogue').not.toMatch(HEBREW_LETTER);
+    await expectNoHebrew(page, code, 'report sheet', [await reportSheet.innerText(), ...stops].join(' '));
+    await expectNoAxeViolations(page, `report sheet (${code}, ${scheme})`);
+    await shot('report');
+    await page.keyboard.press('Escape');
+    await reportSheet.waitFor({ state: 'hidden' });
+    await backFrom(page, '.zorvi-detailed-journey');
+    await backFrom(page, '.zorvi-search-results');
+
+    // Offline, the same search comes back from what was kept, said so in the language.
     await offline(app);
     await page.locator('#zorvi-main').getByRole('button', { name: words.search, exact: true }).tap();
     await waitForResults(page, false);
