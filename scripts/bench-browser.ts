@@ -20,7 +20,8 @@ export interface BenchSite {
   close(): Promise<void>;
 }
 
-const BLANK_PAGE = '<!doctype html>\n<html lang="he" dir="rtl"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>blank</title></head><body></body></html>\n';
+/** The start-up baseline: one element, whose first painted frame is the fastest a page of this server can show anything. */
+const BLANK_PAGE = '<!doctype html>\n<html lang="he" dir="rtl"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>blank</title></head><body><p>Zorvi</p></body></html>\n';
 
 /** Serves a temporary copy of `distDir` with a blank page added, so the package itself stays as built. */
 export async function servePackage(distDir: string): Promise<BenchSite> {
@@ -60,13 +61,19 @@ export function launchBrowser(env: NodeJS.ProcessEnv = process.env): Promise<Bro
 const MARK_LINE = 'zorvi-bench-mark';
 
 /**
- * Runs in every page before its own scripts. It marks (performance.now(), from navigation start) the
- * load event and the moment the search form is ready for a tap: station list taken, mask gone.
- * A mutation observer catches that moment as it happens (the last step, the mask's removal, changes
- * the page), and the load event checks once more. Nothing polls: a frame-by-frame check, or the
- * test driver's own polling, would add frames and tasks to the very start it measures. Each mark is
- * reported on the console. Functions handed to page.evaluate are transpiled by tsx, whose name helper
- * the page lacks: a no-op stands in for it.
+ * Runs in every page before its own scripts. It marks (performance.now(), from navigation start):
+ * - `painted`: the first frame with an element of the page drawn (the blank baseline's figure);
+ * - `formReady`: the search form ready for a tap (station list taken, mask gone), caught by a
+ *   mutation observer as it happens, and checked once more at the load event;
+ * - `uncovered`: from then on, the first frame in which the form is on screen, at full opacity
+ *   along all its ancestors, and under no other element of the page's top level (the shell's
+ *   splash included, however far its fade has gone). A frame callback runs before that frame's
+ *   style and layout; what it reads (animated values included) is what the frame shows. The mark
+ *   is the callback's own time, not the frame's time stamp, which a page's first frame may date
+ *   to before the page began.
+ * Each mark is reported on the console, so the benchmark listens instead of polling the page.
+ * Functions handed to page.evaluate are transpiled by tsx, whose name helper the page lacks: a
+ * no-op stands in for it.
  */
 const PAGE_SETUP = `(() => {
   globalThis.__name = globalThis.__name || ((target) => target);
@@ -78,14 +85,40 @@ const PAGE_SETUP = `(() => {
     marks[name] = performance.now();
     console.debug('${MARK_LINE}', name);
   };
+  const until = performance.now() + 20000;
+  const painted = (at) => {
+    const body = document.body;
+    if (body && [...body.children].some((child) => child.checkVisibility({ opacityProperty: true, visibilityProperty: true }))) mark('painted');
+    else if (at < until) requestAnimationFrame(painted);
+  };
+  requestAnimationFrame(painted);
+  const form = () => window.Zorvi && window.Zorvi.mainPanel && window.Zorvi.mainPanel.searchPanel;
   const formReady = () => {
-    const form = window.Zorvi && window.Zorvi.mainPanel && window.Zorvi.mainPanel.searchPanel;
-    return Boolean(form && form.hasStationLists && !form.isMaskShown);
+    const panel = form();
+    return Boolean(panel && panel.hasStationLists && !panel.isMaskShown);
+  };
+  const overlaps = (a, b) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+  const uncovered = () => {
+    const el = form().el;
+    const box = el.getBoundingClientRect();
+    if (!(box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight)) return false;
+    for (let node = el; node; node = node.parentElement) if (parseFloat(getComputedStyle(node).opacity) < 0.99) return false;
+    for (const child of document.body.children) {
+      if (child.contains(el)) continue;
+      if (!child.checkVisibility({ visibilityProperty: true }) || parseFloat(getComputedStyle(child).opacity) <= 0.01) continue;
+      if (overlaps(child.getBoundingClientRect(), box)) return false;
+    }
+    return true;
+  };
+  const watchCover = (at) => {
+    if (uncovered()) mark('uncovered');
+    else if (at < until) requestAnimationFrame(watchCover);
   };
   const check = () => {
     if (marks.formReady !== undefined || !formReady()) return;
     mark('formReady');
     observer.disconnect();
+    requestAnimationFrame(watchCover);
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true });
@@ -98,7 +131,9 @@ const PAGE_SETUP = `(() => {
 /** The marks that the page setup records. */
 export interface PageMarks {
   load?: number;
+  painted?: number;
   formReady?: number;
+  uncovered?: number;
 }
 
 /** A fresh phone-sized context: nothing cached, its own store. */

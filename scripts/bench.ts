@@ -15,7 +15,7 @@ import { measureOperator, operatorFigures } from './bench-operator.ts';
 import { answerFigure, measureAnswer } from './bench-answer.ts';
 import { frameFigures, measureFrames } from './bench-frames.ts';
 import { benchPageText, BENCH_RESULT_COUNT } from './bench-page.ts';
-import { measureStartup, startupFigure } from './bench-startup.ts';
+import { fetchedWeightFigure, measureStartup, startupFigure } from './bench-startup.ts';
 import { stationsSection } from './bench-stations.ts';
 import { failedFigure, renderTable, type Figure } from './bench-stats.ts';
 import { measureWeight, weightFigure } from './bench-weight.ts';
@@ -75,7 +75,7 @@ async function section(names: string[], target: string, timeoutMs: number, run: 
   }
 }
 
-const BROWSER_FIGURES = [`1. search to ${BENCH_RESULT_COUNT} rows drawn`, '2. start-up to form uncovered', '3. details and back, first frame', '4. heap growth'];
+const BROWSER_FIGURES = [`1. search to ${BENCH_RESULT_COUNT} rows drawn`, '2. start-up to form uncovered', '5. first start JS + CSS fetched before uncovered, gzip', '3. details and back, first frame', '4. heap growth'];
 
 
 async function browserSections(site: BenchSite, pageText: string): Promise<void> {
@@ -88,10 +88,12 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
   }
   try {
     progress(`Chromium ${browser.version()}, phone viewport 390x844, he-IL, Asia/Jerusalem`);
-    progress(`start-up: ${STARTUP_RUNS} first and later starts of the app, and of a blank page`);
-    await section(['2. start-up to form uncovered'], '<= 1.5x blank + 50 ms', 90_000, async () => {
-      const { figure, details } = startupFigure(await measureStartup(browser, site, STARTUP_RUNS));
-      return { figures: [figure], details };
+    progress(`start-up: ${STARTUP_RUNS} first and later starts of the app, and of a one-element page, to the first frame that shows them`);
+    await section(['2. start-up to form uncovered', '5. first start JS + CSS fetched before uncovered, gzip'], '<= 1.5x blank + 50 ms; <= 30 KB', 120_000, async () => {
+      const runs = await measureStartup(browser, site, STARTUP_RUNS);
+      const start = startupFigure(runs);
+      const weight = fetchedWeightFigure(runs);
+      return { figures: [start.figure, weight.figure], details: [...start.details, ...weight.details] };
     });
     progress(`start-up at ${THROTTLE}x CPU: ${THROTTLED_RUNS} runs`);
     await section([`2. start-up at ${THROTTLE}x CPU`], '<= 1.5x blank + 50 ms', 90_000, async () => {
@@ -135,7 +137,7 @@ async function main(): Promise<number> {
     console.error('The benchmark measures the built package, but dist/index.html is missing: run "npm run build" first.');
     return 1;
   }
-  await section(['5. first start JS + CSS, gzip'], '<= 30 KB', 10_000, async () => {
+  await section(['5b. first start JS + CSS as the page names them, gzip'], '<= 30 KB', 10_000, async () => {
     const { figure, details } = weightFigure(measureWeight(distDir));
     return { figures: [figure], details };
   });
