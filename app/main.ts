@@ -42,7 +42,8 @@ window.Zorvi = Zorvi;
 // Inside Capacitor its plug-ins are loaded first (the build's separate script, which a browser never
 // fetches), so the start sequence finds them; native HTTP may reach only the two sites of the settings.
 type NativeShellModule = typeof import('../platform/capacitor/nativeShell.ts');
-const NATIVE_SHELL_SCRIPT = './native-shell/native-shell.js';
+// Named from the page's address: the entry script that imports it lives in the assets folder.
+const NATIVE_SHELL_SCRIPT = new URL('native-shell/native-shell.js', document.baseURI).href;
 const nativeShell = hasNativeShell()
   ? (import(/* @vite-ignore */ NATIVE_SHELL_SCRIPT) as Promise<NativeShellModule>)
       .then(({ installNativeShell }) => {
