@@ -13,8 +13,10 @@ import { serveDirectory } from './static-server.ts';
 export interface BenchSite {
   /** The main page of the package. */
   appUrl: string;
-  /** An empty page from the same server: the start-up baseline. */
+  /** A one-element page from the same server: the start-up baseline. */
   blankUrl: string;
+  /** The page with no framework and no animation: the details-and-back floor. */
+  floorUrl: string;
   /** The served copy of the package. */
   dir: string;
   close(): Promise<void>;
@@ -23,15 +25,59 @@ export interface BenchSite {
 /** The start-up baseline: one element, whose first painted frame is the fastest a page of this server can show anything. */
 const BLANK_PAGE = '<!doctype html>\n<html lang="he" dir="rtl"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>blank</title></head><body><p>Zorvi</p></body></html>\n';
 
-/** Serves a temporary copy of `distDir` with a blank page added, so the package itself stays as built. */
+/**
+ * The floor of the details-and-back figure: a page with no framework and no animation, 150 rows of
+ * the results' shape, whose tap on a row swaps to a details screen at once (and its back button
+ * swaps back; the screen beneath stays laid out), so its tap-to-frame time is the browser's and the harness's own.
+ */
+const FLOOR_PAGE = `<!doctype html>
+<html lang="he" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>floor</title>
+<style>
+html, body { margin: 0; height: 100%; font: 16px system-ui, sans-serif; }
+.screen { position: absolute; inset: 0; overflow-y: auto; background: #fff; }
+.zorvi-result-row { display: flex; justify-content: space-between; padding: 12px 16px; border-bottom: 1px solid #ddd; }
+header { position: sticky; top: 0; background: #0b5cad; color: #fff; padding: 14px 16px; font-weight: bold; }
+</style></head>
+<body>
+<div class="screen" id="floor-list" data-top><header>תוצאות</header></div>
+<div class="screen" id="floor-details" style="visibility: hidden"><header><button id="floor-back" type="button">חזרה</button> פרטי נסיעה</header><p>פרטים</p></div>
+<script>
+const list = document.getElementById('floor-list');
+const details = document.getElementById('floor-details');
+for (let i = 0; i < 150; i++) {
+  const row = document.createElement('div');
+  row.className = 'zorvi-result-row';
+  const times = document.createElement('div');
+  times.textContent = (5 + Math.floor(i / 9)) + ':' + String((i * 7) % 60).padStart(2, '0');
+  const line = document.createElement('div');
+  line.textContent = 'חיפה מרכז השמונה – ת״א השלום';
+  row.append(times, line);
+  list.append(row);
+}
+// The screen beneath stays laid out, only unseen, as the app keeps its results beneath the details.
+const show = (shown, hidden) => {
+  hidden.style.visibility = 'hidden';
+  hidden.removeAttribute('data-top');
+  shown.style.visibility = 'visible';
+  shown.setAttribute('data-top', '');
+};
+list.addEventListener('click', (event) => { if (event.target.closest('.zorvi-result-row')) show(details, list); });
+document.getElementById('floor-back').addEventListener('click', () => show(list, details));
+</script>
+</body></html>
+`;
+
+/** Serves a temporary copy of `distDir` with a blank page and the floor page added, so the package itself stays as built. */
 export async function servePackage(distDir: string): Promise<BenchSite> {
   const dir = mkdtempSync(join(tmpdir(), 'zorvi-bench-'));
   cpSync(distDir, dir, { recursive: true });
   writeFileSync(join(dir, 'blank.html'), BLANK_PAGE);
+  writeFileSync(join(dir, 'floor.html'), FLOOR_PAGE);
   const server = await serveDirectory(dir, { port: 0, host: '127.0.0.1' });
   return {
     appUrl: server.url,
     blankUrl: new URL('blank.html', server.url).href,
+    floorUrl: new URL('floor.html', server.url).href,
     dir,
     async close() {
       await server.close();
@@ -177,6 +223,12 @@ export async function openApp(browser: Browser, site: BenchSite, pageText: strin
   await answerOperator(context, pageText);
   const page = await context.newPage();
   await openAndMark(page, site.appUrl, 'formReady', 20_000);
+  // The code the start leaves for after its first frames (the stand-in advertisement's among it) is
+  // in before anything is measured: an advertisement that came up late would cover what is.
+  await page
+    .waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/interstitial-[^/]*\.js$/.test(entry.name)), null, { timeout: 3000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(100);
   return { context, page };
 }
 
@@ -189,7 +241,27 @@ export async function openResults(browser: Browser, site: BenchSite, pageText: s
     form.selectedDest = query.toId;
     form.selectedTime = -1;
     await form.searchTrain();
-    document.querySelector<HTMLButtonElement>('.standin-interstitial .standin-close')?.click();
   }, BENCH_QUERY);
+  await closeAdvertisement(opened.page);
   return opened;
+}
+
+/** The floor page in a context of its own, loaded. */
+export async function openFloor(browser: Browser, site: BenchSite) {
+  const context = await phoneContext(browser, 'block');
+  const page = await context.newPage();
+  await openAndMark(page, site.floorUrl, 'load', 20_000);
+  return { context, page };
+}
+
+/** Closes the full-screen advertisement a search shows, once it is up (its code may still be on its way); none within 3 s is none. */
+export async function closeAdvertisement(page: Page): Promise<void> {
+  const close = page.locator('.standin-interstitial .standin-close');
+  try {
+    await close.waitFor({ state: 'visible', timeout: 3000 });
+  } catch {
+    return;
+  }
+  await close.click();
+  await page.locator('.standin-interstitial').waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
 }

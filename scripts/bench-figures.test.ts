@@ -54,6 +54,15 @@ describe('verdicts at the edge of each target', () => {
     expect(frameFigures({ toDetails: five(details), back: five(back) }).figures.map((f) => f.verdict)).toEqual(verdicts);
   });
 
+  it.each([
+    { description: 'details on the floor plus one frame, back just past it', details: 30 + 1000 / 60, back: 30.1 + 1000 / 60, verdicts: ['met', 'missed'] },
+    { description: 'both under the floor', details: 29, back: 25, verdicts: ['met', 'met'] },
+  ])('$description', ({ details, back, verdicts }) => {
+    const { figures } = frameFigures({ toDetails: five(details), back: five(back), floorDetails: five(30), floorBack: five(30) });
+    expect(figures.map((f) => f.verdict)).toEqual(verdicts);
+    expect(figures[0].baseline).toContain('floor page 30.0 ms');
+  });
+
   // Objects and strings of `data` bytes, beside compiled code that grows however it likes.
   const state = (data: number, { detachedScreens = 0, domNodes = 100, code = 0 } = {}): HeapState => ({
     heapBytes: data + code,

@@ -6,14 +6,14 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, openResults, servePackage, type BenchSite } from './bench-browser.ts';
+import { launchBrowser, openApp, openFloor, openResults, servePackage, type BenchSite } from './bench-browser.ts';
 import { lighthouseFigures, measureLighthouse } from './bench-lighthouse.ts';
 import { measureClock } from './bench-clock.ts';
 import { measureMemory, memoryFigure } from './bench-memory.ts';
 import { offlineSection } from './bench-offline.ts';
 import { measureOperator, operatorFigures } from './bench-operator.ts';
 import { answerFigure, measureAnswer } from './bench-answer.ts';
-import { frameFigures, measureFrames } from './bench-frames.ts';
+import { APP_TAPS, FLOOR_TAPS, frameFigures, measureFrames, type FrameRuns } from './bench-frames.ts';
 import { benchPageText, BENCH_RESULT_COUNT } from './bench-page.ts';
 import { fetchedWeightFigure, measureStartup, startupFigure } from './bench-startup.ts';
 import { stationsSection } from './bench-stations.ts';
@@ -75,7 +75,7 @@ async function section(names: string[], target: string, timeoutMs: number, run: 
   }
 }
 
-const BROWSER_FIGURES = [`1. search to ${BENCH_RESULT_COUNT} rows drawn`, '2. start-up to form uncovered', '5. first start JS + CSS fetched before uncovered, gzip', '3. details and back, first frame', '4. heap growth'];
+const BROWSER_FIGURES = [`1. search to ${BENCH_RESULT_COUNT} rows drawn`, '2. start-up to form uncovered', '5. first start JS + CSS fetched before uncovered, gzip', '3. details and back, first frame on screen', '4. heap growth'];
 
 
 async function browserSections(site: BenchSite, pageText: string): Promise<void> {
@@ -106,12 +106,24 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
       return { figures: [figure], details };
     });
     progress(`details and back: ${RUNS} taps each, ${BENCH_RESULT_COUNT} rows behind`);
-    await section(['3a. tap to details, first frame', '3b. back, first frame'], '<= 33 ms', 90_000, async () => {
-      const { context, page } = await openResults(browser, site, pageText);
+    await section(['3a. tap to details, first frame on screen', '3b. back, first frame on screen'], '<= floor + 1 frame', 120_000, async () => {
+      const app = await openResults(browser, site, pageText);
+      const floor = await openFloor(browser, site);
       try {
-        return frameFigures(await measureFrames(page, RUNS));
+        // Tap by tap in turn, so a slow spell of the machine hits the app and the floor alike.
+        const runs: FrameRuns = { toDetails: [], back: [], floorDetails: [], floorBack: [] };
+        for (let i = 0; i < RUNS; i++) {
+          const one = await measureFrames(app.page, 1, APP_TAPS, i);
+          const plain = await measureFrames(floor.page, 1, FLOOR_TAPS, i);
+          runs.toDetails.push(...one.toDetails);
+          runs.back.push(...one.back);
+          runs.floorDetails!.push(...plain.toDetails);
+          runs.floorBack!.push(...plain.back);
+        }
+        return frameFigures(runs);
       } finally {
-        await context.close();
+        await app.context.close();
+        await floor.context.close();
       }
     });
     await section(...stationsSection(browser, site));
