@@ -21,7 +21,7 @@ import '../toolkit/wheel.css';
 import '../toolkit/datePicker.css';
 import '../zorvi.css';
 import '../toolkit/searchPicker.css';
-import { onLaunch } from '../toolkit/launch.ts';
+import { afterFirstFrames, onLaunch } from '../toolkit/launch.ts';
 import { setToolkitTexts } from '../toolkit/texts.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';
 import { Zorvi } from './app.ts';
@@ -56,16 +56,16 @@ const nativeShell = hasNativeShell()
       .catch((error) => console.warn('The Capacitor plug-ins failed to load; going on with what the page has:', error))
   : undefined;
 onLaunch(nativeShell ? () => void nativeShell.then(Zorvi.launch) : Zorvi.launch);
-// The worker is registered after the load event (its downloads must not compete with the start), so
-// its code, and the bar that offers a new version, are loaded then too.
+// The worker is registered after the load event and the first frames (its precache must not compete
+// with the start), so its code, and the bar that offers a new version, are loaded then too.
 const offerUpdate = (take: () => void) =>
   import('./views/UpdateBar.ts').then(
     ({ UpdateBar }) => void UpdateBar.offer(take),
     (error: unknown) => console.warn('The new version could not be offered:', error),
   );
-addEventListener('load', () => {
+afterFirstFrames(() => {
   import('./offline.ts').then(
     ({ registerServiceWorker }) => registerServiceWorker({ onUpdateWaiting: (take) => void offerUpdate(take) }),
     (error: unknown) => console.warn('The service worker could not be registered; the app works, but not offline:', error),
   );
-}, { once: true });
+});

@@ -23,6 +23,7 @@ import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
 import type { KeptAnswer, KeptSearch } from '../store/keptAnswers.ts';
 import { whenIdle } from '../store/keptTime.ts';
+import { afterFirstFrames, firstScreenShown } from '../../toolkit/launch.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem, SearchCriteria, StationEntry } from '../types.ts';
 import { Zorvi } from '../zorvi.ts';
@@ -208,7 +209,7 @@ export class Viewport extends Panel {
 
   protected onPainted(): void {
     super.onPainted();
-    whenIdle(() => {
+    afterFirstFrames(() => whenIdle(() => {
       // Once the first screen is up: answers for days gone by can never be shown again.
       loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
       // The pickers' and the results screens' code before the first tap, which then does not wait for it.
@@ -216,7 +217,7 @@ export class Viewport extends Panel {
       loadResultScreens().catch(() => {});
       // The document fetched pages are parsed in, ready before the first search.
       import('../search/policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(document), () => {});
-    });
+    }));
     if (this.maskAtFirstRender !== null) this.showFirstMaskLater();
   }
 
@@ -437,6 +438,7 @@ export class Viewport extends Panel {
       delete this.builtPickers[side];
     }
     this.stationLists = { origin: read.originsData, dest: read.destinationsData };
+    firstScreenShown();
   }
 
   /** Whether the station lists are in place (the station fields then open their pickers). */

@@ -8,10 +8,9 @@ import { hasNativeShell } from '../capacitor/bridge.ts';
 import { isLeftOut } from './leftOut.ts';
 import { APP_NAME, appIcon, element } from './elements.ts';
 import { standinShellPlugins } from './shellPlugins.ts';
+import { afterFirstFrames } from '../../toolkit/launch.ts';
 
 const BANNER_HEIGHT_PX = 50;
-/** The splash's fade (plugins.css): short, as the form is drawn under it already. */
-const SPLASH_FADE_MS = 100;
 
 const calls: ShellCall[] = [];
 
@@ -27,16 +26,12 @@ function showSplash(): void {
   document.body.append(splash);
 }
 
+// Hidden at once: the form is drawn beneath it already, and a fade would keep it covered for as
+// long as the fade lasts after it is ready.
 const splashScreen: SplashScreen = {
   hide() {
     record('splashScreen', 'hide', []);
-    for (const splash of document.querySelectorAll('.standin-splash')) {
-      splash.classList.add('standin-leaving');
-      // Without a running animation (reduced motion, hidden tab) animationend never comes.
-      const remove = () => splash.remove();
-      splash.addEventListener('animationend', remove, { once: true });
-      setTimeout(remove, SPLASH_FADE_MS);
-    }
+    for (const splash of document.querySelectorAll('.standin-splash')) splash.remove();
   },
 };
 
@@ -60,7 +55,7 @@ const bannerAds: BannerAdsPlugin = {
   },
 };
 
-// The advertisement's own code comes in idle time once the session starts, so a show() draws it at
+// The advertisement's own code comes once the first screen is up and drawn, so a show() draws it at
 // once, as a shell's would; a show() before that waits for it. A first start does not carry it.
 let loadedAd: typeof import('./interstitial.ts') | null = null;
 const interstitial = () =>
@@ -69,15 +64,11 @@ const interstitial = () =>
     return ad;
   });
 
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
-}
 
 const fullScreenAds: FullScreenAdsPlugin = {
   startSession(publisherId) {
     record('fullScreenAds', 'startSession', [publisherId]);
-    whenIdle(() => void interstitial().catch(() => {}));
+    afterFirstFrames(() => void interstitial().catch(() => {}));
     return {
       show() {
         record('fullScreenAds', 'show', []);
