@@ -17,6 +17,8 @@ export interface BenchSite {
   blankUrl: string;
   /** The page with no framework and no animation: the details-and-back floor. */
   floorUrl: string;
+  /** The bare search page: the search figure's baseline. */
+  bareUrl: string;
   /** The served copy of the package. */
   dir: string;
   close(): Promise<void>;
@@ -67,17 +69,65 @@ document.getElementById('floor-back').addEventListener('click', () => show(list,
 </body></html>
 `;
 
+/**
+ * The bare page: a button that fetches the answer (its address in the page's query), parses it,
+ * reads cells 1 to 4 of each result row and shows them as plain rows in place of the button's screen.
+ */
+const BARE_PAGE = `<!doctype html>
+<html lang="he" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>bare</title>
+<style>
+html, body { margin: 0; height: 100%; font: 16px system-ui, sans-serif; }
+.screen { position: absolute; inset: 0; overflow-y: auto; background: #fff; }
+.zorvi-result-row { display: flex; justify-content: space-between; padding: 12px 16px; border-bottom: 1px solid #ddd; }
+</style></head>
+<body>
+<div class="screen" id="bare-form" data-top><button id="bare-search" type="button" style="margin: 40px; padding: 12px 40px">חפש</button></div>
+<div class="screen" id="bare-list" style="visibility: hidden"></div>
+<script>
+const form = document.getElementById('bare-form');
+const list = document.getElementById('bare-list');
+const show = (shown, hidden) => {
+  hidden.style.visibility = 'hidden';
+  hidden.removeAttribute('data-top');
+  shown.style.visibility = 'visible';
+  shown.setAttribute('data-top', '');
+};
+document.getElementById('bare-search').addEventListener('click', async () => {
+  const text = await (await fetch(new URLSearchParams(location.search).get('answer'))).text();
+  const doc = new DOMParser().parseFromString(text, 'text/html');
+  const rows = document.createDocumentFragment();
+  for (const train of doc.querySelectorAll('tr[name="TrainRow"]')) {
+    const cells = train.getElementsByTagName('td');
+    const row = document.createElement('div');
+    row.className = 'zorvi-result-row';
+    for (let i = 1; i <= 4; i++) {
+      const field = document.createElement('div');
+      field.textContent = cells[i] ? cells[i].textContent : '';
+      row.append(field);
+    }
+    rows.append(row);
+  }
+  list.replaceChildren(rows);
+  show(list, form);
+});
+window.benchBack = () => { list.replaceChildren(); show(form, list); };
+</script>
+</body></html>
+`;
+
 /** Serves a temporary copy of `distDir` with a blank page and the floor page added, so the package itself stays as built. */
 export async function servePackage(distDir: string): Promise<BenchSite> {
   const dir = mkdtempSync(join(tmpdir(), 'zorvi-bench-'));
   cpSync(distDir, dir, { recursive: true });
   writeFileSync(join(dir, 'blank.html'), BLANK_PAGE);
   writeFileSync(join(dir, 'floor.html'), FLOOR_PAGE);
+  writeFileSync(join(dir, 'bare.html'), BARE_PAGE);
   const server = await serveDirectory(dir, { port: 0, host: '127.0.0.1' });
   return {
     appUrl: server.url,
     blankUrl: new URL('blank.html', server.url).href,
     floorUrl: new URL('floor.html', server.url).href,
+    bareUrl: new URL('bare.html', server.url).href,
     dir,
     async close() {
       await server.close();

@@ -12,7 +12,7 @@ import { measureClock } from './bench-clock.ts';
 import { measureMemory, memoryFigure } from './bench-memory.ts';
 import { offlineSection } from './bench-offline.ts';
 import { measureOperator, operatorFigures } from './bench-operator.ts';
-import { answerFigure, measureAnswer } from './bench-answer.ts';
+import { answerFigure, measureAnswer, standinAnswerText, SYNTHETIC_QUERY } from './bench-answer.ts';
 import { APP_TAPS, FLOOR_TAPS, frameFigures, measureFrames, type FrameRuns } from './bench-frames.ts';
 import { benchPageText, BENCH_RESULT_COUNT } from './bench-page.ts';
 import { fetchedWeightFigure, measureStartup, startupFigure } from './bench-startup.ts';
@@ -75,7 +75,7 @@ async function section(names: string[], target: string, timeoutMs: number, run: 
   }
 }
 
-const BROWSER_FIGURES = [`1. search to ${BENCH_RESULT_COUNT} rows drawn`, '2. start-up to form uncovered', '5. first start JS + CSS fetched before uncovered, gzip', '3. details and back, first frame on screen', '4. heap growth'];
+const BROWSER_FIGURES = [`1. search to ${BENCH_RESULT_COUNT} rows on screen`, '2. start-up to form uncovered', '5. first start JS + CSS fetched before uncovered, gzip', '3. details and back, first frame on screen', '4. heap growth'];
 
 
 async function browserSections(site: BenchSite, pageText: string): Promise<void> {
@@ -100,10 +100,18 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
       const { figure, details } = startupFigure(await measureStartup(browser, site, THROTTLED_RUNS, THROTTLE));
       return { figures: [figure], details };
     });
-    progress(`search to results: ${RUNS} runs of the app and of a bare fetch + parse, ${BENCH_RESULT_COUNT} results, ${(pageText.length / 1e6).toFixed(1)} M characters`);
-    await section([`1. search to ${BENCH_RESULT_COUNT} rows drawn`], `<= 1.3x bare`, 90_000, async () => {
-      const { figure, details } = answerFigure(await measureAnswer(browser, site, pageText, RUNS));
-      return { figures: [figure], details };
+    const standin = await standinAnswerText();
+    for (const throttle of [1, THROTTLE]) {
+      progress(`search to results${throttle > 1 ? ` at ${throttle}x CPU` : ''}: ${RUNS} touches on the app and on a bare page, the stand-in's whole day, ${(standin.length / 1e6).toFixed(2)} M characters`);
+      await section([`1. search to ${BENCH_RESULT_COUNT} rows on screen${throttle > 1 ? ` at ${throttle}x CPU` : ''}`], `<= 1.3x bare`, 120_000, async () => {
+        const { figure, details } = answerFigure(await measureAnswer(browser, site, standin, throttle > 1 ? THROTTLED_RUNS : RUNS, throttle));
+        return { figures: [figure], details };
+      });
+    }
+    progress(`search to results: ${RUNS} touches, the synthetic page, ${(pageText.length / 1e6).toFixed(1)} M characters`);
+    await section([`1b. search to ${BENCH_RESULT_COUNT} rows on screen, synthetic page`], `<= 1.3x bare`, 90_000, async () => {
+      const { figure, details } = answerFigure(await measureAnswer(browser, site, pageText, RUNS, 1, SYNTHETIC_QUERY), `synthetic page, ${(pageText.length / 1e6).toFixed(1)} M characters`);
+      return { figures: [{ ...figure, name: figure.name.replace(/^1\./, '1b.') }], details };
     });
     progress(`details and back: ${RUNS} taps each, ${BENCH_RESULT_COUNT} rows behind`);
     await section(['3a. tap to details, first frame on screen', '3b. back, first frame on screen'], '<= floor + 1 frame', 120_000, async () => {
