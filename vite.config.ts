@@ -112,9 +112,9 @@ function mainPage(): Plugin {
   };
 }
 
-/** The folder of the package that holds the code only the Capacitor shell loads, and that code's entry (app/main.ts imports it by this name). */
+/** The folder of the package that holds the code only the Capacitor shell loads, and that code's first file. */
 export const NATIVE_SHELL_DIR = 'native-shell';
-const NATIVE_SHELL_ENTRY = 'native-shell';
+const NATIVE_SHELL_MODULE = 'platform/capacitor/nativeShell.ts';
 
 function isNativeShellCode(id: string): boolean {
   return /[\\/](node_modules[\\/]@capacitor|platform[\\/]capacitor)[\\/]/.test(id);
@@ -154,17 +154,14 @@ export default defineConfig({
     // which the policy (style-src by hash only) would refuse.
     cssCodeSplit: false,
     rollupOptions: {
-      // Capacitor's code is an entry of its own, which the app imports by its fixed name only inside the
-      // shell (app/main.ts): a browser never fetches it, and the main page carries no loader for it.
-      input: { index: 'index.html', [NATIVE_SHELL_ENTRY]: 'platform/capacitor/nativeShell.ts' },
-      // Its export is what the app calls.
-      preserveEntrySignatures: 'exports-only',
       output: {
-        entryFileNames: (chunk) => (chunk.name === NATIVE_SHELL_ENTRY ? `${NATIVE_SHELL_DIR}/${NATIVE_SHELL_ENTRY}.js` : 'assets/[name]-[hash].js'),
-        // What it shares with its plug-ins' browser versions (Capacitor's core), and those versions, which
-        // the shell never loads, go beside it: not weighed with the package, and not in the offline
-        // cache of a browser that never runs them.
-        chunkFileNames: (chunk) => (chunk.moduleIds.some(isNativeShellCode) ? `${NATIVE_SHELL_DIR}/[name]-[hash].js` : 'assets/[name]-[hash].js'),
+        // Capacitor's code, which the app imports only inside the shell (app/main.ts), and what its
+        // plug-ins' browser versions share with it, go into a folder of their own: not weighed with the
+        // package, and not in the offline cache of a browser that never runs them.
+        chunkFileNames: (chunk) => {
+          if (chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(NATIVE_SHELL_MODULE)) return `${NATIVE_SHELL_DIR}/native-shell.js`;
+          return chunk.moduleIds.some(isNativeShellCode) ? `${NATIVE_SHELL_DIR}/[name]-[hash].js` : 'assets/[name]-[hash].js';
+        },
       },
     },
   },

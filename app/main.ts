@@ -14,13 +14,8 @@ import '../toolkit/tabPanel.ts';
 import '../toolkit/form.ts';
 import '../toolkit/alert.ts';
 import '../toolkit/mask.ts';
-import '../toolkit/floatingPanel.css';
-// The pickers' code is loaded when first needed; their sheets stay here, in the cascade's order.
-import '../toolkit/picker.css';
-import '../toolkit/wheel.css';
-import '../toolkit/datePicker.css';
+// The pickers' code, and their style with it, is loaded when first needed (toolkit/sheet.ts).
 import '../zorvi.css';
-import '../toolkit/searchPicker.css';
 import { afterFirstFrames, onLaunch } from '../toolkit/launch.ts';
 import { setToolkitTexts } from '../toolkit/texts.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';
@@ -39,13 +34,10 @@ setToolkitTexts({ ok: texts.alertOk, done: texts.pickerDone, cancel: texts.picke
 Object.assign(Zorvi, { ViewNavigator, DummyField, Storage, ZEDOAdTagPluginHandler });
 Object.assign(Zorvi.views, { MainPanel, Viewport });
 window.Zorvi = Zorvi;
-// Inside Capacitor its plug-ins are loaded first (the build's separate script, which a browser never
-// fetches), so the start sequence finds them; native HTTP may reach only the two sites of the settings.
-type NativeShellModule = typeof import('../platform/capacitor/nativeShell.ts');
-// Named from the page's address: the entry script that imports it lives in the assets folder.
-const NATIVE_SHELL_SCRIPT = new URL('native-shell/native-shell.js', document.baseURI).href;
+// Inside Capacitor its plug-ins are loaded first (the build's folder native-shell/, which a browser
+// never fetches), so the start sequence finds them; native HTTP may reach only the two sites of the settings.
 const nativeShell = hasNativeShell()
-  ? (import(/* @vite-ignore */ NATIVE_SHELL_SCRIPT) as Promise<NativeShellModule>)
+  ? import('../platform/capacitor/nativeShell.ts')
       .then(({ installNativeShell }) => {
         installNativeShell({
           allowedOrigins: [settings.operatorUrl, settings.graphUrl].map((url) => new URL(url).origin),
