@@ -24,14 +24,27 @@ function showSplash(): void {
   splash.setAttribute('aria-hidden', 'true');
   splash.append(appIcon('standin-splash-icon'), element('div', 'standin-splash-name', APP_NAME), element('div', 'standin-splash-line', 'תכנון נסיעות ברכבת'));
   document.body.append(splash);
+  // A frame's callbacks run just before it is drawn: once this one has run, the splash has been on screen.
+  requestAnimationFrame(() => (splashDrawn = true));
 }
 
-// Hidden at once: the form is drawn beneath it already, and a fade would keep it covered for as
-// long as the fade lasts after it is ready.
+let splashDrawn = false;
+
+/** Where no frame comes (a hidden tab draws none), the splash goes after this long all the same. */
+const SPLASH_FRAME_WAIT_MS = 100;
+
+// Gone at its hide, with no fade (which would keep the form beneath covered for as long as it
+// lasts), once it has been drawn at least once, as a shell's start screen is: if no frame has shown
+// it yet, it stays for the next one.
 const splashScreen: SplashScreen = {
   hide() {
     record('splashScreen', 'hide', []);
-    for (const splash of document.querySelectorAll('.standin-splash')) splash.remove();
+    const remove = () => {
+      for (const splash of document.querySelectorAll('.standin-splash')) splash.remove();
+    };
+    if (splashDrawn) return remove();
+    requestAnimationFrame(() => requestAnimationFrame(remove));
+    setTimeout(remove, SPLASH_FRAME_WAIT_MS);
   },
 };
 
