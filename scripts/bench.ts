@@ -28,8 +28,11 @@ const THROTTLED_RUNS = 7;
 const THROTTLE = 4;
 const LIGHTHOUSE_RUNS = 5;
 const MEMORY_CYCLES = 50;
-/** The build runs before this script; together they stay under five minutes. */
-const BUDGET_MS = 240_000;
+/**
+ * The build runs before this script; together they stay under six minutes (the searches by touch, at
+ * two CPU speeds and on two pages, take about a minute and a half of it).
+ */
+const BUDGET_MS = 330_000;
 
 /**
  * ZORVI_BENCH_ONLY names the targets to measure, by their numbers ("2,5"): a quicker run while one
