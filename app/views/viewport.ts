@@ -15,6 +15,7 @@ import { validPreviousSearch } from '../search/stationLists.ts';
 import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
 import { whenIdle } from '../store/keptTime.ts';
+import { afterFirstFrames } from '../../toolkit/launch.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem, SearchCriteria } from '../types.ts';
 // The form declares its fields by the type name that this module registers.
@@ -118,7 +119,7 @@ export class Viewport extends Panel {
 
   protected onPainted(): void {
     super.onPainted();
-    whenIdle(() => {
+    afterFirstFrames(() => whenIdle(() => {
       // Once the first screen is up: answers for days gone by can never be shown again.
       loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
       // The pickers' and the results screens' code before the first tap, which then does not wait for it.
@@ -126,7 +127,7 @@ export class Viewport extends Panel {
       loadResultScreens().catch(() => {});
       // The document fetched pages are parsed in, ready before the first search.
       import('../search/policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(document), () => {});
-    });
+    }));
     this.mask.painted();
   }
 
