@@ -143,6 +143,18 @@ export const texts = {
   /** The date picker's day rows: the weekday's letter, Sunday first. */
   weekdayLetters: ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳'],
   dateWithDay: (date: string, day: string) => `${day}, ${date}`,
+  /** A Saturday's evening, when trains run again. */
+  saturdayNight: 'מוצאי שבת',
+  // The first train after a break, looked for by itself under an answer without trains.
+  lookingAhead: 'מחפש את הרכבת הבאה…',
+  noServiceOnDay: 'אין רכבות ביום שנבחר.',
+  serviceEnds: (time: string) => `השירות ביום שנבחר מסתיים ב-${time}.`,
+  firstTrainAfterBreak: (day: string, date: string, time: string) => `הרכבת הראשונה: ${day}, ${date}, בשעה ${time}`,
+  noServiceAhead: (days: number) => `גם ב-${days} הימים שאחריו אין רכבות בין התחנות האלה.`,
+  showFirstTrain: (time: string) => `לרכבת של ${time}`,
+  // Earlier and later stepping over hours without trains.
+  jumpedLater: (span: string, day: string, date: string, time: string) => `אין רכבות בשעות שבאמצע: דילגנו ${span} קדימה, אל ${day}, ${date}, ${time}`,
+  jumpedEarlier: (span: string, day: string, date: string, time: string) => `אין רכבות בשעות שבאמצע: דילגנו ${span} אחורה, אל ${day}, ${date}, ${time}`,
   // Results against the clock.
   nextTrain: 'הבאה',
   departedTrain: 'יצאה',
