@@ -175,7 +175,9 @@ export const texts = {
   sayOneChange: 'החלפה אחת',
   sayChanges: ' החלפות',
   // Kept answers and the feed shown without a connection, with their age.
-  keptAnswerBanner: (time: string, day: string | null) => `מוצג מידע שנשמר ב-${time}${day ? ` ב-${day}` : ''} · ייתכנו שינויים`,
+  /** When it was kept: today "היום" and the time; another day its weekday and its date ("יום שישי 8/1") after the time. */
+  keptAnswerBanner: (time: string, day: string | null, dayWord: string) =>
+    day ? `מוצג מידע שנשמר ב-${time}, ${dayWord} ${day} · ייתכנו שינויים` : `מוצג מידע שנשמר ${dayWord} ב-${time} · ייתכנו שינויים`,
   offlineBanner: 'אין חיבור לאינטרנט',
   /** Under a long feed message: shows its next part. */
   feedMore: 'עוד',
