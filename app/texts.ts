@@ -148,6 +148,8 @@ export const texts = {
   // The first train after a break, looked for by itself under an answer without trains.
   lookingAhead: 'מחפש את הרכבת הבאה…',
   noServiceOnDay: 'אין רכבות ביום שנבחר.',
+  /** Over a list that starts long after the asked hour: the first train's words follow. */
+  noTrainsUntil: (firstTrain: string) => `אין רכבות בשעה שנבחרה. ${firstTrain}`,
   serviceEnds: (time: string) => `השירות ביום שנבחר מסתיים ב-${time}.`,
   firstTrainAfterBreak: (day: string, date: string, time: string) => `הרכבת הראשונה: ${day}, ${date}, בשעה ${time}`,
   noServiceAhead: (days: number) => `גם ב-${days} הימים שאחריו אין רכבות בין התחנות האלה.`,

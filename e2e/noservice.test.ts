@@ -20,6 +20,7 @@ const MONDAY_MORNING = new Date('2027-01-04T08:10:00+02:00');
 const FRIDAY_EVENING = new Date('2027-01-08T17:30:00+02:00');
 const FRIDAY_AFTERNOON = new Date('2027-01-08T15:10:00+02:00');
 const SATURDAY_NIGHT = new Date('2027-01-09T22:10:00+02:00');
+const SATURDAY_MORNING = new Date('2027-01-09T09:40:00+02:00');
 
 /** The app at a fixed time, or with fake timers from that time, ready to search from Dimona to Beit Shemesh. */
 async function readyAt(time: Date, clock: 'fixed' | 'fake' = 'fixed'): Promise<AppPage> {
@@ -219,6 +220,18 @@ describe('the first train after a break', () => {
     expect(await adRequests(page)).toBe(adsBefore + 2);
     expect(await stackDepth(page)).toBe(2);
     expect(appPage.pageErrors).toEqual([]);
+  });
+});
+
+describe('a Saturday morning answered with the evening\'s train', () => {
+  it('says over the list that there is none at the asked hour and when the first one leaves', async () => {
+    const appPage = await readyAt(SATURDAY_MORNING);
+    const { page } = appPage;
+    await tapSearch(page);
+    await waitForResults(page);
+    expect(await departures(page)).toEqual(['20:04']);
+    expect(await page.locator('.zorvi-search-results .zorvi-results-note').textContent()).toBe('אין רכבות בשעה שנבחרה. הרכבת הראשונה: מוצאי שבת, 9/1, בשעה 20:04');
+    await pictures(appPage, 'noservice-saturday-morning');
   });
 });
 

@@ -24,7 +24,7 @@ import type { SearchCriteria } from '../types.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
 import { KeptBanner } from './KeptBanner.ts';
-import { noTrainsPart } from './noTrains.ts';
+import { breakNote, noTrainsPart } from './noTrains.ts';
 import { columnHeader, resultRow, subtitleElement } from './resultParts.ts';
 
 export { resultsSubtitle } from './resultParts.ts';
@@ -138,7 +138,8 @@ export class SearchResults extends Panel {
     this.showFullScreenAd();
     const list = this.data.length ? this.list : this.noTrains();
     const banner = this.receivedAt !== null && new KeptBanner(this.receivedAt, () => ports.retry?.());
-    const note = shown.note ? new Component({ cls: 'zorvi-results-note rtl', attrs: { role: 'status' }, content: shown.note }) : null;
+    const said = shown.note ?? (this.request && this.data.length ? breakNote(this.request, this.answer) : null);
+    const note = said ? new Component({ cls: 'zorvi-results-note rtl', attrs: { role: 'status' }, content: said }) : null;
     this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, banner, note, header, this.wayBackBar()], items: [list] });
     this.addWindowButtons();
     if (this.answer.rows.length > MAX_RESULT_ROWS) {

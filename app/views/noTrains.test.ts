@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FoundTrain, LookAhead } from '../search/lookAhead.ts';
 import type { SearchRequest } from '../search/query.ts';
-import { breakWords, noTrainsPart, type NoTrainsWays } from './noTrains.ts';
+import type { SearchAnswer } from '../search/answer.ts';
+import { breakNote, breakWords, noTrainsPart, type NoTrainsWays } from './noTrains.ts';
 
 const FRIDAY_17: SearchRequest = { originId: '7500', destId: '6300', originName: 'דימונה', destName: 'בית שמש', date: new Date(2027, 0, 8), hour: 17, mode: 'departure' };
 const train = (day: number, hour: number, minute: number): FoundTrain => ({
@@ -58,5 +59,18 @@ describe('noTrainsPart', () => {
     expect(signal.aborted).toBe(false);
     stop();
     expect(signal.aborted).toBe(true);
+  });
+});
+
+describe('breakNote', () => {
+  const answer = (...departures: string[]): SearchAnswer => ({ rows: departures.map((departureTime, index) => ({ index, departureTime, arrivalTime: '', duration: '', switchesCount: '' })), journey: () => null });
+  const saturday = (hour: number, mode = 'departure'): SearchRequest => ({ ...FRIDAY_17, date: new Date(2027, 0, 9), hour, mode });
+  it.each([
+    { case: 'Saturday morning answered with the evening train', request: saturday(10), rows: ['20:04'], expected: 'אין רכבות בשעה שנבחרה. הרכבת הראשונה: מוצאי שבת, 9/1, בשעה 20:04' },
+    { case: 'a first train within the hours after the asked one', request: saturday(18), rows: ['20:04'], expected: null },
+    { case: 'an arrival hour', request: saturday(10, 'arrival'), rows: ['20:04'], expected: null },
+    { case: 'the whole day', request: saturday(-1), rows: ['20:04'], expected: null },
+  ])('$case', ({ request, rows, expected }) => {
+    expect(breakNote(request, answer(...rows), TODAY)).toBe(expected);
   });
 });

@@ -6,7 +6,9 @@ import { Component } from '../../toolkit/component.ts';
 import { el } from '../../toolkit/dom.ts';
 import { dayAndMonth, trainDayWord } from '../clock/dayWords.ts';
 import type { FollowUp } from '../search/followUps.ts';
-import type { LookAhead } from '../search/lookAhead.ts';
+import type { SearchAnswer } from '../search/answer.ts';
+import { momentOn } from '../clock/railTime.ts';
+import { trainsOf, type LookAhead } from '../search/lookAhead.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { texts } from '../texts.ts';
 
@@ -84,4 +86,19 @@ export function breakWords(found: Exclude<LookAhead, { kind: 'cancelled' | 'unkn
     said.push(texts.noServiceAhead(found.days));
   }
   return said.join(' ');
+}
+
+/** Hours between the asked hour and the first train past which a list is said to start after a break. */
+export const BREAK_HOURS = 3;
+
+/**
+ * Over a list whose first train leaves long after the asked hour of leaving (a Saturday morning
+ * answered with the evening's trains): that there is none at that hour, and when the first one
+ * leaves, in words. Null for any other list.
+ */
+export function breakNote(request: SearchRequest, answer: SearchAnswer, today: Date = new Date()): string | null {
+  if (request.hour < 0 || request.mode !== 'departure') return null;
+  const first = trainsOf(answer, request, request.date)[0];
+  if (!first || first.moment.getTime() - momentOn(request.date, request.hour * 60).getTime() < BREAK_HOURS * 3_600_000) return null;
+  return texts.noTrainsUntil(texts.firstTrainAfterBreak(trainDayWord(first.moment, today), dayAndMonth(first.moment), first.departure));
 }
