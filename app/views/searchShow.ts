@@ -1,6 +1,7 @@
 // What the traveller sees of a search while and after the session runs it: the cover with its
 // "ביטול", then the outcome shown: a results screen (fresh or kept) pushed or put in another's place,
-// or the failure's alert with "נסה שוב". The session decides; this only shows.
+// or the failure's alert with "נסה שוב". Earlier and later that bring no new train are walked on
+// (under the same cover) to the next hour that has one. The session decides; this only shows.
 import { showAlert } from '../../toolkit/alert.ts';
 import { LoadingMask, type MaskAction } from '../../toolkit/mask.ts';
 import type { TabPorts } from '../ports.ts';
