@@ -143,6 +143,20 @@ export const texts = {
   /** The date picker's day rows: the weekday's letter, Sunday first. */
   weekdayLetters: ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳'],
   dateWithDay: (date: string, day: string) => `${day}, ${date}`,
+  /** A Saturday's evening, when trains run again. */
+  saturdayNight: 'מוצאי שבת',
+  // The first train after a break, looked for by itself under an answer without trains.
+  lookingAhead: 'מחפש את הרכבת הבאה…',
+  noServiceOnDay: 'אין רכבות ביום שנבחר.',
+  /** Over a list that starts long after the asked hour: the first train's words follow. */
+  noTrainsUntil: (firstTrain: string) => `אין רכבות בשעה שנבחרה. ${firstTrain}`,
+  serviceEnds: (time: string) => `השירות ביום שנבחר מסתיים ב-${time}.`,
+  firstTrainAfterBreak: (day: string, date: string, time: string) => `הרכבת הראשונה: ${day}, ${date}, בשעה ${time}`,
+  noServiceAhead: (days: number) => `גם ב-${days} הימים שאחריו אין רכבות בין התחנות האלה.`,
+  showFirstTrain: (time: string) => `לרכבת של ${time}`,
+  // Earlier and later stepping over hours without trains.
+  jumpedLater: (span: string, day: string, date: string, time: string) => `אין רכבות בשעות שבאמצע: דילגנו ${span} קדימה, אל ${day}, ${date}, ${time}`,
+  jumpedEarlier: (span: string, day: string, date: string, time: string) => `אין רכבות בשעות שבאמצע: דילגנו ${span} אחורה, אל ${day}, ${date}, ${time}`,
   // Results against the clock.
   nextTrain: 'הבאה',
   departedTrain: 'יצאה',
@@ -163,7 +177,9 @@ export const texts = {
   sayOneChange: 'החלפה אחת',
   sayChanges: ' החלפות',
   // Kept answers and the feed shown without a connection, with their age.
-  keptAnswerBanner: (time: string, day: string | null) => `מוצג מידע שנשמר ב-${time}${day ? ` ב-${day}` : ''} · ייתכנו שינויים`,
+  /** When it was kept: today "היום" and the time; another day its weekday and its date ("יום שישי 8/1") after the time. */
+  keptAnswerBanner: (time: string, day: string | null, dayWord: string) =>
+    day ? `מוצג מידע שנשמר ב-${time}, ${dayWord} ${day} · ייתכנו שינויים` : `מוצג מידע שנשמר ${dayWord} ב-${time} · ייתכנו שינויים`,
   offlineBanner: 'אין חיבור לאינטרנט',
   /** Under a long feed message: shows its next part. */
   feedMore: 'עוד',

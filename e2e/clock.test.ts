@@ -147,17 +147,21 @@ describe('results against the clock', () => {
 });
 
 describe('earlier, later and the way back', () => {
-  /** Taps a button of the results screen and waits for the results screen that takes its place, closing its one advertisement. */
-  async function replacedBy(page: Page, appPage: AppPage, button: string): Promise<void> {
+  /**
+   * Taps a button of the results screen and waits for the results screen that takes its place, closing
+   * its one advertisement; returns the hours of the requests it sent.
+   */
+  async function replacedBy(page: Page, appPage: AppPage, button: string): Promise<string[]> {
     const before = appPage.operatorRequests.length;
     await page.locator('.zorvi-search-results').getByRole('button', { name: button, exact: true }).tap();
-    await expect.poll(() => appPage.operatorRequests.length).toBe(before + 1);
+    await expect.poll(() => appPage.operatorRequests.length).toBeGreaterThan(before);
     await page.locator('.standin-interstitial').waitFor({ state: 'visible' });
     expect(await page.locator('.standin-interstitial').count()).toBe(1);
     await page.locator('.standin-interstitial .standin-close').tap();
     await page.locator('.standin-interstitial').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.zorvi-search-results').count()).toBe(1);
     await settle(page);
+    return appPage.operatorRequests.slice(before).map((request) => param(request, 'HoursDeparture')!);
   }
 
   it('earlier and later replace the results screen with one advertisement each; back returns to the form', async () => {
@@ -166,14 +170,15 @@ describe('earlier, later and the way back', () => {
     await searchToday(appPage);
     await page.locator('.zorvi-window-button').first().scrollIntoViewIfNeeded();
     await appPage.screenshot('clock-results-earlier-button-390');
-    await replacedBy(page, appPage, 'רכבות מוקדמות יותר');
-    // The first row leaves at 5:04: the hour before it.
-    expect(param(appPage.operatorRequests.at(-1)!, 'HoursDeparture')).toBe('4');
+    // The first row leaves at 5:04: the hour before it. Its answer has no train before 5:04, so the
+    // whole day is asked for a train to step back to; there is none, and the hour's answer is shown.
+    expect(await replacedBy(page, appPage, 'רכבות מוקדמות יותר')).toEqual(['4', 'all']);
     expect(await page.locator('.zorvi-search-results .zorvi-subtitle').textContent()).toBe('מדימונה עד בית שמש ב4/5/2026, 4:00');
     expect(await stackDepth(page)).toBe(2);
-    await replacedBy(page, appPage, 'רכבות מאוחרות יותר');
-    // The last row leaves at 16:04.
-    expect(param(appPage.operatorRequests.at(-1)!, 'HoursDeparture')).toBe('17');
+    // The last row leaves at 16:04, the day's last train: the hour after it brings none later, so
+    // later asks for the day and the next, and shows the next morning's first, saying how far it went.
+    expect(await replacedBy(page, appPage, 'רכבות מאוחרות יותר')).toEqual(['17', 'all', 'all', '5']);
+    expect(await page.locator('.zorvi-search-results .zorvi-results-note').textContent()).toBe('אין רכבות בשעות שבאמצע: דילגנו 12 שעות קדימה, אל מחר, 5/5, 5:04');
     expect(await stackDepth(page)).toBe(2);
     await page.locator('.zorvi-search-results .tk-button-back').tap();
     await page.locator('.zorvi-search-results').waitFor({ state: 'detached' });

@@ -20,3 +20,23 @@ export function dayWord(date: Date, today: Date = new Date()): string {
 export function dateWithDayWord(date: Date, today: Date = new Date()): string {
   return texts.dateWithDay(getFormatedDate(date), dayWord(date, today));
 }
+
+/** The day a train after a break leaves, in words: "מוצאי שבת" on a Saturday evening, else as `dayWord`. */
+export function trainDayWord(moment: Date, today: Date = new Date()): string {
+  if (moment.getDay() === 6 && moment.getHours() >= 17) return texts.saturdayNight;
+  return dayWord(moment, today);
+}
+
+/** The day and month of a date, as the kept answers' banner writes them: "9/1". */
+export function dayAndMonth(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}`;
+}
+
+const plurals = new Intl.PluralRules('he');
+
+/** A number of hours in words, by the language's plural forms: "שעה", "שעתיים", "9 שעות". */
+export function hoursInWords(hours: number): string {
+  const form = plurals.select(hours);
+  const words = texts.hoursWords;
+  return (form === 'one' || form === 'two' ? words[form] : words.other).replace('{n}', String(hours));
+}
