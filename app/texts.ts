@@ -155,6 +155,7 @@ export const texts = {
   minutesWords: { one: 'דקה אחת', two: 'שתי דקות', other: '{n} דקות' },
   /** "שעתיים ו-42 דקות", "שעה ודקה אחת": the conjunction takes a hyphen before a digit. */
   hoursAndMinutes: (hours: string, minutes: string) => `${hours} ו${/^\d/.test(minutes) ? '-' : ''}${minutes}`,
+  summaryLabel: 'סיכום הנסיעה',
   summaryLeaving: 'יציאה {time}',
   summaryArriving: 'הגעה {time}',
   summaryDuration: 'משך הנסיעה {duration}',
