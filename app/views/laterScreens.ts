@@ -27,7 +27,7 @@ export const loadResultScreens = once(async () => {
   ]);
   Object.assign(Zorvi, { SearchResults });
   Object.assign(Zorvi.views, { DetailedJourney });
-  return { SearchResults };
+  return { SearchResults, DetailedJourney };
 });
 
 /** The form's pickers: the station sheets (with the station matcher and its aliases) and the wheels. */
