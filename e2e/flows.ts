@@ -130,6 +130,13 @@ export function resultRows(page: Page): Promise<string[][]> {
   );
 }
 
+/** The facts on the second line of every results row: platform, train and a short change, as shown. */
+export function resultFacts(page: Page): Promise<string[][]> {
+  return page.locator('.zorvi-result-row .tk-list-main').evaluateAll((rows) =>
+    rows.map((row) => [...row.querySelectorAll('.zorvi-row-facts > span')].map((fact) => fact.textContent ?? '')),
+  );
+}
+
 /** A whole HTML page as the operator answers it. */
 export function htmlAnswer(text: string): Response {
   return new Response(text, { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' } });
