@@ -17,7 +17,7 @@ import { readStoredFavorites } from '../store/favorites.ts';
 import { receivedAtParts } from '../store/keptTime.ts';
 import { readTripHistory } from '../store/tripHistory.ts';
 import { texts } from '../texts.ts';
-import { loadResultScreens } from './laterScreens.ts';
+import type { DetailedJourney } from './DetailedJourney.ts';
 
 /** What the block is given: the form's session to ask through, the stack, and how the results and names are had. */
 export interface CommutePorts {
@@ -28,6 +28,8 @@ export interface CommutePorts {
   /** Shows an answer on a results screen, as a search of it would (with the advertisement). */
   showResults(outcome: CommuteAnswer['outcome']): void;
   keptChanged(): void;
+  /** The details screen's class, loaded at the first tap on a departure. */
+  detailsScreen(): Promise<typeof DetailedJourney>;
   /** Whether the block's screen is the one shown (a tap on it acts only then). */
   isShown(): boolean;
 }
@@ -148,10 +150,10 @@ export class CommuteBlock extends Component {
     if (!this.ports.isShown()) return;
     const journey = shown.answer.journey(d.index);
     if (!journey) return;
-    const { DetailedJourney } = await loadResultScreens();
+    const Details = await this.ports.detailsScreen();
     if (!this.ports.isShown()) return;
     const { views, keptChanged } = this.ports;
-    views.pushView(new DetailedJourney(journey, tripSearchOf(shown.criteria, shown.request.mode), { views, keptChanged }));
+    views.pushView(new Details(journey, tripSearchOf(shown.criteria, shown.request.mode), { views, keptChanged }));
   }
 
   private allTrains(shown: CommuteAnswer): void {

@@ -24,7 +24,7 @@ import { formFieldTexts, searchFormLayout } from './formLayout.ts';
 import { FormMask } from './formMask.ts';
 import { FormStations } from './formStations.ts';
 import { FormPickerSet, sides, STATION_FIELD_DELAY_MS, type Side } from './formPickers.ts';
-import { loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
+import { loadCommuteBlock, loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
 import { browserSessionPorts, SearchShow } from './searchShow.ts';
 import { readLinkedSearch } from './searchLinkReader.ts';
 import type { SearchResults } from './SearchResults.ts';
@@ -127,8 +127,8 @@ export class Viewport extends Panel {
 
   protected onPainted(): void {
     super.onPainted();
-    void this.showCommute();
-    whenIdle(() => {
+    // The block of the next trains is on the first screen: what the later taps need loads after it.
+    void this.showCommute().finally(() => whenIdle(() => {
       // Once the first screen is up: answers for days gone by can never be shown again.
       loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
       // The pickers' and the results screens' code before the first tap, which then does not wait for it.
@@ -136,7 +136,7 @@ export class Viewport extends Panel {
       loadResultScreens().catch(() => {});
       // The document fetched pages are parsed in, ready before the first search.
       import('../search/policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(document), () => {});
-    });
+    }));
     this.mask.painted();
   }
 
@@ -145,7 +145,7 @@ export class Viewport extends Panel {
     if (this.commute) return;
     let Block: typeof CommuteBlock;
     try {
-      ({ CommuteBlock: Block } = await import('./CommuteBlock.ts'));
+      Block = await loadCommuteBlock();
     } catch (error) {
       console.warn('The next trains could not be shown:', error);
       return;
@@ -159,6 +159,7 @@ export class Viewport extends Panel {
       stationName: (id) => this.originsDataMap.get(id) ?? this.destinationsDataMap.get(id) ?? '',
       showResults: (outcome) => void this.outcomes.showOutcome(outcome),
       keptChanged: () => tabs.refreshKept?.(),
+      detailsScreen: () => loadResultScreens().then((screens) => screens.DetailedJourney),
       isShown: () => views.stack.length <= 1 && !this.mask.isShown,
     });
     this.form.el.before(this.commute.el);
