@@ -93,7 +93,9 @@ describe('the sentence a screen reader says', () => {
     { description: 'next, in 12 minutes, two changes', row: { ...row, switchesCount: '2' }, timing: { gone: false, next: true, minutesUntil: 12 }, expected: 'יוצאת 07:12, מגיעה 08:58, משך 1:46, 2 החלפות, הבאה, בעוד 12 דקות' },
     { description: 'in one minute', row, timing: { gone: false, next: false, minutesUntil: 1 }, expected: 'יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפה אחת, בעוד דקה אחת' },
     { description: 'an unreadable changes cell is said as it is', row: { ...row, switchesCount: '?' }, timing: { gone: false, next: false, minutesUntil: null }, expected: 'יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפות ?' },
-  ])('$description', ({ row, timing, expected }) => {
-    expect(resultSentence(row, timing)).toBe(expected);
+    { description: 'with its platform, train and a short change, before the clock', row, facts: { platform: '3', train: '808', shortChange: true }, timing: { gone: false, next: true, minutesUntil: 12 }, expected: 'יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפה אחת, רציף 3, רכבת 808, החלפה קצרה, הבאה, בעוד 12 דקות' },
+    { description: 'a page without platform or train says neither', row, facts: { platform: '', train: '', shortChange: false }, timing: { gone: false, next: false, minutesUntil: null }, expected: 'יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפה אחת' },
+  ])('$description', ({ row, timing, expected, ...rest }) => {
+    expect(resultSentence(row, timing, 'facts' in rest ? rest.facts : undefined)).toBe(expected);
   });
 });
