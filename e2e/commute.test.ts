@@ -4,6 +4,7 @@
 // nothing at all without favourites or searches. The operator stand-in answers from its timetable.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { auditScreen } from './axe.ts';
 import { formTexts, stackDepth, waitForResults } from './flows.ts';
 import { settle, waitUntilReady, type AppPage, type PageOptions } from './harness.ts';
 import { packagedStationCache, useHarness } from './useHarness.ts';
@@ -83,6 +84,8 @@ async function screenshots(appPage: AppPage, name: string): Promise<void> {
       await settle(appPage.page);
       await appPage.screenshot(`${name}-${width}-${scheme}`);
     }
+    // axe (contrast in this scheme included), Hebrew names and touch targets, with the block up.
+    await auditScreen(appPage.page, `${name}, ${scheme}`);
   }
   await appPage.page.emulateMedia({ colorScheme: 'light' });
   await appPage.page.setViewportSize({ width: 390, height: 844 });
