@@ -188,6 +188,7 @@ export const texts = {
   minutesWords: { one: 'דקה אחת', two: 'שתי דקות', other: '{n} דקות' },
   /** "שעתיים ו-42 דקות", "שעה ודקה אחת": the conjunction takes a hyphen before a digit. */
   hoursAndMinutes: (hours: string, minutes: string) => `${hours} ו${/^\d/.test(minutes) ? '-' : ''}${minutes}`,
+  summaryLabel: 'סיכום הנסיעה',
   summaryLeaving: 'יציאה {time}',
   summaryArriving: 'הגעה {time}',
   summaryDuration: 'משך הנסיעה {duration}',
@@ -231,4 +232,20 @@ export const texts = {
   reportSending: 'שולח את הדיווח…',
   reportSent: 'הדיווח נשלח. תודה!',
   reportFailed: 'הדיווח לא נשלח. הבחירה נשמרה, אפשר לנסות שוב.',
+  // A train's start, on a results row, in the commute block and read out with them.
+  rowPlatform: ({ platform }: { platform: string }) => `רציף ${platform}`,
+  rowTrain: ({ train }: { train: string }) => `רכבת ${train}`,
+  /** The platform numbers of the details' legs, read out. */
+  platformLabel: ({ platform }: { platform: string }) => `רציף ${platform}`,
+  // The commute block above the form: the next trains of the usual trip.
+  commuteTitle: 'הרכבות הבאות',
+  commuteRoute: ({ from, to }: { from: string; to: string }) => `${from} ← ${to}`,
+  commuteAllTrains: 'כל הרכבות',
+  commuteOtherTrips: 'נסיעות אחרות',
+  commuteSwitchTo: ({ from, to }: { from: string; to: string }) => `הצג את הרכבות הבאות מ${from} ל${to}`,
+  commuteNoneLeft: 'אין עוד רכבות בשעות הקרובות',
+  commuteMinutes: ({ minutes }: { minutes: number }) => (minutes === 0 ? 'עכשיו' : `בעוד ${minutes} דק׳`),
+  commuteSpokenMinutes: ({ minutes }: { minutes: number }) => (minutes === 0 ? 'יוצאת עכשיו' : minutes === 1 ? 'בעוד דקה אחת' : `בעוד ${minutes} דקות`),
+  /** A departure of the block read out: "07:52, בעוד 7 דקות, רציף 3, רכבת 808, ללא החלפות". */
+  commuteDeparture: ({ time, minutes, facts }: { time: string; minutes: string; facts: string }) => `יוצאת ${time}, ${minutes}${facts ? `, ${facts}` : ''}`,
 } as const;

@@ -67,6 +67,11 @@ function layoutFaults(page: Page): Promise<string[]> {
       for (const cell of row.querySelectorAll<HTMLElement>('.zorvi-col')) if (cell.scrollWidth > cell.clientWidth) faults.push(`row ${i}: "${cell.textContent}" cut`);
       const line = row.querySelector<HTMLElement>('.zorvi-row-clock');
       if (line?.textContent && line.getBoundingClientRect().height > 2 * parseFloat(getComputedStyle(line).fontSize) + 8) faults.push(`row ${i}: second line wraps`);
+      const main = row.querySelector<HTMLElement>('.tk-list-main')!.getBoundingClientRect();
+      for (const fact of row.querySelectorAll<HTMLElement>('.zorvi-row-line span')) {
+        const box = fact.getBoundingClientRect();
+        if (box.width && (box.left < main.left - 1 || box.right > main.right + 1)) faults.push(`row ${i}: "${fact.textContent}" outside its row`);
+      }
       return faults;
     }),
   );
@@ -104,8 +109,8 @@ describe('results against the clock', () => {
     expect(rows[8]).toEqual({ gone: false, next: true, line: 'הבאהבעוד 28 דק׳' });
     expect(rows.filter((r) => r.next || r.line)).toHaveLength(1);
     expect(await rowInView(page, 8)).toBe(true);
-    expect(await page.locator('.zorvi-result-row .tk-list-main').nth(8).getAttribute('aria-label')).toBe('יוצאת 13:04, מגיעה 14:58, משך 1:54, ללא החלפות, הבאה, בעוד 28 דקות');
-    expect(await page.locator('.zorvi-result-row .tk-list-main').nth(0).getAttribute('aria-label')).toBe('יוצאת 5:04, מגיעה 7:13, משך 2:09, החלפה אחת, יצאה');
+    expect(await page.locator('.zorvi-result-row .tk-list-main').nth(8).getAttribute('aria-label')).toBe('יוצאת 13:04, מגיעה 14:58, משך 1:54, ללא החלפות, רציף 1, רכבת 716, הבאה, בעוד 28 דקות');
+    expect(await page.locator('.zorvi-result-row .tk-list-main').nth(0).getAttribute('aria-label')).toBe('יוצאת 5:04, מגיעה 7:13, משך 2:09, החלפה אחת, רציף 1, רכבת 700, יצאה');
     expect(await layoutFaults(page)).toEqual([]);
     await appPage.screenshot('clock-results-today-390');
 
@@ -214,6 +219,16 @@ describe('a short change', () => {
     const appPage = await appAt(MONDAY_1236, fixtureText('page-served.html').replace('lblTime">10<', 'lblTime">4<'));
     const { page } = appPage;
     await searchToday(appPage);
+    // Marked on its results row already, and said with it.
+    const row = page.locator('.zorvi-result-row .tk-list-main').nth(1);
+    expect(await row.locator('.zorvi-row-facts > span').allTextContents()).toEqual(['רציף 1', 'רכבת 808', 'החלפה קצרה']);
+    expect(await row.getAttribute('aria-label')).toBe('יוצאת 9:04, מגיעה 11:46, משך 2:42, 2 החלפות, רציף 1, רכבת 808, החלפה קצרה, יצאה');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await settle(page);
+    expect(await layoutFaults(page)).toEqual([]);
+    await appPage.screenshot('clock-results-short-change-360');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await settle(page);
     await page.locator('.zorvi-result-row .tk-list-main').nth(1).tap();
     const details = page.locator('.zorvi-detailed-journey');
     await details.waitFor({ state: 'visible' });

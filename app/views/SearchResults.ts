@@ -24,9 +24,10 @@ import type { SearchCriteria } from '../types.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
 import { KeptBanner } from './KeptBanner.ts';
+import { departureFacts, type DepartureFacts } from '../commute/departures.ts';
 import { RowReports } from './RowReports.ts';
 import { breakNote, noTrainsPart } from './noTrains.ts';
-import { columnHeader, resultRow, subtitleElement } from './resultParts.ts';
+import { columnHeader, resultRow, rowFactsLine, subtitleElement } from './resultParts.ts';
 
 export { resultsSubtitle } from './resultParts.ts';
 
@@ -95,6 +96,8 @@ export class SearchResults extends Panel {
   /** Each row's times as the traveller reads them, read once. */
   private readonly shownTimes: RowTimes[] = [];
   private shownKeys: string[] = [];
+  /** Each row's platform, train and short change, read from its journey as the row is first drawn. */
+  private readonly facts: (DepartureFacts | null)[] = [];
   private minuteTimer: ReturnType<typeof setTimeout> | undefined;
   private windowButtons: Button[] = [];
   private againMask: LoadingMask | null = null;
@@ -216,7 +219,13 @@ export class SearchResults extends Panel {
     return resultSentence(
       { departureTime: markupToText(record.departureTime), arrivalTime: markupToText(record.arrivalTime), duration: markupToText(record.duration), switchesCount: markupToText(record.switchesCount) },
       timing,
+      this.factsAt(record.index) ?? undefined,
     );
+  }
+
+  private factsAt(index: number): DepartureFacts | null {
+    if (!(index in this.facts)) this.facts[index] = ((journey) => (journey ? departureFacts(journey) : null))(this.answer.journey(index));
+    return this.facts[index]!;
   }
 
   /**
@@ -240,6 +249,8 @@ export class SearchResults extends Panel {
   /** A row just drawn, plain, set against the clock of the last update (its spoken sentence already says so). */
   private onRowDrawn(row: HTMLElement, index: number): void {
     this.shownKeys[index] = PLAIN_ROW_KEY;
+    const facts = this.factsAt(index);
+    if (facts) row.querySelector('.zorvi-row-facts')!.append(...rowFactsLine(facts));
     this.showRowClock(row, index, false);
     this.rowReports?.decorate(row, index);
   }

@@ -150,6 +150,18 @@ export class SearchShow {
     return true;
   }
 
+  /** Shows an answer had in the background (the commute block's) on a results screen, as its search would. */
+  async showOutcome(outcome: Extract<SessionOutcome, { kind: 'answer' | 'kept' }>): Promise<void> {
+    let screens: ResultScreens;
+    try {
+      screens = await loadResultScreens();
+    } catch (error) {
+      console.warn('The results screens could not be loaded:', error);
+      return this.tellFailure('offline', outcome.request, (results) => this.ports.views.pushView(results));
+    }
+    this.ports.views.pushView(this.screenOf(outcome, screens));
+  }
+
   private hideCover(): void {
     this.screenCover?.hide();
     this.screenCover = null;
