@@ -177,7 +177,7 @@ describe('the next trains of the usual trip', () => {
     await page.clock.setFixedTime(monday('07:46'));
     await appPage.open();
     await waitUntilReady(page);
-    await expect.poll(() => shownBlock(page).then((b) => b.kept), { timeout: 10_000 }).toMatch(/^מוצג מידע שנשמר ב-\d\d:\d\d · ייתכנו שינויים$/);
+    await expect.poll(() => shownBlock(page).then((b) => b.kept), { timeout: 10_000 }).toMatch(/^מוצג מידע שנשמר היום ב-\d\d:\d\d · ייתכנו שינויים$/);
     const kept = await shownBlock(page);
     expect(kept.departures.map((d) => d.time)).toEqual(online.departures.map((d) => d.time));
     expect(kept.departures.map((d) => d.facts)).toEqual(online.departures.map((d) => d.facts));
