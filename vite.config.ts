@@ -14,33 +14,25 @@ function origin(url: string): string {
   return new URL(url).origin;
 }
 
-/** The hashes of the code written into the main page itself, which the policy allows and nothing else inline. */
-interface PageCodeHashes {
-  scripts: string[];
-  styles: string[];
-}
-
 /**
  * The Trusted Types policies the app creates, and no others: markup only into the inert container
  * (app/search/hiddenPage.ts), and the address of the one worker script (app/offline.ts).
  */
 const TRUSTED_TYPES_POLICIES = [INERT_PAGE_POLICY, WORKER_SCRIPT_POLICY];
 
-/** The main page's content security policy: only the app's own code and the settings' hosts. */
-export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], styles: [] }): string {
+/** The main page's content security policy: only the app's own code and the settings' hosts; `styleHashes` name the style sheet in the page. */
+export function contentSecurityPolicy(styleHashes: string[] = []): string {
   const operator = origin(settings.operatorUrl);
   const graph = origin(settings.graphUrl);
-  const hashed = (hashes: string[]) => hashes.map((hash) => `'${hash}'`).join(' ');
   return [
     // Nothing is allowed that is not named below.
     "default-src 'none'",
-    // The app's script is in the page, by hash. 'self' stays for scripts only: code that the first
-    // screen does not need (the other tabs, the pickers, the results and details screens, the journey
-    // actions; inside the Capacitor shell, native-shell/native-shell.js) is imported from the package's
-    // own files when first needed, and a hash cannot name a file that a dynamic import loads.
-    `script-src 'self' ${hashed(inPage.scripts)}`,
+    // The app's scripts are the package's own files: the entry, the chunks it shares with the code
+    // loaded when first needed (the other tabs, the pickers, the results and details screens), and
+    // inside the Capacitor shell native-shell/native-shell.js. No script is inline.
+    "script-src 'self'",
     // The style sheet is in the page, by hash; no style is loaded from a file.
-    `style-src ${hashed(inPage.styles)}`,
+    `style-src ${styleHashes.map((hash) => `'${hash}'`).join(' ')}`,
     `connect-src 'self' ${operator} ${graph}`,
     `img-src 'self' ${graph}`,
     "manifest-src 'self'",
@@ -81,106 +73,48 @@ function standinsModule(): Plugin {
   };
 }
 
-/** The global under which the main page's script hands its shared code to the chunks loaded later. */
-const SHARED_KEY = 'zorvi.shared';
-
 const sha256 = (text: string): string => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
 
+/** The main page's policy element, whose content the build fills in (index.html). */
+const POLICY_ELEMENT = '<meta http-equiv="Content-Security-Policy" content="%ZORVI_CSP%">';
+
 /**
- * Writes the app's script and style sheet into the main page and fills in its policy, with the
- * hashes of exactly that code. A first start then needs no request before the app runs: in a fresh
- * browser context each of the page's first requests waited about 10 ms before it was even sent.
- * The dev server keeps its files and drops the policy (its live reload runs inline code).
+ * Puts the build's one style sheet into the main page and fills in the page's policy, with that
+ * sheet's hash: the first frame needs no request for its style. The scripts stay the bundler's own
+ * files, with its own chunks and preloads. The dev server drops the policy (its live reload runs
+ * inline code).
  */
 function mainPage(): Plugin {
   let building = false;
   return {
     name: 'zorvi-main-page',
-    enforce: 'post',
     configResolved(config) {
       building = config.command === 'build';
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => (building ? html : html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')),
+      handler(html, { bundle }) {
+        if (!html.includes(POLICY_ELEMENT)) throw new Error(`The main page has no policy element to fill in (${POLICY_ELEMENT}).`);
+        if (!building) return html.replace(POLICY_ELEMENT, () => '');
+        const sheets = Object.values(bundle ?? {}).filter((file) => file.type === 'asset' && file.fileName.endsWith('.css'));
+        if (sheets.length !== 1) throw new Error(`The build wrote ${sheets.length} style sheets; the main page takes exactly one.`);
+        const [sheet] = sheets;
+        const css = String(sheet.type === 'asset' ? sheet.source : '');
+        // Text that would end the element early, or change how the page's parser reads it, stops the build.
+        if (/<\/style|<!--/i.test(css)) throw new Error("The app's style sheet holds text that cannot stand inside a style element.");
+        const link = `<link rel="stylesheet" crossorigin href="./${sheet.fileName}">`;
+        if (!html.includes(link)) throw new Error(`The main page does not link the style sheet as expected (${link}).`);
+        delete bundle![sheet.fileName];
+        const policy = contentSecurityPolicy([sha256(css)]).replaceAll("'", '&#39;');
+        return html.replace(POLICY_ELEMENT, () => POLICY_ELEMENT.replace('%ZORVI_CSP%', policy)).replace(link, () => `<style>${css}</style>`);
+      },
     },
-    // After the build's own last steps on the chunks (its markers in dynamic imports filled in).
-    generateBundle: { order: 'post', handler(_options, bundle) {
-      const page = bundle['index.html'];
-      if (page?.type !== 'asset') return this.error('The build wrote no main page to put the app into.');
-      const hashes: PageCodeHashes = { scripts: [], styles: [] };
-      /**
-       * The code loaded when first needed (dynamic imports) takes what it shares with the main page's
-       * script from that script's exports, which the page hands over in a global: the lazy chunks
-       * import them from the entry's own file name, where a small module of the package's own
-       * (allowed by script-src 'self') reads them back. The entry's imports of its lazy chunks are
-       * made relative to the page, no longer to the assets folder.
-       */
-      const sharedWithLaterChunks = (code: string, file: string): string => {
-        const folder = file.slice(0, file.lastIndexOf('/') + 1);
-        // The build wraps each dynamic import in its preload helper, a chunk it shares with the shell's
-        // script. With module preloading off it is handed no files to preload, and only calls the
-        // import: the main page calls it in place, with no request for the helper before it starts.
-        const helper = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.includes('vite/preload-helper')));
-        if (helper) {
-          const name = helper.fileName.slice(folder.length);
-          code = code.replace(new RegExp(`import\\s*\\{\\s*(\\w+)\\s+as\\s+([\\w$]+)\\s*\\}\\s*from\\s*(["'\`])\\./${name.replace(/[.$]/g, '\\$&')}\\3;?`), (_m, _exported, local: string) => {
-            // Every call ends in its list of files to preload and the importer's address: each list must be empty.
-            if (code.split(',import.meta.url)').length !== code.split('[],import.meta.url)').length) this.error('A dynamic import of the main page was handed files to preload.');
-            return `const ${local}=(load)=>load();`;
-          });
-          if (code.includes(helper.fileName.slice(folder.length))) this.error(`The main page still imports the preload helper ${helper.fileName}.`);
-        }
-        const relative = code.replace(/(["'`])\.\/([\w.-]+\.js)\1/g, (whole, quote: string, name: string) =>
-          // Only the build's own chunks beside the entry: other addresses in the code (the service worker's) are the page's already.
-          bundle[folder + name]?.type === 'chunk' ? `${quote}./${folder}${name}${quote}` : whole,
-        );
-        const exported = /export\s*\{([^}]*)\}\s*;?\s*$/.exec(relative);
-        if (!exported) return relative;
-        const pairs = exported[1].split(',').map((part) => part.trim()).filter(Boolean).map((part) => {
-          const [local, alias = local] = part.split(/\s+as\s+/);
-          return { local, alias };
-        });
-        this.emitFile({
-          type: 'asset',
-          fileName: file,
-          source: `export const{${pairs.map(({ alias }) => alias).join(',')}}=globalThis[Symbol.for(${JSON.stringify(SHARED_KEY)})];\n`,
-        });
-        const handed = `globalThis[Symbol.for(${JSON.stringify(SHARED_KEY)})]=Object.freeze({${pairs.map(({ local, alias }) => `${alias}:${local}`).join(',')}});`;
-        return relative.slice(0, exported.index) + handed;
-      };
-      const take = (file: string, kind: 'chunk' | 'asset'): string => {
-        const output = bundle[file];
-        if (output?.type !== kind) return this.error(`The main page names ${file}, which the build did not write.`);
-        delete bundle[file];
-        return output.type === 'chunk' ? output.code : String(output.source);
-      };
-      // Text that would end the element early, or change how the page's parser reads it, stops the build.
-      const inline = (code: string, element: 'script' | 'style'): string => {
-        if (new RegExp(`</${element}|<!--|<script`, 'i').test(code)) return this.error(`The app's ${element} holds text that cannot stand inside a ${element} element.`);
-        return code;
-      };
-      let html = String(page.source)
-        .replace(/<script type="module" crossorigin src="\.\/([^"]+)"><\/script>/g, (_tag, file: string) => {
-          const code = inline(sharedWithLaterChunks(take(file, 'chunk'), file), 'script');
-          hashes.scripts.push(sha256(code));
-          return `<script type="module">${code}</script>`;
-        })
-        .replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g, (_tag, file: string) => {
-          const code = inline(take(file, 'asset'), 'style');
-          hashes.styles.push(sha256(code));
-          return `<style>${code}</style>`;
-        });
-      if (!hashes.scripts.length || !hashes.styles.length) return this.error('The main page names no script or no style sheet of the app.');
-      html = html.replace('%ZORVI_CSP%', () => contentSecurityPolicy(hashes).replace(/'/g, '&#39;'));
-      page.source = html;
-    } },
   };
 }
 
-/** The folder of the package that holds the code only the Capacitor shell loads, and that code's entry (app/main.ts imports it by this name). */
+/** The folder of the package that holds the code only the Capacitor shell loads, and that code's first file. */
 export const NATIVE_SHELL_DIR = 'native-shell';
-const NATIVE_SHELL_ENTRY = 'native-shell';
+const NATIVE_SHELL_MODULE = 'platform/capacitor/nativeShell.ts';
 
 function isNativeShellCode(id: string): boolean {
   return /[\\/](node_modules[\\/]@capacitor|platform[\\/]capacitor)[\\/]/.test(id);
@@ -213,23 +147,21 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // Lazy chunks are few and small: no preload helper (it would be a file of its own in the page's script).
-    modulePreload: false,
+    // The chunks a screen needs are fetched with it, side by side; every browser the app runs in
+    // knows modulepreload.
+    modulePreload: { polyfill: false },
     // One style sheet, in the page by its hash: a screen loaded later brings no sheet of its own,
     // which the policy (style-src by hash only) would refuse.
     cssCodeSplit: false,
     rollupOptions: {
-      // Capacitor's code is an entry of its own, which the app imports by its fixed name only inside the
-      // shell (app/main.ts): a browser never fetches it, and the main page carries no loader for it.
-      input: { index: 'index.html', [NATIVE_SHELL_ENTRY]: 'platform/capacitor/nativeShell.ts' },
-      // Its export is what the app calls.
-      preserveEntrySignatures: 'exports-only',
       output: {
-        entryFileNames: (chunk) => (chunk.name === NATIVE_SHELL_ENTRY ? `${NATIVE_SHELL_DIR}/${NATIVE_SHELL_ENTRY}.js` : 'assets/[name]-[hash].js'),
-        // What it shares with its plug-ins' browser versions (Capacitor's core), and those versions, which
-        // the shell never loads, go beside it: not weighed with the package, and not in the offline
-        // cache of a browser that never runs them.
-        chunkFileNames: (chunk) => (chunk.moduleIds.some(isNativeShellCode) ? `${NATIVE_SHELL_DIR}/[name]-[hash].js` : 'assets/[name]-[hash].js'),
+        // Capacitor's code, which the app imports only inside the shell (app/main.ts), and what its
+        // plug-ins' browser versions share with it, go into a folder of their own: not weighed with the
+        // package, and not in the offline cache of a browser that never runs them.
+        chunkFileNames: (chunk) => {
+          if (chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(NATIVE_SHELL_MODULE)) return `${NATIVE_SHELL_DIR}/native-shell.js`;
+          return chunk.moduleIds.some(isNativeShellCode) ? `${NATIVE_SHELL_DIR}/[name]-[hash].js` : 'assets/[name]-[hash].js';
+        },
       },
     },
   },

@@ -184,4 +184,34 @@ describe('ViewNavigator', () => {
     expect(navigator.stack.map((v) => v.el.id)).toEqual(left);
     if (from === 'outside') target.remove();
   });
+
+  describe('focus of a new screen, after its first frame', () => {
+    const title = (name: string) => document.querySelector<HTMLElement>(`#${name} .tk-title`);
+    function pushed(): Map<string, Component> {
+      const views = new Map<string, Component>();
+      run([{ op: 'push', view: 'main', transition: 'fade' }], views);
+      document.body.append(navigator.el);
+      navigator.paint();
+      run([{ op: 'push', view: 'results' }], views);
+      return views;
+    }
+
+    it('lands on the pushed screen\'s title once the frame is out, not within the tap', () => {
+      pushed();
+      expect(document.activeElement).not.toBe(title('results'));
+      vi.advanceTimersByTime(60);
+      expect(document.activeElement).toBe(title('results'));
+    });
+
+    it('stays where the traveller moved it meanwhile, and a screen popped meanwhile takes none', () => {
+      const views = pushed();
+      const field = views.get('results')!.el.appendChild(document.createElement('input'));
+      field.focus();
+      vi.advanceTimersByTime(60);
+      expect(document.activeElement).toBe(field);
+      run([{ op: 'push', view: 'details' }, { op: 'pop' }], views);
+      vi.advanceTimersByTime(60);
+      expect(document.activeElement).not.toBe(title('details'));
+    });
+  });
 });

@@ -64,7 +64,7 @@ export class ViewNavigator extends CardContainer implements ViewStack {
     this.add(view);
     this.setActiveItem(view, chosen);
     if (this.stack.length > 1) {
-      focusView(view);
+      this.focusAfterFirstFrame(view, () => focusView(view));
       this.history?.pushed();
     }
   }
@@ -117,7 +117,7 @@ export class ViewNavigator extends CardContainer implements ViewStack {
     this.stack[this.stack.length - 1] = view;
     this.add(view);
     this.setActiveItem(view, transition);
-    focusView(view);
+    this.focusAfterFirstFrame(view, () => focusView(view));
     setTimeout(() => this.remove(old), POPPED_VIEW_REMOVAL_MS);
   }
 
@@ -139,9 +139,27 @@ export class ViewNavigator extends CardContainer implements ViewStack {
     const beneath = this.stack[this.stack.length - 1];
     this.setActiveItem(beneath, chosen);
     const opener = this.openers.get(retiring);
-    if (opener instanceof HTMLElement && opener.isConnected && beneath.el.contains(opener)) opener.focus({ preventScroll: true });
-    else focusView(beneath);
+    this.focusAfterFirstFrame(beneath, () => {
+      if (opener instanceof HTMLElement && opener.isConnected && beneath.el.contains(opener)) opener.focus({ preventScroll: true });
+      else focusView(beneath);
+    });
     setTimeout(() => this.remove(retiring), POPPED_VIEW_REMOVAL_MS);
+  }
+
+  /**
+   * Moves the focus into a newly shown view once its first frame is out: focus makes the browser
+   * bring the view's style and layout up to date at once, which for a screen of 150 rows would hold
+   * up the tap's first frame. A focus the traveller has moved meanwhile stays where it is, and a
+   * view no longer on top takes none.
+   */
+  private focusAfterFirstFrame(view: Component, focus: () => void): void {
+    const before = document.activeElement;
+    afterNextFrame(() => {
+      if (!this.isTopView(view) || view.isDestroyed) return;
+      const now = document.activeElement;
+      if (now !== before && now !== document.body && now !== null) return;
+      focus();
+    });
   }
 
   protected onDestroy(): void {
@@ -150,6 +168,21 @@ export class ViewNavigator extends CardContainer implements ViewStack {
     document.removeEventListener('keydown', this.onKeyDown);
     super.onDestroy();
   }
+}
+
+/** A frame at most waited for: a hidden page draws none, and its focus must move all the same. */
+const FRAME_WAIT_MS = 50;
+
+/** Runs `step` in the task after the next frame (or after a short wait where no frame comes). */
+function afterNextFrame(step: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    step();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, FRAME_WAIT_MS);
 }
 
 /** Puts the keyboard focus on a newly shown view's title (the shown one, in a view with tabs), so a keyboard user lands on it. */

@@ -56,10 +56,10 @@ describe('start sequence', () => {
     { description: 'without a splash-screen facility', shell: { banner: true, fullScreen: true }, hides: 0 },
     { description: 'without any plug-in', shell: {}, hides: 0 },
     { description: 'with a full-screen plug-in that fails its session', shell: { splash: true, fullScreen: 'throws' as const }, hides: 1 },
-  ])('builds one navigator and pushes the main panel with a fade, $description', async ({ shell, hides }) => {
+  ])('builds one navigator and shows the main panel at once, $description', async ({ shell, hides }) => {
     const calls = installShell(shell);
     const Zorvi = await freshApp();
-    // jsdom draws no animations: the keyframes each element is asked to run are what tells a fade from a slide.
+    // jsdom draws no animations: the keyframes each element is asked to run tell what was animated.
     const animated: Array<{ el: Element; keyframes: unknown }> = [];
     const animate = vi.fn(function (this: Element, keyframes: unknown) {
       animated.push({ el: this, keyframes });
@@ -78,7 +78,8 @@ describe('start sequence', () => {
     expect(Zorvi.viewNavigator!.stack).toEqual([Zorvi.mainPanel]);
     expect(Zorvi.viewNavigator!.activeItem).toBe(Zorvi.mainPanel);
     expect(Zorvi.viewNavigator!.el.contains(Zorvi.mainPanel!.el)).toBe(true);
-    expect(animated).toEqual([{ el: Zorvi.mainPanel!.el, keyframes: [{ opacity: 0 }, { opacity: 1 }] }]);
+    // The first view's fade has nothing to fade from: it is drawn at once, neither faded nor slid in.
+    expect(animated).toEqual([]);
     // The splash screen is hidden only after the sequence has returned.
     expect(calls.filter((c) => c.op === 'hide')).toHaveLength(0);
     vi.advanceTimersByTime(0);

@@ -3,7 +3,7 @@ import { exitApp, onBackButton, onResume } from '../platform/lifecycle.ts';
 import { findSplashScreen } from '../platform/shell.ts';
 import { recheckClock } from './clock/clockSignal.ts';
 import { settings } from './settings.ts';
-import { whenIdle } from './store/keptTime.ts';
+import { afterFirstFrames } from '../toolkit/launch.ts';
 import { ViewNavigator } from './ViewNavigator.ts';
 import { MainPanel } from './views/MainPanel.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';
@@ -62,10 +62,10 @@ Zorvi.mainLaunch = function mainLaunch(): void {
     }, 0);
   }
   navigator.pushView(mainPanel, 'fade');
-  // The kept reminders are handed to the browser again in idle time after the first screen (their
-  // code is not on it, and its request would hold up the page's load event); a reminder is minutes
+  // The kept reminders are handed to the browser again once the first screen is up and drawn (their
+  // code is not on it, and its request must not compete with the start); a reminder is minutes
   // ahead of its train.
-  whenIdle(() => {
+  afterFirstFrames(() => {
     import('./journey/reminderSchedule.ts').then(
       ({ resumeReminders }) => resumeReminders(),
       (error: unknown) => console.warn('The kept reminders could not be resumed:', error),

@@ -14,14 +14,9 @@ import '../toolkit/tabPanel.ts';
 import '../toolkit/form.ts';
 import '../toolkit/alert.ts';
 import '../toolkit/mask.ts';
-import '../toolkit/floatingPanel.css';
-// The pickers' code is loaded when first needed; their sheets stay here, in the cascade's order.
-import '../toolkit/picker.css';
-import '../toolkit/wheel.css';
-import '../toolkit/datePicker.css';
+// The pickers' code, and their style with it, is loaded when first needed (toolkit/sheet.ts).
 import '../zorvi.css';
-import '../toolkit/searchPicker.css';
-import { onLaunch } from '../toolkit/launch.ts';
+import { afterFirstFrames, onLaunch } from '../toolkit/launch.ts';
 import { setToolkitTexts } from '../toolkit/texts.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';
 import { Zorvi } from './app.ts';
@@ -40,12 +35,10 @@ setToolkitTexts({ ok: texts.alertOk, done: texts.pickerDone, cancel: texts.picke
 Object.assign(Zorvi, { ViewNavigator, DummyField, Storage, ZEDOAdTagPluginHandler });
 Object.assign(Zorvi.views, { MainPanel, Viewport });
 window.Zorvi = Zorvi;
-// Inside Capacitor its plug-ins are loaded first (the build's separate script, which a browser never
-// fetches), so the start sequence finds them; native HTTP may reach only the two sites of the settings.
-type NativeShellModule = typeof import('../platform/capacitor/nativeShell.ts');
-const NATIVE_SHELL_SCRIPT = './native-shell/native-shell.js';
+// Inside Capacitor its plug-ins are loaded first (the build's folder native-shell/, which a browser
+// never fetches), so the start sequence finds them; native HTTP may reach only the two sites of the settings.
 const nativeShell = hasNativeShell()
-  ? (import(/* @vite-ignore */ NATIVE_SHELL_SCRIPT) as Promise<NativeShellModule>)
+  ? import('../platform/capacitor/nativeShell.ts')
       .then(({ installNativeShell }) => {
         installNativeShell({
           allowedOrigins: [settings.operatorUrl, settings.graphUrl].map((url) => new URL(url).origin),
@@ -65,16 +58,16 @@ const languageReady =
     (error: unknown) => console.warn(`The ${language} texts could not be loaded; going on in Hebrew:`, error),
   );
 onLaunch(nativeShell || languageReady ? () => void Promise.all([nativeShell, languageReady]).then(Zorvi.launch) : Zorvi.launch);
-// The worker is registered after the load event (its downloads must not compete with the start), so
-// its code, and the bar that offers a new version, are loaded then too.
+// The worker is registered after the load event and the first frames (its precache must not compete
+// with the start), so its code, and the bar that offers a new version, are loaded then too.
 const offerUpdate = (take: () => void) =>
   import('./views/UpdateBar.ts').then(
     ({ UpdateBar }) => void UpdateBar.offer(take),
     (error: unknown) => console.warn('The new version could not be offered:', error),
   );
-addEventListener('load', () => {
+afterFirstFrames(() => {
   import('./offline.ts').then(
     ({ registerServiceWorker }) => registerServiceWorker({ onUpdateWaiting: (take) => void offerUpdate(take) }),
     (error: unknown) => console.warn('The service worker could not be registered; the app works, but not offline:', error),
   );
-}, { once: true });
+});

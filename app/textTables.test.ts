@@ -18,7 +18,7 @@ const keys = Object.keys(hebrew) as Key[];
 /** Sample arguments of each text that is a function, for a count: a function key left out fails the type check. */
 const CALLS: { [K in FunctionKey]: (count: number) => Parameters<TextTable[K]> } = {
   resultsCut: (count) => [1000, count],
-  keptAnswerBanner: () => ['07:12', '3/1'],
+  keptAnswerBanner: (count) => ['07:12', count % 2 ? '3/1' : null, 'Sunday'],
   soonShort: (count) => [count],
   soonLong: (count) => [count],
   changeCount: (count) => [count],
@@ -40,6 +40,21 @@ const CALLS: { [K in FunctionKey]: (count: number) => Parameters<TextTable[K]> }
   reportAge: (count) => [{ minutes: count * 7 }],
   reportTrain: () => [{ train: '808' }],
   reportWillPost: () => [{ message: 'x' }],
+  noTrainsUntil: () => ['...'],
+  serviceEnds: () => ['23:00'],
+  firstTrainAfterBreak: () => ['Sunday', '3/1', '05:30'],
+  noServiceAhead: (count) => [count],
+  showFirstTrain: () => ['05:30'],
+  jumpedLater: () => ['2 h', 'Sunday', '3/1', '05:30'],
+  jumpedEarlier: () => ['2 h', 'Sunday', '3/1', '05:30'],
+  rowPlatform: (count) => [{ platform: String(count) }],
+  rowTrain: () => [{ train: '808' }],
+  platformLabel: (count) => [{ platform: String(count) }],
+  commuteRoute: () => [{ from: 'Lod', to: 'Akko' }],
+  commuteSwitchTo: () => [{ from: 'Lod', to: 'Akko' }],
+  commuteMinutes: (count) => [{ minutes: count }],
+  commuteSpokenMinutes: (count) => [{ minutes: count }],
+  commuteDeparture: (count) => [{ time: '07:52', minutes: String(count), facts: count % 2 ? 'x' : '' }],
 };
 
 function call<K extends FunctionKey>(table: TextTable, key: K, count: number): string {

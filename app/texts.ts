@@ -138,6 +138,20 @@ export const texts = {
   /** The date picker's day rows: the weekday's letter, Sunday first. */
   weekdayLetters: ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳'],
   dateWithDay: (date: string, day: string) => `${day}, ${date}`,
+  /** A Saturday's evening, when trains run again. */
+  saturdayNight: 'מוצאי שבת',
+  // The first train after a break, looked for by itself under an answer without trains.
+  lookingAhead: 'מחפש את הרכבת הבאה…',
+  noServiceOnDay: 'אין רכבות ביום שנבחר.',
+  /** Over a list that starts long after the asked hour: the first train's words follow. */
+  noTrainsUntil: (firstTrain: string) => `אין רכבות בשעה שנבחרה. ${firstTrain}`,
+  serviceEnds: (time: string) => `השירות ביום שנבחר מסתיים ב-${time}.`,
+  firstTrainAfterBreak: (day: string, date: string, time: string) => `הרכבת הראשונה: ${day}, ${date}, בשעה ${time}`,
+  noServiceAhead: (days: number) => `גם ב-${days} הימים שאחריו אין רכבות בין התחנות האלה.`,
+  showFirstTrain: (time: string) => `לרכבת של ${time}`,
+  // Earlier and later stepping over hours without trains.
+  jumpedLater: (span: string, day: string, date: string, time: string) => `אין רכבות בשעות שבאמצע: דילגנו ${span} קדימה, אל ${day}, ${date}, ${time}`,
+  jumpedEarlier: (span: string, day: string, date: string, time: string) => `אין רכבות בשעות שבאמצע: דילגנו ${span} אחורה, אל ${day}, ${date}, ${time}`,
   // Results against the clock.
   nextTrain: 'הבאה',
   departedTrain: 'יצאה',
@@ -151,7 +165,9 @@ export const texts = {
   sayArrives: 'מגיעה ',
   sayDuration: 'משך ',
   // Kept answers and the feed shown without a connection, with their age.
-  keptAnswerBanner: (time: string, day: string | null) => `מוצג מידע שנשמר ב-${time}${day ? ` ב-${day}` : ''} · ייתכנו שינויים`,
+  /** When it was kept: today "היום" and the time; another day its weekday and its date ("יום שישי 8/1") after the time. */
+  keptAnswerBanner: (time: string, day: string | null, dayWord: string) =>
+    day ? `מוצג מידע שנשמר ב-${time}, ${dayWord} ${day} · ייתכנו שינויים` : `מוצג מידע שנשמר ${dayWord} ב-${time} · ייתכנו שינויים`,
   offlineBanner: 'אין חיבור לאינטרנט',
   /** Under a long feed message: shows its next part. */
   feedMore: 'עוד',
@@ -176,6 +192,7 @@ export const texts = {
   minutesWords: { one: 'דקה אחת', two: 'שתי דקות', other: '{n} דקות' },
   /** "שעתיים ו-42 דקות", "שעה ודקה אחת": the conjunction takes a hyphen before a digit. */
   hoursAndMinutes: (hours: string, minutes: string) => `${hours} ו${/^\d/.test(minutes) ? '-' : ''}${minutes}`,
+  summaryLabel: 'סיכום הנסיעה',
   summaryLeaving: 'יציאה {time}',
   summaryArriving: 'הגעה {time}',
   summaryDuration: 'משך הנסיעה {duration}',
@@ -219,4 +236,20 @@ export const texts = {
   reportSending: 'שולח את הדיווח…',
   reportSent: 'הדיווח נשלח. תודה!',
   reportFailed: 'הדיווח לא נשלח. הבחירה נשמרה, אפשר לנסות שוב.',
+  // A train's start, on a results row, in the commute block and read out with them.
+  rowPlatform: ({ platform }: { platform: string }) => `רציף ${platform}`,
+  rowTrain: ({ train }: { train: string }) => `רכבת ${train}`,
+  /** The platform numbers of the details' legs, read out. */
+  platformLabel: ({ platform }: { platform: string }) => `רציף ${platform}`,
+  // The commute block above the form: the next trains of the usual trip.
+  commuteTitle: 'הרכבות הבאות',
+  commuteRoute: ({ from, to }: { from: string; to: string }) => `${from} ← ${to}`,
+  commuteAllTrains: 'כל הרכבות',
+  commuteOtherTrips: 'נסיעות אחרות',
+  commuteSwitchTo: ({ from, to }: { from: string; to: string }) => `הצג את הרכבות הבאות מ${from} ל${to}`,
+  commuteNoneLeft: 'אין עוד רכבות בשעות הקרובות',
+  commuteMinutes: ({ minutes }: { minutes: number }) => (minutes === 0 ? 'עכשיו' : `בעוד ${minutes} דק׳`),
+  commuteSpokenMinutes: ({ minutes }: { minutes: number }) => (minutes === 0 ? 'יוצאת עכשיו' : minutes === 1 ? 'בעוד דקה אחת' : `בעוד ${minutes} דקות`),
+  /** A departure of the block read out: "07:52, בעוד 7 דקות, רציף 3, רכבת 808, ללא החלפות". */
+  commuteDeparture: ({ time, minutes, facts }: { time: string; minutes: string; facts: string }) => `יוצאת ${time}, ${minutes}${facts ? `, ${facts}` : ''}`,
 } as const;

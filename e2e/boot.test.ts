@@ -1,4 +1,4 @@
-// The app starting from the built package: the application object, the first view's fade, the
+// The app starting from the built package: the application object, the first view shown at once, the
 // splash screen, a page without the shell's plug-ins, and the shell's device-ready signal.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -60,17 +60,12 @@ describe('start from the built package', () => {
     expect(appPage.outsideRequests).toEqual([]);
   });
 
-  it('fades the first view in, without a slide', async () => {
-    const appPage = await openRecording();
-    const { firstViewAnimations } = await startState(appPage);
-    expect(firstViewAnimations).toHaveLength(1);
-    const [keyframes] = firstViewAnimations;
-    expect(keyframes.map((frame) => Number(frame.opacity))).toEqual([0, 1]);
-    expect(keyframes.some((frame) => 'transform' in frame)).toBe(false);
-  });
-
-  it('shows the first view at once, unanimated, when the phone asks for reduced motion', async () => {
-    const appPage = await openRecording({ reducedMotion: true });
+  // The first view's fade has nothing to cross from: a fade from opacity 0 would only hold back its first frames.
+  it.each([
+    { description: 'as the phone is set', reducedMotion: false },
+    { description: 'when the phone asks for reduced motion', reducedMotion: true },
+  ])('shows the first view at once, at full opacity and without a slide, $description', async ({ reducedMotion }) => {
+    const appPage = await openRecording({ reducedMotion });
     const { firstViewAnimations } = await startState(appPage);
     expect(firstViewAnimations).toEqual([]);
     expect(await appPage.page.locator('.zorvi-main-panel').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
@@ -79,7 +74,7 @@ describe('start from the built package', () => {
   it('hides the stand-in shell splash screen exactly once, after the first view is up', async () => {
     const appPage = await harness.newPage();
     await appPage.page.locator('#zorvi-main').waitFor({ state: 'visible' });
-    // The splash goes away on its own once hidden (a short fade); waiting for that also lets a second hide show up.
+    // The splash goes once hidden; waiting for that also lets a second hide show up.
     await appPage.page.locator('.standin-splash').waitFor({ state: 'detached' });
     const { shellCalls } = await startState(appPage);
     expect(shellCalls.filter((call) => call === 'splashScreen.hide')).toHaveLength(1);
@@ -123,7 +118,7 @@ describe('start from the built package', () => {
     await page.locator('.standin-splash').waitFor({ state: 'detached' });
     const state = await startState(appPage);
     expect(state).toMatchObject({ navigators: 1, mainPanels: 1, stack: 1 });
-    expect(state.firstViewAnimations).toHaveLength(1);
+    expect(state.firstViewAnimations).toEqual([]);
     expect(state.shellCalls.filter((call) => call === 'fullScreenAds.startSession')).toHaveLength(1);
     expect(state.shellCalls.filter((call) => call === 'splashScreen.hide')).toHaveLength(1);
     expect(appPage.pageErrors).toEqual([]);

@@ -67,6 +67,11 @@ function layoutFaults(page: Page): Promise<string[]> {
       for (const cell of row.querySelectorAll<HTMLElement>('.zorvi-col')) if (cell.scrollWidth > cell.clientWidth) faults.push(`row ${i}: "${cell.textContent}" cut`);
       const line = row.querySelector<HTMLElement>('.zorvi-row-clock');
       if (line?.textContent && line.getBoundingClientRect().height > 2 * parseFloat(getComputedStyle(line).fontSize) + 8) faults.push(`row ${i}: second line wraps`);
+      const main = row.querySelector<HTMLElement>('.tk-list-main')!.getBoundingClientRect();
+      for (const fact of row.querySelectorAll<HTMLElement>('.zorvi-row-line span')) {
+        const box = fact.getBoundingClientRect();
+        if (box.width && (box.left < main.left - 1 || box.right > main.right + 1)) faults.push(`row ${i}: "${fact.textContent}" outside its row`);
+      }
       return faults;
     }),
   );
@@ -104,8 +109,8 @@ describe('results against the clock', () => {
     expect(rows[8]).toEqual({ gone: false, next: true, line: 'הבאהבעוד 28 דק׳' });
     expect(rows.filter((r) => r.next || r.line)).toHaveLength(1);
     expect(await rowInView(page, 8)).toBe(true);
-    expect(await page.locator('.zorvi-result-row .tk-list-main').nth(8).getAttribute('aria-label')).toBe('יוצאת 13:04, מגיעה 14:58, משך 1:54, ללא החלפות, הבאה, בעוד 28 דקות');
-    expect(await page.locator('.zorvi-result-row .tk-list-main').nth(0).getAttribute('aria-label')).toBe('יוצאת 5:04, מגיעה 7:13, משך 2:09, החלפה אחת, יצאה');
+    expect(await page.locator('.zorvi-result-row .tk-list-main').nth(8).getAttribute('aria-label')).toBe('יוצאת 13:04, מגיעה 14:58, משך 1:54, ללא החלפות, רציף 1, רכבת 716, הבאה, בעוד 28 דקות');
+    expect(await page.locator('.zorvi-result-row .tk-list-main').nth(0).getAttribute('aria-label')).toBe('יוצאת 5:04, מגיעה 7:13, משך 2:09, החלפה אחת, רציף 1, רכבת 700, יצאה');
     expect(await layoutFaults(page)).toEqual([]);
     await appPage.screenshot('clock-results-today-390');
 
@@ -147,17 +152,21 @@ describe('results against the clock', () => {
 });
 
 describe('earlier, later and the way back', () => {
-  /** Taps a button of the results screen and waits for the results screen that takes its place, closing its one advertisement. */
-  async function replacedBy(page: Page, appPage: AppPage, button: string): Promise<void> {
+  /**
+   * Taps a button of the results screen and waits for the results screen that takes its place, closing
+   * its one advertisement; returns the hours of the requests it sent.
+   */
+  async function replacedBy(page: Page, appPage: AppPage, button: string): Promise<string[]> {
     const before = appPage.operatorRequests.length;
     await page.locator('.zorvi-search-results').getByRole('button', { name: button, exact: true }).tap();
-    await expect.poll(() => appPage.operatorRequests.length).toBe(before + 1);
+    await expect.poll(() => appPage.operatorRequests.length).toBeGreaterThan(before);
     await page.locator('.standin-interstitial').waitFor({ state: 'visible' });
     expect(await page.locator('.standin-interstitial').count()).toBe(1);
     await page.locator('.standin-interstitial .standin-close').tap();
     await page.locator('.standin-interstitial').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.zorvi-search-results').count()).toBe(1);
     await settle(page);
+    return appPage.operatorRequests.slice(before).map((request) => param(request, 'HoursDeparture')!);
   }
 
   it('earlier and later replace the results screen with one advertisement each; back returns to the form', async () => {
@@ -166,14 +175,15 @@ describe('earlier, later and the way back', () => {
     await searchToday(appPage);
     await page.locator('.zorvi-window-button').first().scrollIntoViewIfNeeded();
     await appPage.screenshot('clock-results-earlier-button-390');
-    await replacedBy(page, appPage, 'רכבות מוקדמות יותר');
-    // The first row leaves at 5:04: the hour before it.
-    expect(param(appPage.operatorRequests.at(-1)!, 'HoursDeparture')).toBe('4');
+    // The first row leaves at 5:04: the hour before it. Its answer has no train before 5:04, so the
+    // whole day is asked for a train to step back to; there is none, and the hour's answer is shown.
+    expect(await replacedBy(page, appPage, 'רכבות מוקדמות יותר')).toEqual(['4', 'all']);
     expect(await page.locator('.zorvi-search-results .zorvi-subtitle').textContent()).toBe('מדימונה עד בית שמש ב4/5/2026, 4:00');
     expect(await stackDepth(page)).toBe(2);
-    await replacedBy(page, appPage, 'רכבות מאוחרות יותר');
-    // The last row leaves at 16:04.
-    expect(param(appPage.operatorRequests.at(-1)!, 'HoursDeparture')).toBe('17');
+    // The last row leaves at 16:04, the day's last train: the hour after it brings none later, so
+    // later asks for the day and the next, and shows the next morning's first, saying how far it went.
+    expect(await replacedBy(page, appPage, 'רכבות מאוחרות יותר')).toEqual(['17', 'all', 'all', '5']);
+    expect(await page.locator('.zorvi-search-results .zorvi-results-note').textContent()).toBe('אין רכבות בשעות שבאמצע: דילגנו 12 שעות קדימה, אל מחר, 5/5, 5:04');
     expect(await stackDepth(page)).toBe(2);
     await page.locator('.zorvi-search-results .tk-button-back').tap();
     await page.locator('.zorvi-search-results').waitFor({ state: 'detached' });
@@ -209,6 +219,16 @@ describe('a short change', () => {
     const appPage = await appAt(MONDAY_1236, fixtureText('page-served.html').replace('lblTime">10<', 'lblTime">4<'));
     const { page } = appPage;
     await searchToday(appPage);
+    // Marked on its results row already, and said with it.
+    const row = page.locator('.zorvi-result-row .tk-list-main').nth(1);
+    expect(await row.locator('.zorvi-row-facts > span').allTextContents()).toEqual(['רציף 1', 'רכבת 808', 'החלפה קצרה']);
+    expect(await row.getAttribute('aria-label')).toBe('יוצאת 9:04, מגיעה 11:46, משך 2:42, 2 החלפות, רציף 1, רכבת 808, החלפה קצרה, יצאה');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await settle(page);
+    expect(await layoutFaults(page)).toEqual([]);
+    await appPage.screenshot('clock-results-short-change-360');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await settle(page);
     await page.locator('.zorvi-result-row .tk-list-main').nth(1).tap();
     const details = page.locator('.zorvi-detailed-journey');
     await details.waitFor({ state: 'visible' });

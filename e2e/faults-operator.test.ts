@@ -9,7 +9,7 @@ import { resultGrid } from '../fixtures/pageMarkup.ts';
 import { servedPage } from '../fixtures/pageShell.ts';
 import { CLEAN_RESULT, xssBatches, xssPage } from '../fixtures/xss/corpus.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
-import { FIELD, formField, htmlAnswer, pickRow, shownAlert, stackDepth, tapSearch } from './flows.ts';
+import { FIELD, forgetCommuteRequests, formField, htmlAnswer, pickRow, shownAlert, stackDepth, tapSearch } from './flows.ts';
 import { settle, type AppPage } from './harness.ts';
 import { policyReports } from './pageSetup.ts';
 import { useHarness, packagedStationCache } from './useHarness.ts';
@@ -70,9 +70,20 @@ async function startApp(clock: 'fixed' | 'fake' = 'fixed'): Promise<Started> {
   await appPage.page.addInitScript(watchCalls);
   if (clock === 'fake') await appPage.page.clock.install({ time: WEEKDAY_MORNING });
   else await appPage.page.clock.setFixedTime(WEEKDAY_MORNING);
+  // Under an installed clock an answer is read only as the test runs the clock: the block's request
+  // at launch goes unanswered, so that no answer of its own is kept to stand in for the test's.
+  if (clock === 'fake') appPage.setOperatorHandler(() => Promise.reject(new TypeError('no connection')));
   await appPage.open();
   await appPage.page.locator('#zorvi-main').waitFor({ state: 'visible' });
   await appPage.page.locator('.standin-splash').waitFor({ state: 'detached' });
+  // The favourite gives the block above the form a trip to ask for at launch; the searches are
+  // counted after it. Under an installed clock its answer waits for the clock to run: it is sent, not read.
+  if (clock === 'fixed') await forgetCommuteRequests(appPage);
+  else {
+    await expect.poll(() => appPage.operatorRequests.length).toBe(1);
+    appPage.operatorRequests.splice(0);
+    appPage.setOperatorHandler(null);
+  }
   return Object.assign(appPage, { dialogs });
 }
 

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fixtureText } from '../fixtures/fixtureText.ts';
-import { FIELD, formTexts, heldAnswers, htmlAnswer, tapSearch } from './flows.ts';
+import { FIELD, forgetCommuteRequests, formTexts, heldAnswers, htmlAnswer, tapSearch } from './flows.ts';
 import { settle, type AppPage } from './harness.ts';
 import { policyReports } from './pageSetup.ts';
 import { useHarness, packagedStationCache } from './useHarness.ts';
@@ -41,6 +41,8 @@ async function startApp(reducedMotion = false): Promise<AppPage> {
   await appPage.open();
   await appPage.page.locator('#zorvi-main').waitFor({ state: 'visible' });
   await appPage.page.locator('.standin-splash').waitFor({ state: 'detached' });
+  // The favourites give the block above the form a trip to ask for at launch; the taps are counted after it.
+  await forgetCommuteRequests(appPage);
   await settle(appPage.page);
   return appPage;
 }

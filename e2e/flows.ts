@@ -130,6 +130,36 @@ export function resultRows(page: Page): Promise<string[][]> {
   );
 }
 
+/**
+ * Waits until the block of the next trains above the form has asked what it asks at launch (a trip
+ * from the favourites or the searches made), and returns how many operator requests that was; a test
+ * of something else counts its own requests from there.
+ */
+export async function commuteSettled(appPage: { page: Page; operatorRequests: string[] }): Promise<number> {
+  // Polled from here: a page whose clock the test has installed runs no timers of its own.
+  await expect
+    .poll(() =>
+      appPage.page.evaluate(() => {
+        const form = window.Zorvi.mainPanel?.searchPanel as unknown as { commute: { feed: { state: { asking: boolean } | null } } | null } | undefined;
+        return Boolean(form?.commute) && !form!.commute!.feed.state?.asking;
+      }),
+    )
+    .toBe(true);
+  return appPage.operatorRequests.length;
+}
+
+/** Waits for the block's requests at launch and leaves them out of the operator requests the test counts. */
+export async function forgetCommuteRequests(appPage: { page: Page; operatorRequests: string[] }): Promise<void> {
+  appPage.operatorRequests.splice(0, await commuteSettled(appPage));
+}
+
+/** The facts on the second line of every results row: platform, train and a short change, as shown. */
+export function resultFacts(page: Page): Promise<string[][]> {
+  return page.locator('.zorvi-result-row .tk-list-main').evaluateAll((rows) =>
+    rows.map((row) => [...row.querySelectorAll('.zorvi-row-facts > span')].map((fact) => fact.textContent ?? '')),
+  );
+}
+
 /** A whole HTML page as the operator answers it. */
 export function htmlAnswer(text: string): Response {
   return new Response(text, { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' } });

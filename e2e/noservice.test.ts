@@ -1,7 +1,8 @@
 // Honest answers when there is no train to show: a maintenance page is no timetable (and never takes
 // a kept answer's place), no answer is the site's silence while the phone reports a connection and a
 // missing connection only when it reports none, the packaged station list has its own message, and
-// an answer without trains carries the operator's own line.
+// an answer without trains carries the operator's own line and, looked for by itself, the first
+// train after the break, one tap away; later never leads to an empty screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAINTENANCE_PAGE } from '../standins/operator-site/maintenancePage.ts';
@@ -17,6 +18,9 @@ const NO_ANSWER = 'אתר הרכבת לא ענה בזמן. נסו שוב בעו�
 const NO_INTERNET = 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית';
 const MONDAY_MORNING = new Date('2027-01-04T08:10:00+02:00');
 const FRIDAY_EVENING = new Date('2027-01-08T17:30:00+02:00');
+const FRIDAY_AFTERNOON = new Date('2027-01-08T15:10:00+02:00');
+const SATURDAY_NIGHT = new Date('2027-01-09T22:10:00+02:00');
+const SATURDAY_MORNING = new Date('2027-01-09T09:40:00+02:00');
 
 /** The app at a fixed time, or with fake timers from that time, ready to search from Dimona to Beit Shemesh. */
 async function readyAt(time: Date, clock: 'fixed' | 'fake' = 'fixed'): Promise<AppPage> {
@@ -155,5 +159,89 @@ describe('the date picker', () => {
     expect(await day.locator('[aria-selected="true"]').evaluate((row) => [row.textContent, (row as HTMLElement).dataset.note])).toEqual(['8', 'ו׳']);
     expect(await day.locator('[role="option"]').nth(8).evaluate((row) => (row as HTMLElement).dataset.note)).toBe('ש׳');
     await pictures(appPage, 'noservice-date-picker');
+  });
+});
+
+function adRequests(page: Page): Promise<number> {
+  return page.evaluate(() => (window.HybridShell?.calls ?? []).filter((call) => call.plugin === 'fullScreenAds' && call.op === 'show').length);
+}
+
+/** The departure times of the rows shown. */
+async function departures(page: Page): Promise<string[]> {
+  return (await resultRows(page)).map((row) => row[0]!.trim());
+}
+
+describe('the first train after a break', () => {
+  it.each([
+    {
+      when: 'a Friday afternoon', clock: FRIDAY_AFTERNOON, hour: '15:00',
+      ahead: 'השירות ביום שנבחר מסתיים ב-12:04. הרכבת הראשונה: מוצאי שבת, 9/1, בשעה 20:04', button: 'לרכבת של 20:04', first: ['20:04'],
+      // Saturday's one train, then later steps over the night to Sunday morning and says how far.
+      later: { note: 'אין רכבות בשעות שבאמצע: דילגנו 8 שעות קדימה, אל יום ראשון, 10/1, 5:04', first: '5:04' },
+    },
+    {
+      when: 'a Saturday night, past the last train', clock: SATURDAY_NIGHT, hour: '22:00',
+      ahead: 'השירות ביום שנבחר מסתיים ב-20:04. הרכבת הראשונה: מחר, 10/1, בשעה 5:04', button: 'לרכבת של 5:04', first: ['5:04', '6:04', '7:04'],
+      later: { note: null, first: '7:04' },
+    },
+  ])('on $when: the first screen names it, one tap shows it, and later is never empty', async ({ clock, hour, ahead, button, first, later }) => {
+    const appPage = await readyAt(clock);
+    const { page } = appPage;
+    expect(await formField(page, FIELD.hour).textContent()).toBe(hour);
+    await tapSearch(page);
+    const results = await waitForResults(page);
+    const empty = results.locator('.zorvi-no-trains');
+    expect(await empty.locator('.zorvi-no-trains-message').textContent()).toBe('לא נמצאו רכבות בשעה שנבחרה');
+    await expect.poll(() => empty.locator('.zorvi-no-trains-ahead').textContent()).toBe(ahead);
+    const offered = empty.locator('.zorvi-first-train');
+    expect(await offered.textContent()).toBe(button);
+    await settle(page);
+    await pictures(appPage, `noservice-first-train-${clock.getDay()}`);
+
+    const adsBefore = await adRequests(page);
+    await offered.tap();
+    await expect.poll(() => page.locator('.zorvi-search-results .zorvi-no-trains').count()).toBe(0);
+    await waitForResults(page);
+    expect(await departures(page)).toEqual(first);
+    expect(await stackDepth(page)).toBe(2);
+
+    await page.locator('.zorvi-search-results .zorvi-window-button', { hasText: 'רכבות מאוחרות יותר' }).tap();
+    await expect.poll(async () => (await departures(page))[0]).toBe(later.first);
+    await waitForResults(page);
+    expect(await page.locator('.zorvi-search-results .zorvi-no-trains').count()).toBe(0);
+    const note = page.locator('.zorvi-search-results .zorvi-results-note');
+    if (later.note) {
+      expect(await note.textContent()).toBe(later.note);
+      await pictures(appPage, 'noservice-later-jumped');
+    } else {
+      expect(await note.count()).toBe(0);
+    }
+    // One advertisement per screen shown, none for the hours stepped over.
+    expect(await adRequests(page)).toBe(adsBefore + 2);
+    expect(await stackDepth(page)).toBe(2);
+    expect(appPage.pageErrors).toEqual([]);
+  });
+});
+
+describe('a Saturday morning answered with the evening\'s train', () => {
+  it('says over the list that there is none at the asked hour and when the first one leaves', async () => {
+    const appPage = await readyAt(SATURDAY_MORNING);
+    const { page } = appPage;
+    await tapSearch(page);
+    await waitForResults(page);
+    expect(await departures(page)).toEqual(['20:04']);
+    expect(await page.locator('.zorvi-search-results .zorvi-results-note').textContent()).toBe('אין רכבות בשעה שנבחרה. הרכבת הראשונה: מוצאי שבת, 9/1, בשעה 20:04');
+    await pictures(appPage, 'noservice-saturday-morning');
+  });
+});
+
+describe('the date field', () => {
+  it('shows the day in words beside its date, whose text stays as it is', async () => {
+    const appPage = await readyAt(FRIDAY_AFTERNOON);
+    const { page } = appPage;
+    const field = formField(page, FIELD.date);
+    expect(await field.textContent()).toBe('8/1/2027');
+    expect(await field.getAttribute('data-note')).toBe('היום');
+    await pictures(appPage, 'noservice-date-field');
   });
 });

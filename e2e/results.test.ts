@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { readResultRows } from '../app/search/pageReader.ts';
 import { fixtureText, type FixturePage } from '../fixtures/fixtureText.ts';
 import {
-  FIELD, chooseStations, formTexts, htmlAnswer, resultRows, shownAlert, stackDepth, tapSearch,
+  FIELD, chooseStations, formTexts, htmlAnswer, resultFacts, resultRows, shownAlert, stackDepth, tapSearch,
   waitForResults,
 } from './flows.ts';
 import { openApp, settle, type AppPage } from './harness.ts';
@@ -76,6 +76,17 @@ describe('the served page', () => {
       ['13:10', '15:51', '2:41', '0'],
       ['17:04', '19:17', '2:13', '1'],
     ]);
+    // The second line: the first leg's platform and train, read from the detail tables the answer holds.
+    expect(await resultFacts(page)).toEqual([
+      ['רציף 1', 'רכבת 804'],
+      ['רציף 1', 'רכבת 808'],
+      ['רציף 1', 'רכבת 233'],
+      ['רציף 1', 'רכבת 820'],
+    ]);
+    // The columns keep the widths the header strip has.
+    const widths = (selector: string) => page.locator(selector).first().evaluate((row) => [...row.querySelectorAll('.zorvi-col')].map((c) => Math.round(c.getBoundingClientRect().width)));
+    expect(await widths('.zorvi-result-row .tk-list-main')).toEqual([55, 55, 95, 95]);
+    expect(await widths('.zorvi-column-header')).toEqual([55, 55, 95, 95]);
     await page.locator('.zorvi-search-results .tk-button-back').waitFor();
     const title = page.locator('.zorvi-search-results .zorvi-subtitle');
     expect(await title.textContent()).toBe(`מדימונה עד בית שמש ב${await previousFormText(page, FIELD.date)}, ${await previousFormText(page, FIELD.hour)}`);
@@ -146,6 +157,7 @@ describe('a page of twelve results', () => {
     const { page } = appPage;
     expect(await resultRows(page)).toEqual(expectedRows);
     expect(expectedRows[8]).toEqual(['13:04', '14:58', '1:54', '0']);
+    expect(await resultFacts(page)).toEqual(expectedRows.map((_, i) => ['רציף 1', `רכבת ${700 + 2 * i}`]));
 
     await openJourney(page, 0);
     expect(await journeyShown(page)).toEqual([

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { createOperatorApp } from '../standins/operator-site/server.ts';
 import {
-  FIELD, confirmPicker, formTexts, heldAnswers, openFieldPicker, shownAlert, shownDate, stackDepth,
+  FIELD, commuteSettled, confirmPicker, formTexts, heldAnswers, openFieldPicker, shownAlert, shownDate, stackDepth,
   tapDateRows, tapSearch, tapWheelRow, waitForResults,
 } from './flows.ts';
 import { openApp, settle, waitUntilReady, type AppPage } from './harness.ts';
@@ -139,7 +139,12 @@ describe('a search through the pickers', () => {
     expect((await formTexts(page)).slice(0, 2)).toEqual([c.origin.name, c.dest.name]);
     expect(await policyReports(page)).toEqual([]);
     expect(appPage.pageErrors).toEqual([]);
-    expect(appPage.operatorRequests).toHaveLength(1);
+    // The reload sends no search of its own; the pair searched is now the usual trip, whose next trains
+    // the block above the form asks for in the background.
+    await commuteSettled(appPage);
+    const pair = (url: string) => ['OriginStationId', 'DestStationId', 'GoingHourDeparture'].map((name) => new URL(url).searchParams.get(name));
+    expect(appPage.operatorRequests.slice(1).map(pair)).toEqual([[c.origin.id, c.dest.id, 'true']]);
+    expect(await stackDepth(page)).toBe(1);
   });
 });
 

@@ -78,8 +78,8 @@ describe('inside the Capacitor shell', () => {
   it('loads the shell script, hides the native splash once, colours the status bar, and shows no stand-in splash', async () => {
     const { appPage, shellScripts } = await openInShell();
     await expect.poll(() => nativeCalls(appPage, 'SplashScreen', 'hide').then((calls) => calls.length)).toBe(1);
-    // The shell's script and the Capacitor core it shares with the plug-ins; their browser versions are never loaded.
-    expect(shellScripts).toEqual(['/native-shell/native-shell.js', expect.stringMatching(/^\/native-shell\/dist-[\w-]+\.js$/)]);
+    // The shell's script, which carries the Capacitor core its plug-ins share; their browser versions are never loaded.
+    expect(shellScripts).toEqual(['/native-shell/native-shell.js']);
     expect(await appPage.page.locator('.standin-splash').count()).toBe(0);
     expect((await nativeCalls(appPage, 'StatusBar')).map((call) => call.options)).toEqual([{ color: '#0b5cad' }, { style: 'DARK' }]);
     expect(appPage.pageErrors).toEqual([]);

@@ -4,9 +4,9 @@ import { memoryFigure, type HeapState } from './bench-memory.ts';
 import { operatorFigures } from './bench-operator.ts';
 import { answerFigure } from './bench-answer.ts';
 import { frameFigures } from './bench-frames.ts';
-import { startupFigure } from './bench-startup.ts';
+import { startupFigure, weighFetched } from './bench-startup.ts';
 import { median } from './bench-stats.ts';
-import { weighInlineCode, weightFigure } from './bench-weight.ts';
+import { namedScripts, weighInlineCode, weightFigure } from './bench-weight.ts';
 import { gzipSync } from 'node:zlib';
 
 const five = (value: number): number[] => [value, value, value, value, value];
@@ -54,6 +54,15 @@ describe('verdicts at the edge of each target', () => {
     expect(frameFigures({ toDetails: five(details), back: five(back) }).figures.map((f) => f.verdict)).toEqual(verdicts);
   });
 
+  it.each([
+    { description: 'details on the floor plus one frame, back just past it', details: 30 + 1000 / 60, back: 30.1 + 1000 / 60, verdicts: ['met', 'missed'] },
+    { description: 'both under the floor', details: 29, back: 25, verdicts: ['met', 'met'] },
+  ])('$description', ({ details, back, verdicts }) => {
+    const { figures } = frameFigures({ toDetails: five(details), back: five(back), floorDetails: five(30), floorBack: five(30) });
+    expect(figures.map((f) => f.verdict)).toEqual(verdicts);
+    expect(figures[0].baseline).toContain('floor page 30.0 ms');
+  });
+
   // Objects and strings of `data` bytes, beside compiled code that grows however it likes.
   const state = (data: number, { detachedScreens = 0, domNodes = 100, code = 0 } = {}): HeapState => ({
     heapBytes: data + code,
@@ -99,6 +108,29 @@ describe('verdicts at the edge of each target', () => {
       { file: 'index.html script 1', gzipBytes: gzipSync(script).length },
       { file: 'index.html style 1', gzipBytes: gzipSync(style).length },
     ]);
+  });
+
+  it('names the entry and its preloads as the first start\'s script files, not the icon or the manifest', () => {
+    const html = '<link rel="icon" href="img/i.png"><script type="module" crossorigin src="./assets/index-A.js"></script><link rel="modulepreload" crossorigin href="./assets/shared-B.js"><link rel="manifest" href="./m.webmanifest">';
+    expect(namedScripts(html)).toEqual(['assets/index-A.js', 'assets/shared-B.js']);
+  });
+
+  it('weighs from the network log only what was requested by the time the form was uncovered', () => {
+    const script = 'export const a = 1;'.repeat(30);
+    const style = 'p{color:red}';
+    const body = (text: string) => Buffer.from(text);
+    const log = [
+      { url: 'http://h/', kind: 'document', startEpochMs: 0, body: body(`<style>${style}</style><script type="module" src="./assets/i.js"></script>`) },
+      { url: 'http://h/assets/i.js', kind: 'script', startEpochMs: 5, body: body(script) },
+      { url: 'http://h/img/icon.png', kind: 'image', startEpochMs: 6, body: Buffer.alloc(400) },
+      // Requested after the mark: a prefetch or the worker's precache that did not compete.
+      { url: 'http://h/assets/later.js', kind: 'script', startEpochMs: 11, body: body(script) },
+    ];
+    const fetched = weighFetched(log, 10);
+    expect(fetched.codeGzipBytes).toBe(gzipSync(style).length + gzipSync(script).length);
+    expect(fetched.files).toEqual([`/ style 1 ${gzipSync(style).length}`, `i.js ${gzipSync(script).length}`]);
+    expect(fetched.allCount).toBe(3);
+    expect(fetched.allBytes).toBe(log.slice(0, 3).reduce((sum, entry) => sum + entry.body.length, 0));
   });
 
   const load = (requestsPerSecond: number, errors = 0) => ({ requestsPerSecond, p99Ms: 40, errors });

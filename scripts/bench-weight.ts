@@ -12,7 +12,7 @@ export interface WeighedFile {
 
 /** The package's scripts and style sheets (the stand-ins it includes travel in them) and the service worker's, each gzipped on its own. */
 export interface Weights {
-  /** What a first start runs: the code in the main page. */
+  /** What a first start runs: the code in the main page, and the script files it names (its entry and their preloads). */
   app: WeighedFile[];
   /** The package's other scripts and style sheets, which the app loads when a feature is first used. */
   later?: WeighedFile[];
@@ -46,6 +46,12 @@ export function weighInlineCode(html: string, page: string): WeighedFile[] {
   return found;
 }
 
+/** The package's files that the main page names as its scripts: the entry and the chunks preloaded with it. */
+export function namedScripts(html: string): string[] {
+  const named = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"|<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/gi)].map((m) => m[1] ?? m[2]);
+  return named.map((address) => address.replace(/^\.\//, ''));
+}
+
 /** Weighs the code in the main page and any dist/assets/*.js and *.css; the worker's scripts at the top of the package are listed apart. */
 export function measureWeight(distDir: string): Weights {
   const assets = join(distDir, 'assets');
@@ -54,11 +60,12 @@ export function measureWeight(distDir: string): Weights {
   const shellDir = join(distDir, NATIVE_SHELL_DIR);
   const shellFiles = existsSync(shellDir) ? readdirSync(shellDir).filter((f) => f.endsWith('.js')).sort() : [];
   const sw = join(distDir, 'sw.js');
+  const page = readFileSync(join(distDir, 'index.html'), 'utf8');
   const precache: Record<string, number> = {};
   if (existsSync(sw)) for (const match of readFileSync(sw, 'utf8').matchAll(/\burl:\s*"([^"]+)"/g)) precache[match[1]] = (precache[match[1]] ?? 0) + 1;
   return {
-    app: weighInlineCode(readFileSync(join(distDir, 'index.html'), 'utf8'), 'index.html'),
-    later: weigh(assets, code, 'assets/'),
+    app: [...weighInlineCode(page, 'index.html'), ...weigh(distDir, namedScripts(page), '')],
+    later: weigh(assets, code.filter((file) => !namedScripts(page).includes(`assets/${file}`)), 'assets/'),
     precache,
     serviceWorker: weigh(distDir, workerFiles, ''),
     nativeShell: weigh(shellDir, shellFiles, `${NATIVE_SHELL_DIR}/`),
@@ -89,7 +96,7 @@ export function weightFigure(weights: Weights): { figure: Figure; details: strin
   }
   if (app > limit) details.push(`weight misses its target by ${overBy(app, limit, 'B')}`);
   return {
-    figure: { name: '5. first start JS + CSS, gzip', value: bytes(app), baseline: '-', ratio: '-', target: '<= 30 KB', verdict: app <= limit ? 'met' : 'missed' },
+    figure: { name: '5b. first start JS + CSS as the page names them, gzip', value: bytes(app), baseline: '-', ratio: '-', target: '<= 30 KB', verdict: app <= limit ? 'met' : 'missed' },
     details,
   };
 }

@@ -6,16 +6,16 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, openResults, servePackage, type BenchSite } from './bench-browser.ts';
+import { launchBrowser, openApp, openFloor, openResults, servePackage, type BenchSite } from './bench-browser.ts';
 import { lighthouseFigures, measureLighthouse } from './bench-lighthouse.ts';
 import { measureClock } from './bench-clock.ts';
 import { measureMemory, memoryFigure } from './bench-memory.ts';
 import { offlineSection } from './bench-offline.ts';
 import { measureOperator, operatorFigures } from './bench-operator.ts';
-import { answerFigure, measureAnswer } from './bench-answer.ts';
-import { frameFigures, measureFrames } from './bench-frames.ts';
+import { answerFigure, measureAnswer, standinAnswerText, SYNTHETIC_QUERY } from './bench-answer.ts';
+import { APP_TAPS, FLOOR_TAPS, frameFigures, measureFrames, type FrameRuns } from './bench-frames.ts';
 import { benchPageText, BENCH_RESULT_COUNT } from './bench-page.ts';
-import { measureStartup, startupFigure } from './bench-startup.ts';
+import { fetchedWeightFigure, measureStartup, startupFigure } from './bench-startup.ts';
 import { stationsSection } from './bench-stations.ts';
 import { failedFigure, renderTable, type Figure } from './bench-stats.ts';
 import { measureWeight, weightFigure } from './bench-weight.ts';
@@ -28,8 +28,11 @@ const THROTTLED_RUNS = 7;
 const THROTTLE = 4;
 const LIGHTHOUSE_RUNS = 5;
 const MEMORY_CYCLES = 50;
-/** The build runs before this script; together they stay under five minutes. */
-const BUDGET_MS = 240_000;
+/**
+ * The build runs before this script; together they stay under six minutes (the searches by touch, at
+ * two CPU speeds and on two pages, take about a minute and a half of it).
+ */
+const BUDGET_MS = 330_000;
 
 /**
  * ZORVI_BENCH_ONLY names the targets to measure, by their numbers ("2,5"): a quicker run while one
@@ -75,7 +78,7 @@ async function section(names: string[], target: string, timeoutMs: number, run: 
   }
 }
 
-const BROWSER_FIGURES = [`1. search to ${BENCH_RESULT_COUNT} rows drawn`, '2. start-up to form uncovered', '3. details and back, first frame', '4. heap growth'];
+const BROWSER_FIGURES = [`1. search to ${BENCH_RESULT_COUNT} rows on screen`, '2. start-up to form uncovered', '5. first start JS + CSS fetched before uncovered, gzip', '3. details and back, first frame on screen', '4. heap growth'];
 
 
 async function browserSections(site: BenchSite, pageText: string): Promise<void> {
@@ -88,33 +91,56 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
   }
   try {
     progress(`Chromium ${browser.version()}, phone viewport 390x844, he-IL, Asia/Jerusalem`);
-    progress(`start-up: ${STARTUP_RUNS} first and later starts of the app, and of a blank page`);
-    await section(['2. start-up to form uncovered'], '<= 1.5x blank + 50 ms', 90_000, async () => {
-      const { figure, details } = startupFigure(await measureStartup(browser, site, STARTUP_RUNS));
-      return { figures: [figure], details };
+    progress(`start-up: ${STARTUP_RUNS} first and later starts of the app, and of a one-element page, to the first frame that shows them`);
+    await section(['2. start-up to form uncovered', '5. first start JS + CSS fetched before uncovered, gzip'], '<= 1.5x blank + 50 ms; <= 30 KB', 120_000, async () => {
+      const runs = await measureStartup(browser, site, STARTUP_RUNS);
+      const start = startupFigure(runs);
+      const weight = fetchedWeightFigure(runs);
+      return { figures: [start.figure, weight.figure], details: [...start.details, ...weight.details] };
     });
     progress(`start-up at ${THROTTLE}x CPU: ${THROTTLED_RUNS} runs`);
     await section([`2. start-up at ${THROTTLE}x CPU`], '<= 1.5x blank + 50 ms', 90_000, async () => {
       const { figure, details } = startupFigure(await measureStartup(browser, site, THROTTLED_RUNS, THROTTLE));
       return { figures: [figure], details };
     });
-    progress(`search to results: ${RUNS} runs of the app and of a bare fetch + parse, ${BENCH_RESULT_COUNT} results, ${(pageText.length / 1e6).toFixed(1)} M characters`);
-    await section([`1. search to ${BENCH_RESULT_COUNT} rows drawn`], `<= 1.3x bare`, 90_000, async () => {
-      const { figure, details } = answerFigure(await measureAnswer(browser, site, pageText, RUNS));
-      return { figures: [figure], details };
+    const standin = await standinAnswerText();
+    for (const throttle of [1, THROTTLE]) {
+      progress(`search to results${throttle > 1 ? ` at ${throttle}x CPU` : ''}: ${RUNS} touches on the app and on a bare page, the stand-in's whole day, ${(standin.length / 1e6).toFixed(2)} M characters`);
+      await section([`1. search to ${BENCH_RESULT_COUNT} rows on screen${throttle > 1 ? ` at ${throttle}x CPU` : ''}`], `<= 1.3x bare`, 120_000, async () => {
+        const { figure, details } = answerFigure(await measureAnswer(browser, site, standin, throttle > 1 ? THROTTLED_RUNS : RUNS, throttle));
+        return { figures: [figure], details };
+      });
+    }
+    progress(`search to results: ${RUNS} touches, the synthetic page, ${(pageText.length / 1e6).toFixed(1)} M characters`);
+    await section([`1b. search to ${BENCH_RESULT_COUNT} rows on screen, synthetic page`], `<= 1.3x bare`, 90_000, async () => {
+      const { figure, details } = answerFigure(await measureAnswer(browser, site, pageText, RUNS, 1, SYNTHETIC_QUERY), `synthetic page, ${(pageText.length / 1e6).toFixed(1)} M characters`);
+      return { figures: [{ ...figure, name: figure.name.replace(/^1\./, '1b.') }], details };
     });
     progress(`details and back: ${RUNS} taps each, ${BENCH_RESULT_COUNT} rows behind`);
-    await section(['3a. tap to details, first frame', '3b. back, first frame'], '<= 33 ms', 90_000, async () => {
-      const { context, page } = await openResults(browser, site, pageText);
+    await section(['3a. tap to details, first frame on screen', '3b. back, first frame on screen'], '<= floor + 1 frame', 120_000, async () => {
+      const app = await openResults(browser, site, pageText);
+      const floor = await openFloor(browser, site);
       try {
-        return frameFigures(await measureFrames(page, RUNS));
+        // Tap by tap in turn, so a slow spell of the machine hits the app and the floor alike.
+        const runs: FrameRuns = { toDetails: [], back: [], floorDetails: [], floorBack: [] };
+        for (let i = 0; i < RUNS; i++) {
+          const one = await measureFrames(app.page, 1, APP_TAPS, i);
+          const plain = await measureFrames(floor.page, 1, FLOOR_TAPS, i);
+          runs.toDetails.push(...one.toDetails);
+          runs.back.push(...one.back);
+          runs.floorDetails!.push(...plain.toDetails);
+          runs.floorBack!.push(...plain.back);
+        }
+        return frameFigures(runs);
       } finally {
-        await context.close();
+        await app.context.close();
+        await floor.context.close();
       }
     });
     await section(...stationsSection(browser, site));
     await section([`8. minute update of ${BENCH_RESULT_COUNT} rows`], '< 2 ms; only changed rows', 60_000, () => measureClock(browser, site, pageText));
     await section(...offlineSection(browser, site, pageText));
+    await section(...(await import('./bench-commute.ts')).commuteSection(browser, site));
     progress(`memory: ${MEMORY_CYCLES} cycles of search, results, details, back, back`);
     await section([`4. heap growth, cycles 10-${MEMORY_CYCLES}`], '< 0.5 KB/cycle', 120_000, async () => {
       const { context, page } = await openApp(browser, site, pageText);
@@ -135,7 +161,7 @@ async function main(): Promise<number> {
     console.error('The benchmark measures the built package, but dist/index.html is missing: run "npm run build" first.');
     return 1;
   }
-  await section(['5. first start JS + CSS, gzip'], '<= 30 KB', 10_000, async () => {
+  await section(['5b. first start JS + CSS as the page names them, gzip'], '<= 30 KB', 10_000, async () => {
     const { figure, details } = weightFigure(measureWeight(distDir));
     return { figures: [figure], details };
   });

@@ -1,5 +1,9 @@
-import './datePicker.css';
+import style from './datePicker.css?inline';
+import { adoptStyle } from './sheet.ts';
 import { Picker, type PickerRow } from './picker.ts';
+
+// Loaded when first needed: its style comes with it.
+adoptStyle(style);
 
 export interface DatePickerConfig {
   /** First and last year offered, both included. */

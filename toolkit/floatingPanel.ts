@@ -1,5 +1,9 @@
-import './floatingPanel.css';
+import style from './floatingPanel.css?inline';
+import { adoptStyle } from './sheet.ts';
 import { Overlay, focusableIn } from './overlay.ts';
+
+// Loaded when first needed: its style comes with it.
+adoptStyle(style);
 
 export interface FloatingPanelConfig {
   content: HTMLElement;

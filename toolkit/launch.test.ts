@@ -33,3 +33,46 @@ describe('onLaunch', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('afterFirstFrames', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  // The first screen's signal is the page's, once: each case loads the module afresh.
+  async function freshLaunch() {
+    vi.resetModules();
+    return import('./launch.ts');
+  }
+
+  it('waits for the load event and the first screen, then for two frames, and runs once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    const { afterFirstFrames, firstScreenShown } = await freshLaunch();
+    const work = vi.fn();
+    afterFirstFrames(work);
+    firstScreenShown();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(work).not.toHaveBeenCalled();
+    dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(16);
+    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(34);
+    expect(work).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on after a second when no screen says it is ready', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
+    const { afterFirstFrames } = await freshLaunch();
+    const work = vi.fn();
+    afterFirstFrames(work);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});

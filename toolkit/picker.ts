@@ -1,7 +1,11 @@
-import './picker.css';
+import style from './picker.css?inline';
+import { adoptStyle } from './sheet.ts';
 import { Overlay, overlayId } from './overlay.ts';
 import { toolkitTexts } from './texts.ts';
 import { Wheel, type PickerRow } from './wheel.ts';
+
+// Loaded when first needed: its style comes with it.
+adoptStyle(style);
 
 export type { PickerRow } from './wheel.ts';
 

@@ -1,6 +1,10 @@
-import './searchPicker.css';
+import style from './searchPicker.css?inline';
+import { adoptStyle } from './sheet.ts';
 import { overlayId } from './overlay.ts';
 import { Picker, type PickerConfig, type PickerRow, type PickerSlot } from './picker.ts';
+
+// Loaded when first needed: its style comes with it.
+adoptStyle(style);
 
 /** A picker's configuration with one slot, and what the search needs. */
 export interface SearchPickerConfig extends Omit<PickerConfig, 'slots'> {

@@ -1,4 +1,8 @@
-import './toast.css';
+import style from './toast.css?inline';
+import { adoptStyle } from './sheet.ts';
+
+// Loaded when first needed: its style comes with it.
+adoptStyle(style);
 
 /** How long a note stays up; one with an action (undo) stays longer, to leave time to reach it. */
 export const TOAST_MS = 2500;

@@ -36,3 +36,38 @@ describe('isStrayTap', () => {
     expect(isStrayTap(el, event)).toBe(stray);
   });
 });
+
+describe('runTransition', () => {
+  /** A card recording what it is asked to animate (jsdom has no animations of its own). */
+  function animatedCard() {
+    const calls: { keyframes: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+    const el = document.createElement('div');
+    Object.assign(el, {
+      animate: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+        calls.push({ keyframes, options });
+        return { finished: Promise.resolve(), cancel() {} };
+      },
+    });
+    return { el, calls };
+  }
+
+  it.each([
+    { description: 'a fade over nothing: the first card is there at once', transition: 'fade', withOutgoing: false, animated: [0, 0] },
+    { description: 'a fade from one card to another', transition: 'fade', withOutgoing: true, animated: [1, 1] },
+    { description: 'a slide', transition: 'slide', withOutgoing: true, animated: [1, 1] },
+  ] as const)('$description', async ({ transition, withOutgoing, animated }) => {
+    const incoming = animatedCard();
+    const outgoing = animatedCard();
+    await runTransition(incoming.el, withOutgoing ? outgoing.el : null, transition).finished;
+    expect([incoming.calls.length, outgoing.calls.length]).toEqual(animated);
+  });
+
+  it('starts a slide one frame in, so its first frame already shows the incoming card', () => {
+    const incoming = animatedCard();
+    const outgoing = animatedCard();
+    runTransition(incoming.el, outgoing.el, { type: 'slide', direction: 'right' });
+    for (const { options } of [...incoming.calls, ...outgoing.calls]) expect(options.delay).toBeLessThan(0);
+    // Both move the same way, at the same pace.
+    expect(incoming.calls[0].options.delay).toBe(outgoing.calls[0].options.delay);
+  });
+});

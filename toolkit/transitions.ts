@@ -14,6 +14,8 @@ export type ResolvedTransition =
 
 const SLIDE_MS = 280;
 const FADE_MS = 220;
+/** One frame at 60 Hz. */
+const FIRST_FRAME_MS = 16;
 
 export function resolveTransition(transition: Transition | undefined): ResolvedTransition {
   if (!transition || transition === 'none') return { type: 'none' };
@@ -66,13 +68,19 @@ export function runTransition(
 ): { finished: Promise<void>; cancel(): void } {
   const t = resolveTransition(transition);
   if (incoming) cameIn.set(incoming, performance.now());
-  const canAnimate = t.type !== 'none' && !prefersReducedMotion() && typeof (incoming ?? outgoing)?.animate === 'function';
+  // A fade over nothing (the first card of an empty container) would only hold back the card's first
+  // frames at opacity 0: with nothing to cross from, the card is there at once.
+  const overNothing = t.type === 'fade' && !outgoing;
+  const canAnimate = t.type !== 'none' && !overNothing && !prefersReducedMotion() && typeof (incoming ?? outgoing)?.animate === 'function';
   if (!canAnimate) return { finished: Promise.resolve(), cancel() {} };
   const duration = t.duration;
   const easing = t.type === 'slide' ? 'cubic-bezier(0.2, 0.7, 0.2, 1)' : 'ease-out';
+  // An animation's first frame shows its start, where a slide's incoming card is wholly off screen:
+  // begun one frame in, the first frame already shows a fifth of it, moving at its fastest.
+  const timing: KeyframeAnimationOptions = { duration, easing, delay: -FIRST_FRAME_MS };
   const animations: Animation[] = [];
-  if (incoming) animations.push(incoming.animate(keyframes(t, 'in'), { duration, easing }));
-  if (outgoing) animations.push(outgoing.animate(keyframes(t, 'out'), { duration, easing, fill: 'forwards' }));
+  if (incoming) animations.push(incoming.animate(keyframes(t, 'in'), timing));
+  if (outgoing) animations.push(outgoing.animate(keyframes(t, 'out'), { ...timing, fill: 'forwards' }));
   const finished = Promise.all(animations.map((a) => a.finished.catch(() => undefined))).then(() => undefined);
   return {
     finished,

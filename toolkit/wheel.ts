@@ -1,6 +1,10 @@
-import './wheel.css';
+import style from './wheel.css?inline';
+import { adoptStyle } from './sheet.ts';
 import { overlayId } from './overlay.ts';
 import { prefersReducedMotion } from './transitions.ts';
+
+// Loaded when first needed: its style comes with it.
+adoptStyle(style);
 
 /** One row of a wheel: the text shown and the value it stands for. */
 export interface PickerRow {

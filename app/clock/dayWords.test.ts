@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateWithDayWord, dayWord } from './dayWords.ts';
+import { dateWithDayWord, dayWord, trainDayWord } from './dayWords.ts';
 
 describe('dayWord', () => {
   it.each([
@@ -21,5 +21,15 @@ describe('dateWithDayWord', () => {
   it('keeps the form\'s date text as it is, the day in words before it', () => {
     expect(dateWithDayWord(new Date(2027, 0, 9, 19, 40), new Date(2027, 0, 3, 8))).toBe('שבת, 9/1/2027');
     expect(dateWithDayWord(new Date(2012, 8, 1), new Date(2012, 8, 1))).toBe('היום, 1/9/2012');
+  });
+});
+
+describe('trainDayWord', () => {
+  it.each([
+    { description: 'a Saturday evening, even tomorrow\'s', moment: new Date(2027, 0, 9, 20, 4), today: new Date(2027, 0, 8, 17), expected: 'מוצאי שבת' },
+    { description: 'a Saturday morning stays "מחר"', moment: new Date(2027, 0, 9, 9, 0), today: new Date(2027, 0, 8, 17), expected: 'מחר' },
+    { description: 'a Sunday morning two days on', moment: new Date(2027, 0, 10, 5, 4), today: new Date(2027, 0, 8, 17), expected: 'יום ראשון' },
+  ])('$description: $expected', ({ moment, today, expected }) => {
+    expect(trainDayWord(moment, today)).toBe(expected);
   });
 });

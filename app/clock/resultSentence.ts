@@ -26,18 +26,36 @@ function spokenMinutes(minutes: number): string {
   return minutes === 0 ? texts.leavingNow : texts.soonLong(minutes);
 }
 
-function spokenChanges(count: string): string {
+/** The changes read out: "ללא החלפות", "החלפה אחת", "2 החלפות". */
+export function spokenChanges(count: string): string {
   const value = count.trim();
   return /^\d+$/.test(value) ? texts.changeCount(Number(value)) : `${texts.colSwitches} ${value}`;
 }
 
-/** "יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפה אחת", then where shown "הבאה", "יצאה" or the minutes to go. */
-export function resultSentence(row: ShownRow, timing: RowTiming): string {
+/** Where and on which train a journey leaves ("" where the page gives none), and whether a change is short. */
+export interface RowFacts {
+  platform: string;
+  train: string;
+  shortChange: boolean;
+}
+
+/** The facts as short texts, in the order shown and said: "רציף 3", "רכבת 808", "החלפה קצרה". */
+export function factTexts(facts: RowFacts): string[] {
+  const parts: string[] = [];
+  if (facts.platform) parts.push(texts.rowPlatform({ platform: facts.platform }));
+  if (facts.train) parts.push(texts.rowTrain({ train: facts.train }));
+  if (facts.shortChange) parts.push(texts.shortChange);
+  return parts;
+}
+
+/** "יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפה אחת", then the platform, the train and a short change, then where shown "הבאה", "יצאה" or the minutes to go. */
+export function resultSentence(row: ShownRow, timing: RowTiming, facts?: RowFacts): string {
   const parts = [
     texts.sayDeparts + row.departureTime.trim(),
     texts.sayArrives + row.arrivalTime.trim(),
     texts.sayDuration + row.duration.trim(),
     spokenChanges(row.switchesCount),
+    ...(facts ? factTexts(facts) : []),
   ];
   if (timing.gone) parts.push(texts.departedTrain);
   if (timing.next) parts.push(texts.nextTrain);

@@ -16,7 +16,9 @@ function summary(list: RowTimes[], asked: { date: Date; hour: number; mode?: str
 describe('the next train', () => {
   it.each([
     { description: 'asked before now: the first train after now', list: rows('7:01', '7:19', '8:04', '8:30'), asked: { date: MAY_4, hour: 7 }, now: at(2026, 5, 4, 7, 30), expected: { gone: [0, 1], next: 2, openAt: 2 } },
-    { description: 'asked after now: the first train at the asked hour, none gone', list: rows('7:01', '7:19', '8:04', '8:30'), asked: { date: MAY_4, hour: 8 }, now: at(2026, 5, 4, 6, 30), expected: { gone: [], next: 2, openAt: 2 } },
+    { description: 'asked after now (a later list): opens at the asked hour, marks the first train not yet gone above it', list: rows('7:01', '7:19', '8:04', '8:30'), asked: { date: MAY_4, hour: 8 }, now: at(2026, 5, 4, 6, 30), expected: { gone: [], next: 0, openAt: 2 } },
+    { description: 'an earlier list: the first train not yet gone, below the asked hour', list: rows('6:01', '6:40', '7:04', '7:30'), asked: { date: MAY_4, hour: 6 }, now: at(2026, 5, 4, 6, 50), expected: { gone: [0, 1], next: 2, openAt: 2 } },
+    { description: "yesterday's list after midnight: its train past midnight is next", list: rows('23:30', '0:20'), asked: { date: at(2026, 5, 3, 0), hour: 23 }, now: at(2026, 5, 4, 0, 5), expected: { gone: [0], next: 1, openAt: 0 } },
     { description: 'a 19:00 search at 19:05 skips 18:27 and the one that just left', list: rows('18:27', '19:04', '19:12'), asked: { date: MAY_4, hour: 19 }, now: at(2026, 5, 4, 19, 5), expected: { gone: [0, 1], next: 2, openAt: 2 } },
     { description: 'a train in the minute of now is not yet gone', list: rows('9:10', '9:40'), asked: { date: MAY_4, hour: 9 }, now: new Date(at(2026, 5, 4, 9, 10).getTime() + 59_000), expected: { gone: [], next: 0, openAt: 0 } },
     { description: 'all trains gone: nothing next, opens at the last', list: rows('6:10', '6:40', '7:10'), asked: { date: MAY_4, hour: 7 }, now: at(2026, 5, 4, 9, 0), expected: { gone: [0, 1, 2], next: -1, openAt: 2 } },
@@ -26,7 +28,7 @@ describe('the next train', () => {
     { description: 'a day already past: all gone', list: rows('7:01', '8:04'), asked: { date: at(2026, 5, 3, 0), hour: 7 }, now: MAY_4, expected: { gone: [0, 1], next: -1, openAt: 0 } },
     { description: 'a row with an unreadable time is skipped and never dimmed', list: rows('7:01', '&nbsp;', 'soon', '8:04'), asked: { date: MAY_4, hour: 7 }, now: at(2026, 5, 4, 7, 30), expected: { gone: [0], next: 3, openAt: 3 } },
     { description: 'no readable row at all', list: rows('', '?'), asked: { date: MAY_4, hour: 7 }, now: MAY_4, expected: { gone: [], next: -1, openAt: -1 } },
-    { description: 'arrival hour: the last train arriving by it, unless it has left', list: trips(['6:00', '7:30'], ['6:40', '8:10'], ['7:20', '8:50'], ['8:00', '9:30']), asked: { date: MAY_4, hour: 9, mode: 'arrival' }, now: at(2026, 5, 4, 5, 0), expected: { gone: [], next: 2, openAt: 2 } },
+    { description: 'arrival hour: opens at the last train arriving by it; the first not gone is next', list: trips(['6:00', '7:30'], ['6:40', '8:10'], ['7:20', '8:50'], ['8:00', '9:30']), asked: { date: MAY_4, hour: 9, mode: 'arrival' }, now: at(2026, 5, 4, 5, 0), expected: { gone: [], next: 0, openAt: 2 } },
     { description: 'a train after midnight on the page counts on the next day', list: rows('23:30', '0:20'), asked: { date: MAY_4, hour: 23 }, now: at(2026, 5, 4, 23, 45), expected: { gone: [0], next: 1, openAt: 1 } },
   ])('$description', ({ list, asked, now, expected }) => {
     expect(summary(list, asked, now)).toEqual(expected);
@@ -91,7 +93,9 @@ describe('the sentence a screen reader says', () => {
     { description: 'next, in 12 minutes, two changes', row: { ...row, switchesCount: '2' }, timing: { gone: false, next: true, minutesUntil: 12 }, expected: 'יוצאת 07:12, מגיעה 08:58, משך 1:46, 2 החלפות, הבאה, בעוד 12 דקות' },
     { description: 'in one minute', row, timing: { gone: false, next: false, minutesUntil: 1 }, expected: 'יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפה אחת, בעוד דקה אחת' },
     { description: 'an unreadable changes cell is said as it is', row: { ...row, switchesCount: '?' }, timing: { gone: false, next: false, minutesUntil: null }, expected: 'יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפות ?' },
-  ])('$description', ({ row, timing, expected }) => {
-    expect(resultSentence(row, timing)).toBe(expected);
+    { description: 'with its platform, train and a short change, before the clock', row, facts: { platform: '3', train: '808', shortChange: true }, timing: { gone: false, next: true, minutesUntil: 12 }, expected: 'יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפה אחת, רציף 3, רכבת 808, החלפה קצרה, הבאה, בעוד 12 דקות' },
+    { description: 'a page without platform or train says neither', row, facts: { platform: '', train: '', shortChange: false }, timing: { gone: false, next: false, minutesUntil: null }, expected: 'יוצאת 07:12, מגיעה 08:58, משך 1:46, החלפה אחת' },
+  ])('$description', ({ row, timing, expected, ...rest }) => {
+    expect(resultSentence(row, timing, 'facts' in rest ? rest.facts : undefined)).toBe(expected);
   });
 });

@@ -57,22 +57,35 @@ export function rowTimings(moments: readonly (Date | null)[], now: Date): RowTim
 }
 
 /**
- * The whole list against `now`. Today, the first train leaving at or after the later of the asked
- * hour and now is the next one: marked, and the list opens at it (at its last row when there is
- * none). Another day, nothing is marked and the list opens at the first train at or after the asked
- * hour. With an arrival hour, the asked hour is met by the last train arriving by it.
+ * The row to mark as the next train: the first in the list not yet gone, whatever hour the list was
+ * asked for (an earlier, later or return list, a kept one). -1 when every row has gone or none can be
+ * read, and when it leaves on another day than today from a list of another day (tomorrow's list
+ * has no "next" train yet; yesterday's, read after midnight, has its trains past midnight).
+ */
+export function nextRowIndex(moments: readonly (Date | null)[], day: Date, now: Date): number {
+  const index = moments.findIndex((moment) => moment !== null && minutesBetween(now, moment) >= 0);
+  if (index < 0) return -1;
+  return sameDay(day, now) || sameDay(moments[index]!, now) ? index : -1;
+}
+
+/**
+ * The whole list against `now`. The first train not yet gone is the next one, and is marked. Today
+ * the list opens at the first train leaving at or after the later of the asked hour and now (at its
+ * last row when there is none); another day, at the first train at or after the asked hour. With an
+ * arrival hour, the asked hour is met by the last train arriving by it.
  */
 export function listTiming(rows: readonly RowTimes[], asked: AskedTime, now: Date): ListTiming {
   const moments = departureMoments(rows, asked.date);
   const timings = rowTimings(moments, now);
+  const next = nextRowIndex(moments, asked.date, now);
+  if (next >= 0) timings[next]!.next = true;
   const candidate = askedRow(rows, moments, asked);
   if (!sameDay(asked.date, now)) return { rows: timings, openAt: candidate >= 0 ? candidate : lastIndex(moments) };
-  let next = -1;
+  let openAt = -1;
   if (candidate >= 0) {
-    for (let i = candidate; i < timings.length && next === -1; i++) if (timings[i]!.minutesUntil !== null && !timings[i]!.gone) next = i;
+    for (let i = candidate; i < timings.length && openAt === -1; i++) if (timings[i]!.minutesUntil !== null && !timings[i]!.gone) openAt = i;
   }
-  if (next >= 0) timings[next]!.next = true;
-  return { rows: timings, openAt: next >= 0 ? next : lastIndex(moments) };
+  return { rows: timings, openAt: openAt >= 0 ? openAt : lastIndex(moments) };
 }
 
 /** The first row that answers the asked hour, ignoring the clock; -1 when none does. */

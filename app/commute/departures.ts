@@ -1,8 +1,7 @@
 // What a results row and the first screen's block tell of a journey, read from its plain record:
 // where and on which train it leaves, how many changes and whether one is short, and where it stands
 // against the clock. The page reader is not asked again: everything comes from the `Journey`.
-import { departureMoments, rowTimings, type RowTimes } from '../clock/resultTimes.ts';
-import { minutesBetween, sameDay } from '../clock/railTime.ts';
+import { departureMoments, nextRowIndex, rowTimings, type RowTimes } from '../clock/resultTimes.ts';
 import { shortChanges } from '../clock/shortChange.ts';
 import { trainNumber } from '../journey/trip.ts';
 import { markupToText } from '../search/markupText.ts';
@@ -54,17 +53,9 @@ export function minutesToGo(rows: readonly RowTimes[], day: Date, now: Date): (n
   return rowTimings(departureMoments(rows, day), now).map((timing) => timing.minutesUntil);
 }
 
-/**
- * The row to mark as the next train: the first in the list not yet gone, whatever hour the list was
- * asked for (an earlier, later or return list, a kept one). -1 when every row has gone or none can be
- * read, and when it leaves on another day than today from a list of another day (tomorrow's list
- * has no "next" train yet; yesterday's, read after midnight, has its trains past midnight).
- */
+/** The row to mark as the next train: the first not yet gone (see `nextRowIndex`); -1 for none. */
 export function nextTrainIndex(rows: readonly RowTimes[], day: Date, now: Date): number {
-  const moments = departureMoments(rows, day);
-  const index = moments.findIndex((moment) => moment !== null && minutesBetween(now, moment) >= 0);
-  if (index < 0) return -1;
-  return sameDay(day, now) || sameDay(moments[index]!, now) ? index : -1;
+  return nextRowIndex(departureMoments(rows, day), day, now);
 }
 
 /** The block's departures: from the next train on, up to `count`, each with its facts and its minutes to go. */

@@ -69,21 +69,26 @@ export function dayOf(text: string): Date | null {
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
-const zoneParts = new Intl.DateTimeFormat('en-US', {
-  timeZone: NETWORK_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-});
+// Made at its first use: a formatter with a time zone costs about 10 ms to make, which a module
+// evaluated with the first start's code would spend before the form is up.
+let zoneParts: Intl.DateTimeFormat | null = null;
+function networkZoneParts(): Intl.DateTimeFormat {
+  return (zoneParts ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: NETWORK_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }));
+}
 
 /** How far the network's clocks are ahead of UTC at an instant, in milliseconds. */
 function zoneOffset(instant: number): number {
   const parts: Record<string, number> = {};
-  for (const part of zoneParts.formatToParts(instant)) if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  for (const part of networkZoneParts().formatToParts(instant)) if (part.type !== 'literal') parts[part.type] = Number(part.value);
   const wall = Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!, parts.second!);
   return wall - Math.floor(instant / 1000) * 1000;
 }

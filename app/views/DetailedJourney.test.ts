@@ -4,6 +4,7 @@ import { scratch } from '../../toolkit/testing.ts';
 import type { DetailsPorts } from '../ports.ts';
 import { readJourney } from '../search/pageReader.ts';
 import type { Journey } from '../search/records.ts';
+import { EXAMPLE_JOURNEY, trip } from '../journey/testJourneys.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 
 const { mount } = scratch();
@@ -161,5 +162,26 @@ describe('DetailedJourney', () => {
       screen.paint();
     }
     expect(shownItems(fromRecord)).toEqual(shownItems(fromTable));
+  });
+
+  it('with its search: the summary above the legs, which stay as they are, and each platform read out as one', () => {
+    const plain = details(EXAMPLE_JOURNEY);
+    const summed = new DetailedJourney(EXAMPLE_JOURNEY, trip('2027-01-04'), ports);
+    mount().appendChild(summed.el);
+    const summary = summed.el.querySelector('.zorvi-journey-summary')!;
+    expect(summed.items[0]!.el).toBe(summary);
+    expect([...summary.querySelectorAll('div, li')].map((line) => line.textContent)).toEqual([
+      'יום שני, 4 בינואר 2027',
+      'דימונה ← בית שמש',
+      'יציאה 9:04',
+      'הגעה 11:46',
+      'משך הנסיעה שעתיים ו-42 דקות',
+      'החלפה בבאר שבע צפון / אוני׳: רציף 4 ← רציף 2, המתנה 10 דקות',
+      'החלפה בלוד: רציף 2 ← רציף 1, המתנה 38 דקות',
+    ]);
+    expect(shownItems({ items: summed.items.slice(1) } as DetailedJourney)).toEqual(shownItems(plain));
+    const firstStop = summed.el.querySelector('.zorvi-stop-row .tk-list-main')!;
+    expect(firstStop.querySelector('.zorvi-spoken-only')!.textContent).toBe('רציף 1');
+    expect(firstStop.querySelector('.zorvi-stop-platform')!.getAttribute('aria-hidden')).toBe('true');
   });
 });

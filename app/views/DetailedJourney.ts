@@ -15,6 +15,7 @@ import type { Journey, JourneyStop } from '../search/records.ts';
 import type { TripSearch } from '../journey/trip.ts';
 import type { DetailsPorts } from '../ports.ts';
 import { texts } from '../texts.ts';
+import { journeySummary, summaryLines, type JourneySummary } from '../journey/journeySummary.ts';
 import { JourneyActions } from './JourneyActions.ts';
 import { JourneyReports } from './JourneyReports.ts';
 
@@ -38,12 +39,26 @@ function columnLabels(): HTMLElement {
   );
 }
 
-function stopRow(stop: DetailedJourneyModel): HTMLElement[] {
+function stopRow(stop: DetailedJourneyModel): (HTMLElement | null)[] {
+  const platform = shown(stop.platform).trim();
   return [
-    el('span', { cls: 'zorvi-stop-platform' }, shown(stop.platform)),
+    // A bare number read out says nothing of what it is: the reader hears "רציף 4", the eye sees "4".
+    platform ? el('span', { cls: 'zorvi-spoken-only' }, texts.platformLabel({ platform })) : null,
+    el('span', { cls: 'zorvi-stop-platform', attrs: platform ? { 'aria-hidden': 'true' } : undefined }, shown(stop.platform)),
     el('span', { cls: 'zorvi-stop-station' }, shownStationName(shown(stop.stationName))),
     el('span', { cls: 'zorvi-stop-time' }, shown(stop.departureTime)),
   ];
+}
+
+/** The lines above the legs: the day, the route, the times, the length in words and each change. */
+function summaryBlock(summary: JourneySummary): Component {
+  const [day, route, ...rest] = summaryLines(summary);
+  const content = [
+    day && el('div', { cls: 'zorvi-summary-day' }, day),
+    route && el('div', { cls: 'zorvi-summary-route' }, route),
+    el('ul', { cls: 'zorvi-summary-lines' }, ...rest.map((line) => el('li', null, line))),
+  ];
+  return new Component({ cls: 'zorvi-journey-summary rtl', content, attrs: { role: 'group', 'aria-label': texts.summaryLabel } });
 }
 
 /** One train journey in full: a header per leg, then the leg's stops. */
@@ -80,9 +95,10 @@ export class DetailedJourney extends Panel {
     this.body.setAttribute('aria-label', texts.detailsTitle);
   }
 
-  /** The change headers and stop lists of the journey, in travel order. */
+  /** The change headers and stop lists of the journey, in travel order, under the summary when the journey has its search. */
   getItemsConfig(journey: Journey): Component[] {
     const items: Component[] = [];
+    if (this.trip && journey.legs.some((leg) => leg.stops.length)) items.push(summaryBlock(journeySummary(journey, this.trip)));
     const short = shortChanges(journey.legs, markupToText);
     journey.legs.forEach((leg, i) => {
       const reports = this.reports?.slotFor(i);

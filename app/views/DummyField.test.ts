@@ -13,6 +13,17 @@ function shownField(config: ConstructorParameters<typeof DummyField>[0]): DummyF
 }
 
 describe('DummyField', () => {
+  it('shows its note after the value, outside its text, and none over the placeholder', () => {
+    let day = 'מחר';
+    const field = shownField({ name: 'dateSelection', label: 'תאריך', placeHolder: 'לחץ', value: '4/1/2027', note: () => day });
+    expect([field.inputEl.textContent, field.inputEl.dataset.note]).toEqual(['4/1/2027', 'מחר']);
+    day = 'שבת';
+    field.setValue('9/1/2027');
+    expect([field.inputEl.textContent, field.inputEl.dataset.note]).toEqual(['9/1/2027', 'שבת']);
+    field.setValue('');
+    expect([field.inputEl.textContent, field.inputEl.dataset.note]).toEqual(['לחץ', undefined]);
+  });
+
   it('is registered under its type name', () => {
     expect(createField('Zorvi.DummyField', { name: 'x' })).toBeInstanceOf(DummyField);
   });

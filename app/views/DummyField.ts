@@ -4,6 +4,8 @@ export interface DummyFieldConfig extends FieldConfig {
   placeHolder?: string;
   value?: string;
   onTap?: () => void;
+  /** A quieter word shown after the value (never part of it), such as the date's day. */
+  note?: () => string | null;
 }
 
 function isEmpty(value: unknown): boolean {
@@ -14,11 +16,13 @@ function isEmpty(value: unknown): boolean {
 export class DummyField extends Field {
   placeHolder?: string;
   onTap?: () => void;
+  note?: () => string | null;
 
   constructor(config: DummyFieldConfig) {
     super();
     this.placeHolder = config.placeHolder;
     this.onTap = config.onTap;
+    this.note = config.note;
     this.build(config);
   }
 
@@ -52,12 +56,18 @@ export class DummyField extends Field {
 
   private display(value: unknown): void {
     const area = this.inputEl;
+    delete area.dataset.note;
     if (isEmpty(value)) {
       area.textContent = this.placeHolder ?? '';
       this.addClassName(area, 'empty');
     } else {
       area.textContent = String(value);
       this.removeClassName(area, 'empty');
+      const note = this.note?.();
+      if (note) {
+        area.dataset.note = note;
+        return;
+      }
     }
   }
 }

@@ -37,7 +37,7 @@ const label = (results: SearchResults, index: number) => results.list.rowAt(inde
 const buttonTexts = (results: SearchResults) => [...results.el.querySelectorAll('.zorvi-window-button, .zorvi-way-back')].map((b) => b.textContent);
 
 describe('SearchResults against the clock', () => {
-  type SearchAgain = (request: SearchRequest, present: (results: SearchResults) => void) => Promise<void>;
+  type SearchAgain = NonNullable<ResultsPorts['searchInstead']>;
   let searchAgain: ReturnType<typeof vi.fn<SearchAgain>>;
   let replaceView: ReturnType<typeof vi.fn>;
   let stack: unknown[];
@@ -128,7 +128,8 @@ describe('SearchResults against the clock', () => {
     expect(actions.map((b) => b.textContent)).toEqual(expected);
     actions[0]!.click();
     if (sent === null) expect(searchAgain).not.toHaveBeenCalled();
-    else expect(searchAgain).toHaveBeenCalledWith({ ...request(hour), hour: sent }, expect.any(Function));
+    // Told which way it goes from what this screen showed (nothing), so that hours without trains are stepped over.
+    else expect(searchAgain).toHaveBeenCalledWith({ ...request(hour), hour: sent }, expect.any(Function), { direction: actions.length > 2 ? 'earlier' : 'later', from: request(hour), shown: [] });
   });
 
   it('a screen made from criteria alone shows no clock and no further searches', () => {
@@ -143,7 +144,8 @@ describe('SearchResults against the clock', () => {
     const results = shown(request(7));
     expect(buttonTexts(results)).toEqual(['רכבות מוקדמות יותר', 'רכבות מאוחרות יותר', 'נסיעה חזרה']);
     results.el.querySelector<HTMLElement>('.zorvi-window-button')!.click();
-    expect(searchAgain).toHaveBeenCalledWith({ ...request(7), hour: 5 }, expect.any(Function));
+    expect(searchAgain).toHaveBeenCalledWith({ ...request(7), hour: 5 }, expect.any(Function), expect.objectContaining({ direction: 'earlier', from: request(7) }));
+    expect(searchAgain.mock.calls[0]![2]!.shown.map((train) => train.departure)).toEqual(TRIPS.map(([departure]) => departure));
     // While it runs the screen is covered, and a second tap sends nothing.
     results.el.querySelectorAll<HTMLElement>('.zorvi-window-button')[1]!.click();
     expect(searchAgain).toHaveBeenCalledTimes(1);
@@ -152,7 +154,7 @@ describe('SearchResults against the clock', () => {
     expect(replaceView).toHaveBeenCalledWith(results, next);
     await vi.advanceTimersByTimeAsync(1000);
     results.el.querySelectorAll<HTMLElement>('.zorvi-window-button')[1]!.click();
-    expect(searchAgain).toHaveBeenLastCalledWith({ ...request(7), hour: 11 }, expect.any(Function));
+    expect(searchAgain).toHaveBeenLastCalledWith({ ...request(7), hour: 11 }, expect.any(Function), expect.objectContaining({ direction: 'later' }));
   });
 
   it('a whole-day list has no earlier or later, only the way back', () => {
@@ -166,7 +168,8 @@ describe('SearchResults against the clock', () => {
     const wayBack = results.el.querySelector<HTMLElement>('.zorvi-way-back')!;
     const swapped = { ...request(7), originId: '6300', destId: '7500', originName: 'בית שמש', destName: 'דימונה' };
     wayBack.click();
-    expect(searchAgain).toHaveBeenLastCalledWith({ ...swapped, mode: 'arrival' }, expect.any(Function));
+    // The way back is no step through the hours: nothing is stepped over.
+    expect(searchAgain).toHaveBeenLastCalledWith({ ...swapped, mode: 'arrival' }, expect.any(Function), undefined);
     results.onItemTap(results.list, 2);
     expect(results.followUp('wayBack')).toEqual({ ...swapped, hour: 9, mode: 'departure' });
   });

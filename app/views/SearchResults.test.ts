@@ -1,7 +1,8 @@
 import { fakeViewStack } from '../testing.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
-import { pageAnswer } from '../search/answer.ts';
+import { EXAMPLE_JOURNEY, DIRECT_JOURNEY } from '../journey/testJourneys.ts';
+import { pageAnswer, recordAnswer } from '../search/answer.ts';
 import { parsePageBody } from '../search/hiddenPage.ts';
 import { GRID_ID as grid } from '../search/pageFormat.ts';
 import type { FavoriteItem, SearchCriteria } from '../types.ts';
@@ -196,5 +197,35 @@ describe('SearchResults', () => {
     ports.fullScreenAd = { show: () => { throw new Error('plug-in gone'); } };
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(shownRows(shownResults(page(3)))).toHaveLength(3);
+  });
+});
+
+describe('a results row tells where and on which train it leaves', () => {
+  beforeEach(() => {
+    ports = { views: fakeViewStack({ pushView: vi.fn(), popView: vi.fn() }) as never, tabs: { addFavorite: vi.fn() }, fullScreenAd: { show: vi.fn() } };
+  });
+
+  // The example's second change waits 38 minutes; its first, shortened to 3, is a short change.
+  const short = { ...EXAMPLE_JOURNEY, index: 0, legs: EXAMPLE_JOURNEY.legs.map((leg, i) => (i === 1 ? { ...leg, waitCount: '3' } : leg)) };
+  const direct = { ...DIRECT_JOURNEY, index: 1 };
+  const noLegs = { ...DIRECT_JOURNEY, index: 2, legs: [] };
+
+  it('on its second line and in its spoken sentence; a row without a journey shows the columns only', () => {
+    const journeys = [short, direct, noLegs];
+    const results = new SearchResults({ criteria: dimonaBeitShemesh, request: null, answer: recordAnswer(journeys, journeys) }, ports);
+    mount().appendChild(results.el);
+    results.paint();
+    const rows = [...results.el.querySelectorAll('.zorvi-result-row')];
+    expect(rows.map((row) => [...row.querySelectorAll('.zorvi-row-facts > span')].map((s) => s.textContent))).toEqual([
+      ['רציף 1', 'רכבת 808', 'החלפה קצרה'],
+      ['רציף 1', 'רכבת 233'],
+      [],
+    ]);
+    expect(shownRows(results)[0]).toEqual(['9:04', '11:46', '2:42', '2']);
+    expect(rows.map((row) => row.querySelector('.tk-list-main')!.getAttribute('aria-label'))).toEqual([
+      'יוצאת 9:04, מגיעה 11:46, משך 2:42, 2 החלפות, רציף 1, רכבת 808, החלפה קצרה',
+      'יוצאת 13:10, מגיעה 15:51, משך 2:41, ללא החלפות, רציף 1, רכבת 233',
+      'יוצאת 13:10, מגיעה 15:51, משך 2:41, ללא החלפות',
+    ]);
   });
 });

@@ -5,7 +5,7 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { el, setContent } from '../../toolkit/dom.ts';
+import { setContent } from '../../toolkit/dom.ts';
 import { LoadingMask } from '../../toolkit/mask.ts';
 import { isStrayTap } from '../../toolkit/transitions.ts';
 import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
@@ -14,6 +14,7 @@ import { listTiming, type ListTiming, type RowTimes } from '../clock/resultTimes
 import type { AppPorts, SearchTabs } from '../ports.ts';
 import type { SearchAnswer } from '../search/answer.ts';
 import { followUpRequest, type FollowUp } from '../search/followUps.ts';
+import { trainsOf, type FoundTrain, type LookAhead } from '../search/lookAhead.ts';
 import { tripSearchOf } from '../journey/trip.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { markupToText } from '../search/markupText.ts';
@@ -23,8 +24,10 @@ import type { SearchCriteria } from '../types.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
 import { KeptBanner } from './KeptBanner.ts';
+import { departureFacts, type DepartureFacts } from '../commute/departures.ts';
 import { RowReports } from './RowReports.ts';
-import { columnHeader, resultRow, subtitleElement } from './resultParts.ts';
+import { breakNote, noTrainsPart } from './noTrains.ts';
+import { columnHeader, resultRow, rowFactsLine, subtitleElement } from './resultParts.ts';
 
 export { resultsSubtitle } from './resultParts.ts';
 
@@ -48,13 +51,24 @@ export interface ResultsShown {
   answer: SearchAnswer;
   /** Set when the answer is a kept one: when it was received. */
   receivedAt?: number;
+  /** A line over the rows, such as how far earlier or later stepped over hours without trains. */
+  note?: string;
+}
+
+/** Earlier or later from a screen: which way, the search it showed and its trains, so that hours without trains are stepped over. */
+export interface FollowedFrom {
+  direction: 'earlier' | 'later';
+  from: SearchRequest;
+  shown: FoundTrain[];
 }
 
 /** What a results screen may call. */
 export interface ResultsPorts extends AppPorts {
   tabs: Pick<SearchTabs, 'addFavorite' | 'refreshKept'>;
   /** Sends a follow-up search and hands its results screen to `present`; settles when its answer has been handled. */
-  searchInstead?: (request: SearchRequest, present: (results: SearchResults) => void) => Promise<void>;
+  searchInstead?: (request: SearchRequest, present: (results: SearchResults) => void, followed?: FollowedFrom) => Promise<void>;
+  /** Looks, in the background, for the first train after a search without trains; given up on with `signal`. */
+  lookAhead?: (request: SearchRequest, signal: AbortSignal) => Promise<LookAhead>;
   /** "נסה שוב" over a kept answer. */
   retry?: () => void;
 }
@@ -82,12 +96,15 @@ export class SearchResults extends Panel {
   /** Each row's times as the traveller reads them, read once. */
   private readonly shownTimes: RowTimes[] = [];
   private shownKeys: string[] = [];
+  /** Each row's platform, train and short change, read from its journey as the row is first drawn. */
+  private readonly facts: (DepartureFacts | null)[] = [];
   private minuteTimer: ReturnType<typeof setTimeout> | undefined;
   private windowButtons: Button[] = [];
   private againMask: LoadingMask | null = null;
   private stopFollowing: (() => void) | null = null;
   /** The passengers' report lines under the rows; only for a screen of a request, with the reports' port. */
   private readonly rowReports: RowReports | null;
+  private stopLookingAhead: (() => void) | null = null;
 
   constructor(shown: ResultsShown, ports: ResultsPorts) {
     super();
@@ -128,7 +145,9 @@ export class SearchResults extends Panel {
     this.showFullScreenAd();
     const list = this.data.length ? this.list : this.noTrains();
     const banner = this.receivedAt !== null && new KeptBanner(this.receivedAt, () => ports.retry?.());
-    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, banner, header, this.wayBackBar()], items: [list] });
+    const said = shown.note ?? (this.request && this.data.length ? breakNote(this.request, this.answer) : null);
+    const note = said ? new Component({ cls: 'zorvi-results-note rtl', attrs: { role: 'status' }, content: said }) : null;
+    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, banner, note, header, this.wayBackBar()], items: [list] });
     this.addWindowButtons();
     if (this.answer.rows.length > MAX_RESULT_ROWS) {
       const cut = new Component({ cls: 'zorvi-results-cut rtl', attrs: { role: 'status' }, content: texts.resultsCut(MAX_RESULT_ROWS, this.answer.rows.length) });
@@ -136,29 +155,21 @@ export class SearchResults extends Panel {
     }
   }
 
-  /** In the list's place when the answer has no trains: what was not found, and ways on from here. */
+  /** In the list's place when the answer has no trains: what was not found, when trains run again, and ways on from here. */
   private noTrains(): Component {
-    const wholeDay = this.search.attime === texts.wholeDay;
-    const empty = new Component({ cls: 'zorvi-no-trains rtl', attrs: { role: 'status' } });
-    const message = document.createElement('p');
-    message.className = 'zorvi-no-trains-message';
-    message.textContent = wholeDay ? texts.noTrainsOnDay : texts.noTrainsAtHour;
-    // The operator's own line on it, when its page had one: beside the app's, never in its place.
-    const said = this.answer.page?.kind === 'no-trains' ? this.answer.page.operatorMessage : null;
-    const operatorLine = said ? [el('p', { cls: 'zorvi-no-trains-operator' }, texts.operatorSays(said))] : [];
-    const actions = document.createElement('div');
-    actions.className = 'zorvi-no-trains-actions';
-    // With nothing found at that hour, the hours around it are the nearest ways on.
-    for (const [text, kind] of [[texts.earlierTrains, 'earlier'], [texts.laterTrains, 'later']] as const) {
-      const request = this.followUp(kind);
-      if (!request) continue;
-      const window = new Button({ text, cls: 'zorvi-window-button rtl', handler: (_b, event) => this.searchInstead(request, event) });
-      actions.append(window.el);
-    }
-    const change = new Button({ ui: 'confirm', text: texts.changeSearch, cls: 'rtl', handler: (_button, event) => this.goBack(event) });
-    actions.append(change.el);
-    empty.el.append(message, ...operatorLine, actions);
-    return empty;
+    const { component, stop } = noTrainsPart({
+      wholeDay: this.search.attime === texts.wholeDay,
+      // The operator's own line on it, when its page had one: beside the app's, never in its place.
+      operatorMessage: this.answer.page?.kind === 'no-trains' ? this.answer.page.operatorMessage : null,
+      request: this.ports.searchInstead ? this.request : null,
+      lookAhead: this.ports.lookAhead,
+      followUp: (kind) => this.followUp(kind),
+      search: (request, event, kind) => this.searchInstead(request, event, kind),
+      back: (event) => this.goBack(event),
+      isGone: () => this.isDestroyed,
+    });
+    this.stopLookingAhead = stop;
+    return component;
   }
 
   /** Takes the answer's result rows as the store's records. */
@@ -208,7 +219,13 @@ export class SearchResults extends Panel {
     return resultSentence(
       { departureTime: markupToText(record.departureTime), arrivalTime: markupToText(record.arrivalTime), duration: markupToText(record.duration), switchesCount: markupToText(record.switchesCount) },
       timing,
+      this.factsAt(record.index) ?? undefined,
     );
+  }
+
+  private factsAt(index: number): DepartureFacts | null {
+    if (!(index in this.facts)) this.facts[index] = ((journey) => (journey ? departureFacts(journey) : null))(this.answer.journey(index));
+    return this.facts[index]!;
   }
 
   /**
@@ -232,6 +249,8 @@ export class SearchResults extends Panel {
   /** A row just drawn, plain, set against the clock of the last update (its spoken sentence already says so). */
   private onRowDrawn(row: HTMLElement, index: number): void {
     this.shownKeys[index] = PLAIN_ROW_KEY;
+    const facts = this.factsAt(index);
+    if (facts) row.querySelector('.zorvi-row-facts')!.append(...rowFactsLine(facts));
     this.showRowClock(row, index, false);
     this.rowReports?.decorate(row, index);
   }
@@ -294,15 +313,15 @@ export class SearchResults extends Panel {
     if (!this.data.length) return;
     const earlier = this.followUp('earlier');
     const later = this.followUp('later');
-    const button = (text: string, request: SearchRequest) =>
-      new Button({ text, cls: 'zorvi-window-button', handler: (_b, event) => this.searchInstead(request, event) });
+    const button = (text: string, request: SearchRequest, kind: 'earlier' | 'later') =>
+      new Button({ text, cls: 'zorvi-window-button', handler: (_b, event) => this.searchInstead(request, event, kind) });
     if (earlier) {
-      const b = button(texts.earlierTrains, earlier);
+      const b = button(texts.earlierTrains, earlier, 'earlier');
       this.list.el.prepend(b.el);
       this.windowButtons.push(b);
     }
     if (later) {
-      const b = button(texts.laterTrains, later);
+      const b = button(texts.laterTrains, later, 'later');
       this.list.el.append(b.el);
       this.windowButtons.push(b);
     }
@@ -328,17 +347,18 @@ export class SearchResults extends Panel {
   }
 
   /** Sends a search whose results take this screen's place; the screen is covered meanwhile. */
-  private searchInstead(request: SearchRequest, event?: MouseEvent): void {
+  private searchInstead(request: SearchRequest, event?: MouseEvent, kind?: 'earlier' | 'later'): void {
     const navigator = this.ports.views;
     const searchAgain = this.ports.searchInstead;
     if (!navigator.isTopView(this) || !searchAgain || this.againMask?.isShown) return;
     if (isStrayTap(this.el, event)) return;
     this.againMask ??= new LoadingMask(this.el);
     this.againMask.show(texts.searchingMask);
+    const followed = kind && this.request ? { direction: kind, from: this.request, shown: trainsOf(this.answer, this.request, this.request.date) } : undefined;
     void searchAgain(request, (results) => {
       if (navigator.isTopView(this)) navigator.replaceView(this, results);
       else results.destroy();
-    }).finally(() => {
+    }, followed).finally(() => {
       if (!this.isDestroyed) this.againMask?.hide();
     });
   }
@@ -351,6 +371,7 @@ export class SearchResults extends Panel {
   protected onDestroy(): void {
     this.stopClock();
     this.rowReports?.destroy();
+    this.stopLookingAhead?.();
     for (const b of this.windowButtons.splice(0)) b.destroy();
     this.againMask?.destroy();
     super.onDestroy();

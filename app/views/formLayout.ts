@@ -6,6 +6,7 @@ import { Spacer } from '../../toolkit/container.ts';
 import { Fieldset, FormPanel } from '../../toolkit/form.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { getFormatedDepartureOrArrival, getFormatedTime } from '../format.ts';
+import { dayWord } from '../clock/dayWords.ts';
 import { texts } from '../texts.ts';
 // The form declares its fields by the type name that this module registers.
 import './DummyField.ts';
@@ -40,6 +41,8 @@ export function searchFormLayout(selection: ShownSelection, taps: FormTaps) {
   const shown = formFieldTexts(selection);
   const field = (name: keyof typeof shown & keyof FormTaps, label: string, placeHolder: string, required = false) => ({
     xtype: 'Zorvi.DummyField', name, label, placeHolder, value: shown[name], onTap: taps[name], required, cls: 'rtl',
+    // The date's day in words beside its text, which stays as it is.
+    note: name === 'dateSelection' ? () => dayWord(selection.selectedDate) : undefined,
   });
   const fieldset = new Fieldset({
     title: texts.routeFieldset,

@@ -2,6 +2,7 @@
 // list at every start (under the mask on a first start), and, after a failed read, offered again at
 // a tap on a station field.
 import { showAlert } from '../../toolkit/alert.ts';
+import { firstScreenShown } from '../../toolkit/launch.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
 import { stationListFailureMessage } from '../search/failureMessage.ts';
 import { texts } from '../texts.ts';
@@ -68,6 +69,8 @@ export class FormStations {
     this.form.originsDataMap = read.originsDataMap;
     this.form.destinationsDataMap = read.destinationsDataMap;
     this.pickers.takeLists(read.originsData, read.destinationsData, rebuild);
+    // The form is ready once it has its stations: the work that waits for the first screen may start.
+    firstScreenShown();
   }
 
   destroy(): void {

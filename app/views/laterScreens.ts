@@ -27,7 +27,7 @@ export const loadResultScreens = once(async () => {
   ]);
   Object.assign(Zorvi, { SearchResults });
   Object.assign(Zorvi.views, { DetailedJourney });
-  return { SearchResults };
+  return { SearchResults, DetailedJourney };
 });
 
 /** The form's pickers: the station sheets (with the station matcher and its aliases) and the wheels. */
@@ -44,6 +44,24 @@ export type FormPickers = Awaited<ReturnType<typeof loadPickers>>;
 
 /** The kept answers' store (IndexedDB). */
 export const loadKeptAnswers = once(() => import('../store/keptAnswers.ts'));
+
+/**
+ * The block of the next trains above the form. Its parts are asked for together, not each after the
+ * one that imports it, and the kept answers' store beside them: the block's first step is to read it.
+ */
+export const loadCommuteBlock = once(async () => {
+  const [{ CommuteBlock }] = await Promise.all([
+    import('./CommuteBlock.ts'),
+    import('../commute/departures.ts'),
+    import('../clock/shortChange.ts'),
+    import('../journey/trip.ts'),
+    import('../clock/resultSentence.ts'),
+    import('../store/tripHistory.ts'),
+    import('../store/favorites.ts'),
+    loadKeptAnswers().catch(() => null),
+  ]);
+  return CommuteBlock;
+});
 
 export const loadFavorites = once(async () => {
   const module = await import('./Favorites.ts');

@@ -120,7 +120,7 @@ describe('dates and names shown', () => {
     const keptAt = new Date(2026, 2, 9, 7, 12).getTime();
     vi.useFakeTimers({ now: new Date(2026, 2, 10, 8, 0) });
     try {
-      expect(new KeptBanner(keptAt, () => {}).el.querySelector('.zorvi-kept-banner-text')!.textContent).toBe('Showing information saved at 07:12 on Mar 9 · it may have changed');
+      expect(new KeptBanner(keptAt, () => {}).el.querySelector('.zorvi-kept-banner-text')!.textContent).toBe('Showing information saved at 07:12 on Monday, Mar 9 · it may have changed');
     } finally {
       vi.useRealTimers();
     }

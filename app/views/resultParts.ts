@@ -1,6 +1,7 @@
 // The parts a results screen is drawn from: its subtitle, the column labels and one row's columns.
 import { el } from '../../toolkit/dom.ts';
 import { shownStationName } from '../language.ts';
+import type { RowFacts } from '../clock/resultSentence.ts';
 import { markupToText } from '../search/markupText.ts';
 import type { ResultRowValues } from '../search/records.ts';
 import { texts } from '../texts.ts';
@@ -40,7 +41,7 @@ export function subtitleElement(search: SearchCriteria): HTMLElement {
 
 let resultRowShape: DocumentFragment | undefined;
 
-/** A result row's columns, each a value of the page as the traveller sees it (rendered, and nothing in it acts), then its clock line. */
+/** A result row's columns, each a value of the page as the traveller sees it (rendered, and nothing in it acts), then its second line (filled as it is drawn). */
 export function resultRow(record: ResultRowValues): DocumentFragment {
   // Copied from one empty row: a list of a thousand rows makes each of its elements once.
   resultRowShape ??= (() => {
@@ -51,7 +52,8 @@ export function resultRow(record: ResultRowValues): DocumentFragment {
       el('span', { cls: 'zorvi-col zorvi-col-wide' }),
       el('span', { cls: 'zorvi-col zorvi-col-wide' }),
       el('span', { cls: 'zorvi-disclosure-mark', attrs: { 'aria-hidden': 'true' } }, '>'),
-      el('span', { cls: 'zorvi-row-clock', attrs: { 'aria-hidden': 'true' } }),
+      // The second line: how the train stands against the clock, then where and on which train it leaves.
+      el('span', { cls: 'zorvi-row-line', attrs: { 'aria-hidden': 'true' } }, el('span', { cls: 'zorvi-row-clock' }), el('span', { cls: 'zorvi-row-facts' })),
     );
     return shape;
   })();
@@ -73,4 +75,13 @@ export function columnHeader(): HTMLElement[] {
     el('span', { cls: 'zorvi-col zorvi-col-wide' }, texts.colSwitches),
     el('span', { cls: 'zorvi-disclosure-mark' }),
   ];
+}
+
+/** The facts of a row's second line: the platform, the train, and the short-change mark. */
+export function rowFactsLine(facts: RowFacts): HTMLElement[] {
+  const line: HTMLElement[] = [];
+  if (facts.platform) line.push(el('span', { cls: 'zorvi-fact-platform' }, texts.rowPlatform({ platform: facts.platform })));
+  if (facts.train) line.push(el('span', { cls: 'zorvi-fact-train' }, texts.rowTrain({ train: facts.train })));
+  if (facts.shortChange) line.push(el('span', { cls: 'zorvi-short-change-mark' }, texts.shortChange));
+  return line;
 }

@@ -451,7 +451,7 @@ describe('search form', () => {
         expect(screen.answer.journey(0)).toEqual(KEPT_JOURNEY);
         // Titled with the hour it answered, dated with the time it came.
         expect(screen.search.attime).toBe('7:00');
-        expect(screen.el.querySelector('.zorvi-kept-banner-text')!.textContent).toBe('מוצג מידע שנשמר ב-06:55 · ייתכנו שינויים');
+        expect(screen.el.querySelector('.zorvi-kept-banner-text')!.textContent).toBe('מוצג מידע שנשמר היום ב-06:55 · ייתכנו שינויים');
       });
     });
 

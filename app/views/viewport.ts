@@ -15,6 +15,7 @@ import { validPreviousSearch } from '../search/stationLists.ts';
 import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
 import { whenIdle } from '../store/keptTime.ts';
+import { afterFirstFrames } from '../../toolkit/launch.ts';
 import { texts } from '../texts.ts';
 import { shownStationName } from '../language.ts';
 import type { FavoriteItem, SearchCriteria } from '../types.ts';
@@ -25,11 +26,12 @@ import { formFieldTexts, searchFormLayout } from './formLayout.ts';
 import { FormMask } from './formMask.ts';
 import { FormStations } from './formStations.ts';
 import { FormPickerSet, sides, STATION_FIELD_DELAY_MS, type Side } from './formPickers.ts';
-import { loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
+import { loadCommuteBlock, loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
 import { browserSessionPorts, SearchShow } from './searchShow.ts';
 import { readLinkedSearch } from './searchLinkReader.ts';
 import type { SearchResults } from './SearchResults.ts';
 import type { StationPicker } from './StationPicker.ts';
+import type { CommuteBlock } from './CommuteBlock.ts';
 
 /** The search form: stations, mode, hour and date. It collects the request and hands it to its session. */
 export class Viewport extends Panel {
@@ -53,13 +55,21 @@ export class Viewport extends Panel {
   private readonly outcomes: SearchShow;
   private readonly pickers = new FormPickerSet(this);
   private readonly mask = new FormMask(this);
-  private readonly stations = new FormStations(this, this.mask, this.pickers, () => void this.openSearchLink());
+  private readonly stations = new FormStations(this, this.mask, this.pickers, () => {
+    void this.openSearchLink();
+    // A first start names the usual trip's stations only once the list is read.
+    if (this.commute && !this.commute.feed.state) void this.commute.feed.start();
+  });
   private linkChecked = false;
   private readonly clock: ClockWatch;
+  private readonly ports: TabPorts;
+  /** The next trains of the usual trip, above the form; its code loads once the form is shown. */
+  commute: CommuteBlock | null = null;
 
   /** `ports`: the stack results are pushed on, the tab panel (favourites), and the advertising client. */
   constructor(ports: TabPorts) {
     super();
+    this.ports = ports;
     const now = new Date();
     this.selectedDate = now;
     this.selectedTime = now.getHours();
@@ -119,7 +129,8 @@ export class Viewport extends Panel {
 
   protected onPainted(): void {
     super.onPainted();
-    whenIdle(() => {
+    // The block of the next trains is on the first screen: what the later taps need loads after it and the first frames.
+    void this.showCommute().finally(() => afterFirstFrames(() => whenIdle(() => {
       // Once the first screen is up: answers for days gone by can never be shown again.
       loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
       // The pickers' and the results screens' code before the first tap, which then does not wait for it.
@@ -127,8 +138,33 @@ export class Viewport extends Panel {
       loadResultScreens().catch(() => {});
       // The document fetched pages are parsed in, ready before the first search.
       import('../search/policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(document), () => {});
-    });
+    })));
     this.mask.painted();
+  }
+
+  /** Puts the block of the next trains above the form, once. */
+  private async showCommute(): Promise<void> {
+    if (this.commute) return;
+    let Block: typeof CommuteBlock;
+    try {
+      Block = await loadCommuteBlock();
+    } catch (error) {
+      console.warn('The next trains could not be shown:', error);
+      return;
+    }
+    if (this.commute || this.isDestroyed) return;
+    const { views, tabs } = this.ports;
+    this.commute = new Block({
+      views,
+      keptAnswer: (request) => this.session.keptAnswer(request),
+      fresh: (request, signal) => this.session.run(request, { background: true, fallBack: false, signal }),
+      stationName: (id) => this.originsDataMap.get(id) ?? this.destinationsDataMap.get(id) ?? '',
+      showResults: (outcome) => void this.outcomes.showOutcome(outcome),
+      keptChanged: () => tabs.refreshKept?.(),
+      detailsScreen: () => loadResultScreens().then((screens) => screens.DetailedJourney),
+      isShown: () => views.stack.length <= 1 && !this.mask.isShown,
+    });
+    this.form.el.before(this.commute.el);
   }
 
   /** Arranges for the loading mask to cover the form once it is shown, if it is still asked for after a short wait. */
@@ -263,7 +299,11 @@ export class Viewport extends Panel {
     }
     // A picked date and hour hold until the search; after it the form follows the clock again.
     this.timeTouched = false;
-    return this.runSearch(this.searchRequest());
+    const request = this.searchRequest();
+    // Counted for the guess at the usual trip; its code is the commute block's, not the first start's.
+    const at = new Date();
+    import('../store/tripHistory.ts').then(({ recordTripSearch }) => recordTripSearch({ fromId: request.originId, toId: request.destId }, at), () => {});
+    return this.runSearch(request);
   }
 
   /** Hands a search to the session, covering the form meanwhile; its results screen goes to `present` (by default pushed). */
@@ -298,6 +338,7 @@ export class Viewport extends Panel {
   getFormatedDepartureOrArrival = getFormatedDepartureOrArrival;
 
   protected onDestroy(): void {
+    this.commute?.destroy();
     this.clock.stop();
     this.pickers.destroy();
     this.mask.destroy();

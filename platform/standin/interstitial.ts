@@ -10,6 +10,9 @@ document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 
 let openAd: HTMLElement | null = null;
 
+/** How long after it is shown the advertisement takes back a focus that the app moves away from it. */
+const FOCUS_TAKE_BACK_MS = 500;
+
 export function showFullScreenAd(): void {
   if (openAd?.isConnected) return;
   let returnTo = document.activeElement;
@@ -50,11 +53,14 @@ export function showFullScreenAd(): void {
   document.body.append(overlay);
   openAd = overlay;
   close.focus({ preventScroll: true });
-  // The app asks for the advertisement while it builds a screen and focuses that screen right after:
-  // take the focus back once it is done, and return it there on close.
-  setTimeout(() => {
-    if (!overlay.isConnected || overlay.contains(document.activeElement)) return;
-    returnTo = document.activeElement;
+  // The app asks for the advertisement while it builds a screen, and focuses that screen once the
+  // screen's first frame is out: take the focus back when it moves there, and return it there on close.
+  const takeBack = (event: FocusEvent) => {
+    const target = event.target;
+    if (!overlay.isConnected || !(target instanceof Node) || overlay.contains(target)) return;
+    returnTo = target as Element;
     close.focus({ preventScroll: true });
-  }, 0);
+  };
+  document.addEventListener('focusin', takeBack, true);
+  setTimeout(() => document.removeEventListener('focusin', takeBack, true), FOCUS_TAKE_BACK_MS);
 }

@@ -8,10 +8,9 @@ import { hasNativeShell } from '../capacitor/bridge.ts';
 import { isLeftOut } from './leftOut.ts';
 import { APP_NAME, appIcon, element } from './elements.ts';
 import { standinShellPlugins } from './shellPlugins.ts';
+import { afterFirstFrames } from '../../toolkit/launch.ts';
 
 const BANNER_HEIGHT_PX = 50;
-/** The splash's fade (plugins.css): short, as the form is drawn under it already. */
-const SPLASH_FADE_MS = 100;
 
 const calls: ShellCall[] = [];
 
@@ -25,18 +24,27 @@ function showSplash(): void {
   splash.setAttribute('aria-hidden', 'true');
   splash.append(appIcon('standin-splash-icon'), element('div', 'standin-splash-name', APP_NAME), element('div', 'standin-splash-line', 'תכנון נסיעות ברכבת'));
   document.body.append(splash);
+  // A frame's callbacks run just before it is drawn: once this one has run, the splash has been on screen.
+  requestAnimationFrame(() => (splashDrawn = true));
 }
 
+let splashDrawn = false;
+
+/** Where no frame comes (a hidden tab draws none), the splash goes after this long all the same. */
+const SPLASH_FRAME_WAIT_MS = 100;
+
+// Gone at its hide, with no fade (which would keep the form beneath covered for as long as it
+// lasts), once it has been drawn at least once, as a shell's start screen is: if no frame has shown
+// it yet, it stays for the next one.
 const splashScreen: SplashScreen = {
   hide() {
     record('splashScreen', 'hide', []);
-    for (const splash of document.querySelectorAll('.standin-splash')) {
-      splash.classList.add('standin-leaving');
-      // Without a running animation (reduced motion, hidden tab) animationend never comes.
-      const remove = () => splash.remove();
-      splash.addEventListener('animationend', remove, { once: true });
-      setTimeout(remove, SPLASH_FADE_MS);
-    }
+    const remove = () => {
+      for (const splash of document.querySelectorAll('.standin-splash')) splash.remove();
+    };
+    if (splashDrawn) return remove();
+    requestAnimationFrame(() => requestAnimationFrame(remove));
+    setTimeout(remove, SPLASH_FRAME_WAIT_MS);
   },
 };
 
@@ -60,7 +68,7 @@ const bannerAds: BannerAdsPlugin = {
   },
 };
 
-// The advertisement's own code comes in idle time once the session starts, so a show() draws it at
+// The advertisement's own code comes once the first screen is up and drawn, so a show() draws it at
 // once, as a shell's would; a show() before that waits for it. A first start does not carry it.
 let loadedAd: typeof import('./interstitial.ts') | null = null;
 const interstitial = () =>
@@ -69,15 +77,11 @@ const interstitial = () =>
     return ad;
   });
 
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
-}
 
 const fullScreenAds: FullScreenAdsPlugin = {
   startSession(publisherId) {
     record('fullScreenAds', 'startSession', [publisherId]);
-    whenIdle(() => void interstitial().catch(() => {}));
+    afterFirstFrames(() => void interstitial().catch(() => {}));
     return {
       show() {
         record('fullScreenAds', 'show', []);

@@ -1,0 +1,171 @@
+// The next two or three trains of the trip the traveller most likely wants now, above the search
+// form: leaving time, minutes to go, platform, train, changes and a short change; the kept answer's
+// date while no fresh one came; a switch to the traveller's other trips. Loaded after the form is
+// shown; it draws what its feed reports and nothing when there is no trip or no answer.
+import { Button } from '../../toolkit/button.ts';
+import { Component } from '../../toolkit/component.ts';
+import { el, setContent } from '../../toolkit/dom.ts';
+import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
+import { spokenChanges } from '../clock/resultSentence.ts';
+import { CommuteFeed, type CommuteAnswer, type CommuteState, type NamedTrip } from '../commute/commuteFeed.ts';
+import type { NextDeparture } from '../commute/departures.ts';
+import { tripSearchOf } from '../journey/trip.ts';
+import type { ViewStack } from '../ports.ts';
+import type { SearchRequest } from '../search/query.ts';
+import type { KeptOutcome, SessionOutcome } from '../search/session.ts';
+import { readStoredFavorites } from '../store/favorites.ts';
+import { receivedAtParts } from '../store/keptTime.ts';
+import { readTripHistory } from '../store/tripHistory.ts';
+import { dayWord } from '../clock/dayWords.ts';
+import { shownStationName } from '../language.ts';
+import { texts } from '../texts.ts';
+import type { DetailedJourney } from './DetailedJourney.ts';
+
+/** What the block is given: the form's session to ask through, the stack, and how the results and names are had. */
+export interface CommutePorts {
+  views: ViewStack;
+  keptAnswer(request: SearchRequest): Promise<KeptOutcome | null>;
+  fresh(request: SearchRequest, signal: AbortSignal): Promise<SessionOutcome>;
+  stationName(id: string): string;
+  /** Shows an answer on a results screen, as a search of it would (with the advertisement). */
+  showResults(outcome: CommuteAnswer['outcome']): void;
+  keptChanged(): void;
+  /** The details screen's class, loaded at the first tap on a departure. */
+  detailsScreen(): Promise<typeof DetailedJourney>;
+  /** Whether the block's screen is the one shown (a tap on it acts only then). */
+  isShown(): boolean;
+}
+
+/** A trip as titled: its stations' names without the list's stray spaces. */
+const routeOf = (trip: NamedTrip) => ({ from: shownStationName(trip.from.trim()), to: shownStationName(trip.to.trim()) });
+
+function changesText(changes: number | null): string {
+  return changes === null ? '' : spokenChanges(String(changes));
+}
+
+/** The departure's facts as short texts: platform, train, changes. */
+function factTexts(d: NextDeparture): string[] {
+  return [d.platform && texts.rowPlatform({ platform: d.platform }), d.train && texts.rowTrain({ train: d.train }), changesText(d.changes)].filter(Boolean);
+}
+
+/** The block of the next trains, above the form. */
+export class CommuteBlock extends Component {
+  readonly feed: CommuteFeed;
+  private minuteTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopFollowing: () => void;
+
+  constructor(private readonly ports: CommutePorts) {
+    super();
+    this.build({ cls: 'zorvi-commute rtl', hidden: true, attrs: { role: 'region', 'aria-label': texts.commuteTitle } });
+    this.feed = new CommuteFeed(
+      {
+        favorites: readStoredFavorites,
+        history: readTripHistory,
+        stationName: (id) => ports.stationName(id),
+        keptAnswer: (request) => ports.keptAnswer(request),
+        fresh: (request, signal) => ports.fresh(request, signal),
+        now: () => new Date(),
+      },
+      (state) => this.draw(state),
+    );
+    this.stopFollowing = whenClockMayHaveMoved(() => void this.feed.clockMoved());
+    this.followTheMinute();
+    void this.feed.start();
+  }
+
+  private followTheMinute(): void {
+    this.minuteTimer = setTimeout(() => {
+      void this.feed.clockMoved();
+      this.followTheMinute();
+    }, 60_000 - (Date.now() % 60_000));
+  }
+
+  /** Draws a state of the feed; nothing while there is no trip or no departures to tell of. */
+  private draw(state: CommuteState | null): void {
+    const shown = state?.shown ?? null;
+    this.el.hidden = !state || !shown;
+    if (!state || !shown) {
+      this.el.replaceChildren();
+      delete this.el.dataset.source;
+      return;
+    }
+    const { trip, departures } = state;
+    const head = el(
+      'div',
+      { cls: 'zorvi-commute-head' },
+      el('h2', { cls: 'zorvi-commute-title' }, el('span', null, texts.commuteTitle), el('span', { cls: 'zorvi-commute-route' }, texts.commuteRoute(routeOf(trip)))),
+      new Button({ ui: 'plain', text: texts.commuteAllTrains, cls: 'zorvi-commute-all rtl', handler: () => this.allTrains(shown) }).el,
+    );
+    const kept = shown.receivedAt !== null && el('div', { cls: 'zorvi-commute-kept', attrs: { role: 'status' } }, this.keptLine(shown.receivedAt));
+    const list = departures.length
+      ? el('ul', { cls: 'zorvi-commute-list' }, ...departures.map((d) => el('li', null, this.departureButton(d, shown))))
+      : el('p', { cls: 'zorvi-commute-none' }, texts.commuteNoneLeft);
+    const switcher = state.others.length > 0 && el('div', { cls: 'zorvi-commute-switch', attrs: { role: 'group', 'aria-label': texts.commuteOtherTrips } }, ...state.others.map((other) => this.switchButton(other)));
+    setContent(this.el, [head, kept, list, switcher]);
+    // Read by the benchmark: the departures drawn, and from which answer.
+    this.el.dataset.source = shown.receivedAt === null ? 'fresh' : 'kept';
+  }
+
+  private keptLine(receivedAt: number): string {
+    const { time, day } = receivedAtParts(receivedAt);
+    return texts.keptAnswerBanner(time, day, dayWord(new Date(receivedAt)));
+  }
+
+  private departureButton(d: NextDeparture, shown: CommuteAnswer): HTMLElement {
+    const facts = factTexts(d);
+    const minutes = d.minutesUntil ?? 0;
+    const spoken = [...facts, ...(d.shortChange ? [texts.shortChange] : [])].join(', ');
+    const button = el(
+      'button',
+      {
+        cls: 'zorvi-commute-departure',
+        attrs: { type: 'button', 'aria-label': texts.commuteDeparture({ time: d.departureTime, minutes: texts.commuteSpokenMinutes({ minutes }), facts: spoken }) },
+      },
+      el(
+        'span',
+        { cls: 'zorvi-departure-when' },
+        el('span', { cls: 'zorvi-departure-time' }, d.departureTime),
+        el('span', { cls: 'zorvi-departure-minutes' }, texts.commuteMinutes({ minutes })),
+      ),
+      el(
+        'span',
+        { cls: 'zorvi-departure-facts' },
+        ...facts.map((fact, i) => el('span', { cls: i === 0 && d.platform ? 'zorvi-fact-platform' : 'zorvi-departure-fact' }, fact)),
+        d.shortChange && el('span', { cls: 'zorvi-short-change-mark' }, texts.shortChange),
+      ),
+      el('span', { cls: 'zorvi-disclosure-mark', attrs: { 'aria-hidden': 'true' } }, '>'),
+    );
+    button.addEventListener('click', () => void this.openDetails(d, shown));
+    return button;
+  }
+
+  private switchButton(trip: NamedTrip): HTMLElement {
+    return new Button({
+      text: texts.commuteRoute(routeOf(trip)),
+      label: texts.commuteSwitchTo(routeOf(trip)),
+      cls: 'zorvi-commute-trip rtl',
+      handler: () => void this.feed.switchTo(trip),
+    }).el;
+  }
+
+  private async openDetails(d: NextDeparture, shown: CommuteAnswer): Promise<void> {
+    if (!this.ports.isShown()) return;
+    const journey = shown.answer.journey(d.index);
+    if (!journey) return;
+    const Details = await this.ports.detailsScreen();
+    if (!this.ports.isShown()) return;
+    const { views, keptChanged } = this.ports;
+    views.pushView(new Details(journey, tripSearchOf(shown.criteria, shown.request.mode), { views, keptChanged }));
+  }
+
+  private allTrains(shown: CommuteAnswer): void {
+    if (this.ports.isShown()) this.ports.showResults(shown.outcome);
+  }
+
+  protected onDestroy(): void {
+    clearTimeout(this.minuteTimer);
+    this.stopFollowing();
+    this.feed.stop();
+    super.onDestroy();
+  }
+}
