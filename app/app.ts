@@ -44,7 +44,8 @@ Zorvi.mainLaunch = function mainLaunch(): void {
   if (!Zorvi.launched || Zorvi.viewNavigator) return;
   ZEDOAdTagPluginHandler.initAds(false);
   Zorvi.initFullScreenAds();
-  const navigator = new ViewNavigator({ rtl: true });
+  // Slides follow the page's direction: a new screen comes in from the side where reading ends.
+  const navigator = new ViewNavigator({ rtl: document.documentElement.dir !== 'ltr' });
   Zorvi.viewNavigator = navigator;
   const mainPanel = new MainPanel({ views: navigator, fullScreenAd: Zorvi.fullScreenAdClient });
   Zorvi.mainPanel = mainPanel;

@@ -1,8 +1,6 @@
 // Texts the traveller sees for dates, hours and the mode; always the phone's local calendar.
 import { texts } from './texts.ts';
 
-const WHOLE_DAY = texts.wholeDay;
-
 /** The date as shown in the form: day/month/year without leading zeros ("1/9/2012"). */
 export function getFormatedDate(d: Date): string {
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
@@ -15,12 +13,12 @@ export function getFormatedSearchDate(d: Date): string {
 
 /** The hour as shown in the form: "כל היום" for -1, else "7:00". */
 export function getFormatedTime(hour: number): string {
-  return hour === -1 ? WHOLE_DAY : `${hour}:00`;
+  return hour === -1 ? texts.wholeDay : `${hour}:00`;
 }
 
 /** The hour picker's row text: "כל היום" for -1, else a two-digit hour ("07:00"). */
 export function hourRowText(hour: number): string {
-  return hour === -1 ? WHOLE_DAY : `${String(hour).padStart(2, '0')}:00`;
+  return hour === -1 ? texts.wholeDay : `${String(hour).padStart(2, '0')}:00`;
 }
 
 /** The mode as shown: "departure" -> "יציאה", "arrival" -> "הגעה", anything else -> no text. */

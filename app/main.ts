@@ -28,6 +28,7 @@ import { ViewNavigator } from './ViewNavigator.ts';
 import { texts } from './texts.ts';
 import { hasNativeShell } from '../platform/capacitor/bridge.ts';
 import { settings } from './settings.ts';
+import { startLanguage } from './language.ts';
 
 setToolkitTexts({ ok: texts.alertOk, done: texts.pickerDone, cancel: texts.pickerCancel, loading: texts.loading, close: texts.close });
 // The screens not shown at start are named here as they are loaded (views/laterScreens.ts).
@@ -47,7 +48,16 @@ const nativeShell = hasNativeShell()
       })
       .catch((error) => console.warn('The Capacitor plug-ins failed to load; going on with what the page has:', error))
   : undefined;
-onLaunch(nativeShell ? () => void nativeShell.then(Zorvi.launch) : Zorvi.launch);
+// Another language's texts are in place before the first screen is drawn: the launch waits for them.
+// A table that fails to load leaves the app in Hebrew, which still works.
+const language = startLanguage();
+const languageReady =
+  language !== 'he' &&
+  import('./languageTables.ts').then(
+    ({ applyLanguage }) => applyLanguage(language),
+    (error: unknown) => console.warn(`The ${language} texts could not be loaded; going on in Hebrew:`, error),
+  );
+onLaunch(nativeShell || languageReady ? () => void Promise.all([nativeShell, languageReady]).then(Zorvi.launch) : Zorvi.launch);
 // The worker is registered after the load event and the first frames (its precache must not compete
 // with the start), so its code, and the bar that offers a new version, are loaded then too.
 const offerUpdate = (take: () => void) =>

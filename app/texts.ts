@@ -62,15 +62,12 @@ export const texts = {
   favoriteAdded: 'החיפוש הוסף בהצלחה למועדפים',
   deleteFavorite: 'מחק מועדף',
   updatesTitle: 'עדכוני נוסעים',
+  /** The updates' tab: as short as a tab's label must be in every language. */
+  updatesTab: 'עדכוני נוסעים',
   tabBar: 'מסכי היישום',
   wholeDay: 'כל היום',
   modeDeparture: 'יציאה',
   modeArrival: 'הגעה',
-  // The results subtitle: "מ" origin " עד " destination " ב" date ", " hour.
-  subtitleFrom: 'מ',
-  subtitleTo: ' עד ',
-  subtitleAt: ' ב',
-  subtitleHour: ', ',
   updatedPrefix: 'עודכן: ',
   composeFieldLabel: 'עדכון לנוסעים',
   composeSend: 'שלח',
@@ -96,13 +93,11 @@ export const texts = {
   shareWait: 'המתנה',
   shareDuration: 'משך נסיעה:',
   calendarSummary: 'נסיעה ברכבת: ',
-  reminderMinutes: '{minutes} דקות לפני',
   reminderChanges: 'גם לפני כל החלפה',
   reminderConfirm: 'קבע תזכורת',
   reminderListTitle: 'תזכורות לנסיעה זו',
   reminderRemove: 'הסר',
   reminderAt: 'ב-{time}: ',
-  reminderDepartureTitle: 'רכבת {train} יוצאת בעוד {minutes} דקות',
   reminderDepartureBody: 'מ{station} ב-{time}, רציף {platform}',
   reminderChangeTitle: 'החלפה ב{station}',
   reminderChangeBody: 'רכבת {train} יוצאת ב-{time}, רציף {platform}',
@@ -161,10 +156,6 @@ export const texts = {
   nextTrain: 'הבאה',
   departedTrain: 'יצאה',
   leavingNow: 'עכשיו',
-  soonPrefix: 'בעוד ',
-  soonUnitShort: ' דק׳',
-  soonUnitLong: ' דקות',
-  soonOneMinute: 'בעוד דקה אחת',
   earlierTrains: 'רכבות מוקדמות יותר',
   laterTrains: 'רכבות מאוחרות יותר',
   wayBack: 'נסיעה חזרה',
@@ -173,9 +164,6 @@ export const texts = {
   sayDeparts: 'יוצאת ',
   sayArrives: 'מגיעה ',
   sayDuration: 'משך ',
-  sayNoChanges: 'ללא החלפות',
-  sayOneChange: 'החלפה אחת',
-  sayChanges: ' החלפות',
   // Kept answers and the feed shown without a connection, with their age.
   /** When it was kept: today "היום" and the time; another day its weekday and its date ("יום שישי 8/1") after the time. */
   keptAnswerBanner: (time: string, day: string | null, dayWord: string) =>
@@ -183,6 +171,22 @@ export const texts = {
   offlineBanner: 'אין חיבור לאינטרנט',
   /** Under a long feed message: shows its next part. */
   feedMore: 'עוד',
+  // Texts with counts or names inside, whole, so that each language words them in its own grammar.
+  languageSwitch: 'שפה',
+  languageSheetTitle: 'בחירת שפה',
+  soonShort: (minutes: number) => `בעוד ${minutes} דק׳`,
+  soonLong: (minutes: number) => (minutes === 1 ? 'בעוד דקה אחת' : `בעוד ${minutes} דקות`),
+  changeCount: (changes: number) => (changes === 0 ? 'ללא החלפות' : changes === 1 ? 'החלפה אחת' : `${changes} החלפות`),
+  subtitleFromStation: (station: string) => `מ${station}`,
+  subtitleToStation: (station: string) => ` עד ${station}`,
+  subtitleWhen: (date: string, hour: string) => ` ב${date}, ${hour}`,
+  reminderLead: (minutes: number) => `${minutes} דקות לפני`,
+  reminderDepartureHeading: (train: string, minutes: number) => `רכבת ${train} יוצאת בעוד ${minutes} דקות`,
+  waitMinutes: (minutes: number) => `המתנה ${minutes} דקות`,
+  /** The date in the form's date field: "1/9/2012". */
+  formDate: (date: Date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`,
+  /** Between the two ends of a journey or a leg in a shared text: it points the way the line reads. */
+  routeArrow: '←',
   // The details summary: hours and minutes as words, by the language's plural forms (one, two, other).
   hoursWords: { one: 'שעה', two: 'שעתיים', other: '{n} שעות' },
   minutesWords: { one: 'דקה אחת', two: 'שתי דקות', other: '{n} דקות' },

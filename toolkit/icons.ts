@@ -11,6 +11,11 @@ const shapes: Record<string, Shape[]> = {
   favorites: [
     ['path', { d: 'M12 2.8l2.8 5.9 6.4.8-4.7 4.4 1.2 6.4L12 17.2l-5.7 3.1 1.2-6.4-4.7-4.4 6.4-.8z', fill: 'currentColor' }],
   ],
+  // A globe: the language switch, known by travellers whichever language the screen is in.
+  language: [
+    ['circle', { cx: '12', cy: '12', r: '9', fill: 'none', stroke: 'currentColor', 'stroke-width': '2' }],
+    ['path', { d: 'M3 12h18M12 3c-3.3 3.4-3.3 14.6 0 18M12 3c3.3 3.4 3.3 14.6 0 18', fill: 'none', stroke: 'currentColor', 'stroke-width': '1.8' }],
+  ],
   team: [
     ['circle', { cx: '8', cy: '8', r: '3.2', fill: 'currentColor' }],
     ['circle', { cx: '16.5', cy: '8.5', r: '2.7', fill: 'currentColor' }],

@@ -92,14 +92,13 @@ describe('List', () => {
 });
 
 describe('TabPanel', () => {
-  it('keeps the given left-to-right order in an unmirrored tab list and switches views by tap and arrow keys', () => {
+  it('keeps the given order in the tab list and switches views by tap and arrow keys', () => {
     const views = ['one', 'two', 'three'].map((title) => new Panel({ tab: { title, icon: 'search' } }));
     const tabs = new TabPanel({ items: views, activeItem: views[2], transition: 'fade' });
     mount({ dir: 'rtl' }).appendChild(tabs.el);
     tabs.paint();
     const buttons = [...tabs.tabBar.querySelectorAll<HTMLElement>('[role="tab"]')];
     expect(tabs.tabBar.getAttribute('role')).toBe('tablist');
-    expect(tabs.tabBar.getAttribute('dir')).toBe('ltr');
     expect(buttons.map((b) => b.textContent)).toEqual(['one', 'two', 'three']);
     expect(tabs.activeItem).toBe(views[2]);
     buttons[0].click();

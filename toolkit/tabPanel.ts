@@ -18,8 +18,9 @@ export interface TabPanelConfig extends PanelConfig {
 let tabPanelSerial = 0;
 
 /**
- * Tab views stacked in a card container, with a tab bar docked at the bottom. The tab bar keeps
- * the given left-to-right order whatever the text direction, its tabs packed in the centre.
+ * Tab views stacked in a card container, with a tab bar docked at the bottom, its tabs packed in the
+ * centre. The tab bar lays the tabs out in the given order from the left in a right-to-left page,
+ * and mirrored, from the right, in a left-to-right one (the style sheet's row direction).
  */
 export class TabPanel extends Panel {
   cards!: CardContainer;
@@ -46,7 +47,6 @@ export class TabPanel extends Panel {
     this.tabBar = document.createElement('div');
     this.tabBar.className = 'tk-tab-bar';
     this.tabBar.setAttribute('role', 'tablist');
-    this.tabBar.setAttribute('dir', 'ltr');
     if (config.tabBarLabel) this.tabBar.setAttribute('aria-label', config.tabBarLabel);
     items.forEach((view, i) => {
       this.tabs.push(view);
@@ -63,7 +63,7 @@ export class TabPanel extends Panel {
       button.setAttribute('aria-controls', view.el.id);
       const title = view.tab?.title ?? '';
       if (view.tab?.icon && hasIcon(view.tab.icon)) button.append(iconElement(view.tab.icon));
-      button.append(el('span', { cls: 'tk-tab-title', dir: 'rtl' }, title));
+      button.append(el('span', { cls: 'tk-tab-title', dir: 'auto' }, title));
       button.addEventListener('click', () => this.setActiveItem(view));
       button.addEventListener('keydown', (event) => this.onTabKey(event, i));
       this.buttons.set(view, button);
@@ -90,7 +90,9 @@ export class TabPanel extends Panel {
   }
 
   private onTabKey(event: KeyboardEvent, index: number): void {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    // The arrows move on screen: in a mirrored bar the tab to the right is the one before.
+    const towardsRight = document.documentElement.dir === 'ltr' ? -1 : 1;
+    const step = event.key === 'ArrowRight' ? towardsRight : event.key === 'ArrowLeft' ? -towardsRight : 0;
     if (!step) return;
     event.preventDefault();
     const next = this.tabs[(index + step + this.tabs.length) % this.tabs.length];

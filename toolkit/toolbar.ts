@@ -16,8 +16,9 @@ export interface ToolbarConfig extends ComponentConfig {
 }
 
 /**
- * A bar docked at the top or bottom of a panel. Sides are the screen's own left and right,
- * whatever the text direction, so a right-to-left app can put its back button on the right.
+ * A bar docked at the top or bottom of a panel. Sides are the screen's own left and right in a
+ * right-to-left page, so a right-to-left app puts its back button on the right; a left-to-right page
+ * mirrors the whole bar (the style sheet's row direction), and the back button comes on the left.
  */
 export class Toolbar extends Component {
   dock: 'top' | 'bottom' = 'top';

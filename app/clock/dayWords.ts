@@ -1,6 +1,8 @@
 // A day in words beside its date: "היום", "מחר", or its weekday, always in the phone's local calendar.
-import { getFormatedDate } from '../format.ts';
+import { countedWords } from '../plural.ts';
+import { shownLocale } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
+import { shortDay } from './shortDay.ts';
 
 /** Whole calendar days from `from` to `to` in the local calendar; a day of 23 or 25 hours counts as one. */
 export function calendarDaysBetween(from: Date, to: Date): number {
@@ -18,7 +20,7 @@ export function dayWord(date: Date, today: Date = new Date()): string {
 
 /** The date as the form shows it, its text unchanged, with its day in words beside it: "מחר, 4/1/2027". */
 export function dateWithDayWord(date: Date, today: Date = new Date()): string {
-  return texts.dateWithDay(getFormatedDate(date), dayWord(date, today));
+  return texts.dateWithDay(texts.formDate(date), dayWord(date, today));
 }
 
 /** The day a train after a break leaves, in words: "מוצאי שבת" on a Saturday evening, else as `dayWord`. */
@@ -27,16 +29,12 @@ export function trainDayWord(moment: Date, today: Date = new Date()): string {
   return dayWord(moment, today);
 }
 
-/** The day and month of a date, as the kept answers' banner writes them: "9/1". */
+/** The day and month of a date, as the kept answers' banner writes them: "9/1" (in English "Jan 9"). */
 export function dayAndMonth(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}`;
+  return shortDay(date.getDate(), date.getMonth() + 1);
 }
-
-const plurals = new Intl.PluralRules('he');
 
 /** A number of hours in words, by the language's plural forms: "שעה", "שעתיים", "9 שעות". */
 export function hoursInWords(hours: number): string {
-  const form = plurals.select(hours);
-  const words = texts.hoursWords;
-  return (form === 'one' || form === 'two' ? words[form] : words.other).replace('{n}', String(hours));
+  return countedWords(shownLocale(), hours, texts.hoursWords);
 }

@@ -19,21 +19,17 @@ function isSoon(timing: RowTiming): timing is RowTiming & { minutesUntil: number
 /** The row's short minute line: "עכשיו" at 0, "בעוד N דק׳" from 1 to 59, else nothing. */
 export function minutesLabel(timing: RowTiming): string {
   if (!isSoon(timing)) return '';
-  return timing.minutesUntil === 0 ? texts.leavingNow : texts.soonPrefix + timing.minutesUntil + texts.soonUnitShort;
+  return timing.minutesUntil === 0 ? texts.leavingNow : texts.soonShort(timing.minutesUntil);
 }
 
 function spokenMinutes(minutes: number): string {
-  if (minutes === 0) return texts.leavingNow;
-  if (minutes === 1) return texts.soonOneMinute;
-  return texts.soonPrefix + minutes + texts.soonUnitLong;
+  return minutes === 0 ? texts.leavingNow : texts.soonLong(minutes);
 }
 
 /** The changes read out: "ללא החלפות", "החלפה אחת", "2 החלפות". */
 export function spokenChanges(count: string): string {
   const value = count.trim();
-  if (value === '0') return texts.sayNoChanges;
-  if (value === '1') return texts.sayOneChange;
-  return /^\d+$/.test(value) ? value + texts.sayChanges : `${texts.colSwitches} ${value}`;
+  return /^\d+$/.test(value) ? texts.changeCount(Number(value)) : `${texts.colSwitches} ${value}`;
 }
 
 /** Where and on which train a journey leaves ("" where the page gives none), and whether a change is short. */

@@ -5,6 +5,8 @@
 // changes are minutes apart and would crowd a day view with slivers. Times are written in UTC, so
 // the file carries no zone rules of its own that could fall behind the network's.
 import type { Journey } from '../search/records.ts';
+import { shownStationName } from '../language.ts';
+import { shownLanguage } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 import { journeyLines, oneLine, routeText } from './shareText.ts';
 import { journeyKey, timedLegs, type TripSearch } from './trip.ts';
@@ -61,7 +63,7 @@ export function journeyCalendar(journey: Journey, trip: TripSearch, now: number)
   const end = legs[legs.length - 1]?.alight.at;
   if (start == null || end == null) return null;
   const first = legs[0]!;
-  const [station, platform] = [oneLine(first.board.station), oneLine(first.board.platform)];
+  const [station, platform] = [shownStationName(oneLine(first.board.station)), oneLine(first.board.platform)];
   const location = platform ? `${station}, ${texts.sharePlatform} ${platform}` : station;
   const lines = [
     'BEGIN:VCALENDAR',
@@ -74,9 +76,9 @@ export function journeyCalendar(journey: Journey, trip: TripSearch, now: number)
     `DTSTAMP:${utcStamp(now)}`,
     `DTSTART:${utcStamp(start)}`,
     `DTEND:${utcStamp(Math.max(start, end))}`,
-    `SUMMARY;LANGUAGE=he:${escapeText(texts.calendarSummary + routeText(journey, trip))}`,
-    `LOCATION;LANGUAGE=he:${escapeText(location)}`,
-    `DESCRIPTION;LANGUAGE=he:${escapeText(journeyLines(journey, trip).join('\n'))}`,
+    `SUMMARY;LANGUAGE=${shownLanguage()}:${escapeText(texts.calendarSummary + routeText(journey, trip))}`,
+    `LOCATION;LANGUAGE=${shownLanguage()}:${escapeText(location)}`,
+    `DESCRIPTION;LANGUAGE=${shownLanguage()}:${escapeText(journeyLines(journey, trip).join('\n'))}`,
     'TRANSP:OPAQUE',
     'END:VEVENT',
     'END:VCALENDAR',

@@ -4,7 +4,11 @@
 import { shortChanges, waitMinutes } from '../clock/shortChange.ts';
 import { markupToText } from '../search/markupText.ts';
 import type { Journey } from '../search/records.ts';
+import { shownStationName } from '../language.ts';
+import { countedWords } from '../plural.ts';
+import { shownLanguage, shownLocale } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
+import type { PluralWords } from '../textTable.ts';
 import { fillText } from './fillText.ts';
 import { routeText } from './shareText.ts';
 import { dayOf, timedLegs, type TripSearch } from './trip.ts';
@@ -31,14 +35,18 @@ export interface JourneySummary {
   changes: SummaryChange[];
 }
 
-const dayFormat = new Intl.DateTimeFormat('he-IL', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-const plurals = new Intl.PluralRules('he');
+// Made when first wanted: the language is set before any screen is drawn.
+let dayFormat: Intl.DateTimeFormat | undefined;
 
-type PluralWords = { one: string; two: string; other: string };
-
+/** The count in the form the language's plural rules choose, its digits as the language writes them. */
 function counted(n: number, words: PluralWords): string {
-  const form = plurals.select(n);
-  return fillText(form === 'one' || form === 'two' ? words[form] : words.other, { n });
+  return countedWords(shownLocale(), n, words);
+}
+
+/** "יום שני, 4 בינואר 2027"; in another language its own date with the weekday. */
+function summaryDate(day: Date): string {
+  if (shownLanguage() !== 'he') return texts.dateWithDay(texts.formDate(day), texts.weekdayNames[day.getDay()]!);
+  return (dayFormat ??= new Intl.DateTimeFormat('he-IL', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })).format(day);
 }
 
 /** Hours and minutes as words: "שעתיים ו-42 דקות", "42 דקות", "שעה"; null for no "H:MM" text. */
@@ -69,13 +77,13 @@ export function journeySummary(journey: Journey, trip: TripSearch): JourneySumma
   );
   const duration = markupToText(journey.duration).trim();
   return {
-    date: day ? dayFormat.format(day) : '',
+    date: day ? summaryDate(day) : '',
     route: routeText(journey, trip),
     leaving: markupToText(journey.departureTime).trim() || (legs[0]?.board.time ?? ''),
     arriving: markupToText(journey.arrivalTime).trim() || (legs.at(-1)?.alight.time ?? ''),
     duration: durationWords(duration) ?? duration,
     changes: legs.slice(1).map((leg, i) => ({
-      station: leg.board.station,
+      station: shownStationName(leg.board.station),
       fromPlatform: legs[i]!.alight.platform,
       toPlatform: leg.board.platform,
       wait: waitWords(leg.waitCount, leg.waitUnit),

@@ -1,6 +1,7 @@
 // When to remind the traveller of a journey: a chosen number of minutes before it leaves, and, on
 // request, shortly before each change.
 import type { Journey } from '../search/records.ts';
+import { shownStationName } from '../language.ts';
 import { texts } from '../texts.ts';
 import { fillText } from './fillText.ts';
 import { journeyKey, timedLegs, type TripSearch } from './trip.ts';
@@ -39,8 +40,8 @@ export function reminderTimes(journey: Journey, trip: TripSearch, choice: Remind
       id: `${key}:departure`,
       journey: key,
       at: first.board.at - choice.leadMinutes * 60_000,
-      title: fillText(texts.reminderDepartureTitle, { train: first.train, minutes: choice.leadMinutes }),
-      body: fillText(texts.reminderDepartureBody, { station: first.board.station, time: first.board.time, platform: first.board.platform || '-' }),
+      title: texts.reminderDepartureHeading(first.train, choice.leadMinutes),
+      body: fillText(texts.reminderDepartureBody, { station: shownStationName(first.board.station), time: first.board.time, platform: first.board.platform || '-' }),
     });
   }
   if (choice.changes) {
@@ -51,7 +52,7 @@ export function reminderTimes(journey: Journey, trip: TripSearch, choice: Remind
         id: `${key}:change${index}`,
         journey: key,
         at: arriving - CHANGE_NOTICE_MINUTES * 60_000,
-        title: fillText(texts.reminderChangeTitle, { station: leg.board.station }),
+        title: fillText(texts.reminderChangeTitle, { station: shownStationName(leg.board.station) }),
         body: fillText(texts.reminderChangeBody, { train: leg.train, time: leg.board.time, platform: leg.board.platform || '-' }),
       });
     });

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setStationNameTranslation } from '../language.ts';
+import { applyLanguage } from '../languageTables.ts';
 import type { Journey } from '../search/records.ts';
+import { setLanguage } from '../shownLanguage.ts';
+import { texts } from '../texts.ts';
 import { shareText } from './shareText.ts';
 import { DIRECT_JOURNEY, EXAMPLE_JOURNEY, trip } from './testJourneys.ts';
 
@@ -65,5 +69,31 @@ describe('shareText', () => {
     expect(text.match(/:\/\/|www\./g)).toEqual(['://']);
     expect(lines.at(-1)).toBe(LINK);
     expect(lines[1]).toBe(`${RLM}רכבת 808 · דימונה 09:04 ← באר שבע צפון / אוני׳ 09:28 · רציף 1`);
+  });
+
+  describe('in another language', () => {
+    const hebrew = { ...texts };
+    afterEach(() => {
+      Object.assign(texts, hebrew);
+      setStationNameTranslation((name) => name);
+      setLanguage('he');
+    });
+
+    it('words the journey in it, names the stations as the catalogue does, and marks each line left to right', async () => {
+      await applyLanguage('en');
+      const text = shareText(EXAMPLE_JOURNEY, trip('2026-12-23'), LINK).split('\n');
+      expect(text.slice(0, -1)).toEqual(
+        [
+          'Dimona → Bet Shemesh, Dec 23, 2026',
+          "Train 808 · Dimona 09:04 → Be'er Sheva North / University 09:28 · platform 1",
+          'Wait 10 minutes',
+          "Train 108 · Be'er Sheva North / University 09:38 → Lod 10:33 · platform 2",
+          'Wait 38 minutes',
+          'Train 515 · Lod 11:11 → Bet Shemesh 11:46 · platform 1',
+          'Journey time: 2:42',
+        ].map((line) => '\u200e' + line),
+      );
+      expect(text.at(-1)).toBe(LINK);
+    });
   });
 });

@@ -1,14 +1,17 @@
 // The journey as a text to send: one line per leg, the waits between them, the total time and a link
 // that reopens the same search.
 import { markupToText } from '../search/markupText.ts';
+import { LABELS } from '../search/pageFormat.ts';
 import type { Journey } from '../search/records.ts';
+import { shownStationName } from '../language.ts';
+import { isRightToLeft } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 import { timedLegs, type TimedLeg, type TripSearch } from './trip.ts';
 
-// A right-to-left mark at the start of each Hebrew line: a line that a receiving app lays out on its
-// own still reads from the right, whatever its first strong letter.
-const RLM = '\u200f';
-const ARROW = '←';
+// A mark of the language's direction at the start of each line: a line that a receiving app lays out
+// on its own still reads from the language's side, whatever its first strong letter (a platform
+// number, or a station's Hebrew name that the catalogue could not match).
+const lineMark = (): string => (isRightToLeft() ? '\u200f' : '\u200e');
 const DOT = ' · ';
 
 // Line breaks of every kind, the other control characters (C0 and C1, DEL) and the tab: none of
@@ -31,13 +34,17 @@ export function legLine(leg: TimedLeg): string {
   const platformName = oneLine(leg.board.platform);
   const train = trainNumber ? `${texts.shareTrain} ${trainNumber}${DOT}` : '';
   const platform = platformName ? `${DOT}${texts.sharePlatform} ${platformName}` : '';
-  return `${train}${oneLine(leg.board.station)} ${oneLine(leg.board.time)} ${ARROW} ${oneLine(leg.alight.station)} ${oneLine(leg.alight.time)}${platform}`;
+  const station = (name: string): string => shownStationName(oneLine(name));
+  return `${train}${station(leg.board.station)} ${oneLine(leg.board.time)} ${texts.routeArrow} ${station(leg.alight.station)} ${oneLine(leg.alight.time)}${platform}`;
 }
 
-/** "המתנה 10 דקות", or nothing where the page gives no wait. */
+/** "המתנה 10 דקות", or nothing where the page gives no wait; a wait in another unit than minutes is shown as the page words it. */
 export function waitLine(leg: TimedLeg): string | null {
   const count = oneLine(leg.waitCount);
-  return count ? `${texts.shareWait} ${count} ${oneLine(leg.waitUnit)}`.trim() : null;
+  if (!count) return null;
+  const unit = oneLine(leg.waitUnit);
+  const minutes = /^\d+$/.test(count) && unit === LABELS.waitUnit ? Number(count) : null;
+  return minutes === null ? `${texts.shareWait} ${count} ${unit}`.trim() : texts.waitMinutes(minutes);
 }
 
 /** The journey's lines, without the link: the legs with the waits between them, then the total time. */
@@ -58,13 +65,13 @@ export function routeText(journey: Journey, trip: TripSearch): string {
   const legs = timedLegs(journey, trip);
   const from = oneLine(legs[0]?.board.station ?? '') || oneLine(trip.from);
   const to = oneLine(legs[legs.length - 1]?.alight.station ?? '') || oneLine(trip.to);
-  return `${from} ${ARROW} ${to}`;
+  return `${shownStationName(from)} ${texts.routeArrow} ${shownStationName(to)}`;
 }
 
-/** The day as the form shows it: "23/12/2026". */
+/** The day as the form shows it, in the app's language: "23/12/2026" in Hebrew. */
 export function shownDay(trip: TripSearch): string {
   const [year, month, day] = trip.date.split('-').map(Number);
-  return `${day}/${month}/${year}`;
+  return texts.formDate(new Date(year!, month! - 1, day));
 }
 
 /** The title of a shared journey: "דימונה ← בית שמש, 23/12/2026". */
@@ -74,6 +81,6 @@ export function journeyTitle(journey: Journey, trip: TripSearch): string {
 
 /** The whole text to share: title, the journey's lines, then the link (when given) on a line of its own. */
 export function shareText(journey: Journey, trip: TripSearch, link = ''): string {
-  const text = [journeyTitle(journey, trip), ...journeyLines(journey, trip)].map((line) => RLM + line).join('\n');
+  const text = [journeyTitle(journey, trip), ...journeyLines(journey, trip)].map((line) => lineMark() + line).join('\n');
   return link ? `${text}\n${link}` : text;
 }

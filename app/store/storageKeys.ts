@@ -6,5 +6,7 @@ export const KEPT_JOURNEYS_KEY = 'zorviKeptJourneys';
 export const REMINDERS_KEY = 'zorviReminders';
 /** The stations of the traveller's latest searches, newest first (the station pickers' shortcuts). */
 export const RECENT_STATIONS_KEY = 'recentStations';
+/** The language the traveller chose in the app ("he", "ar", "en" or "ru"); absent, the phone's own decides. */
+export const LANGUAGE_KEY = 'zorviLanguage';
 /** Which trips the traveller searched, at which hours and kinds of day (the first screen's usual trip). */
 export const TRIP_HISTORY_KEY = 'zorviTripHistory';

@@ -1,5 +1,6 @@
 // The update-time line of a feed row. The feed stamps every post in UTC, so the six numbers are
 // read as UTC and the instant is shown on the phone's own clock, right across daylight saving.
+import { shownLanguage, shownLocale } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 
 const TIMESTAMP = /^([0-9]{4})-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])T([01][0-9]|2[0-3]):([0-5][0-9]):([0-5][0-9])\+0000$/;
@@ -30,9 +31,18 @@ function twoDigits(value: number): string {
   return String(((value % 100) + 100) % 100).padStart(2, '0');
 }
 
-/** The row's line "עודכן: dd/mm/yy HH:MM" for a post's "updated_time", on the phone's local clock. */
+let stampFormat: Intl.DateTimeFormat | undefined;
+
+/**
+ * The row's line "עודכן: dd/mm/yy HH:MM" for a post's "updated_time", on the phone's local clock;
+ * Arabic writes the same numbers, English and Russian their own short day and month ("Dec 24, 08:54").
+ */
 export function formatUpdateTime(updatedTime: unknown): string {
   const local = new Date(feedTimestampToInstant(updatedTime));
+  if (shownLanguage() === 'en' || shownLanguage() === 'ru') {
+    stampFormat ??= new Intl.DateTimeFormat(shownLocale(), { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    return texts.updatedPrefix + stampFormat.format(local);
+  }
   const date = `${twoDigits(local.getDate())}/${twoDigits(local.getMonth() + 1)}/${twoDigits(local.getFullYear())}`;
   return `${texts.updatedPrefix}${date} ${twoDigits(local.getHours())}:${twoDigits(local.getMinutes())}`;
 }

@@ -17,6 +17,7 @@ import { readStoredFavorites } from '../store/favorites.ts';
 import { receivedAtParts } from '../store/keptTime.ts';
 import { readTripHistory } from '../store/tripHistory.ts';
 import { dayWord } from '../clock/dayWords.ts';
+import { shownStationName } from '../language.ts';
 import { texts } from '../texts.ts';
 import type { DetailedJourney } from './DetailedJourney.ts';
 
@@ -36,7 +37,7 @@ export interface CommutePorts {
 }
 
 /** A trip as titled: its stations' names without the list's stray spaces. */
-const routeOf = (trip: NamedTrip) => ({ from: trip.from.trim(), to: trip.to.trim() });
+const routeOf = (trip: NamedTrip) => ({ from: shownStationName(trip.from.trim()), to: shownStationName(trip.to.trim()) });
 
 function changesText(changes: number | null): string {
   return changes === null ? '' : spokenChanges(String(changes));

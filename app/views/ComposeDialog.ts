@@ -2,6 +2,7 @@ import { Button } from '../../toolkit/button.ts';
 import { Spacer } from '../../toolkit/container.ts';
 import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
+import { isRightToLeft } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 import { hasMessage } from '../updates/feedReader.ts';
 
@@ -26,7 +27,7 @@ export class ComposeDialog {
     this.textArea = document.createElement('textarea');
     this.textArea.name = 'comment';
     this.textArea.rows = 3;
-    this.textArea.dir = 'rtl';
+    this.textArea.dir = isRightToLeft() ? 'rtl' : 'ltr';
     this.textArea.className = 'zorvi-compose-text';
     this.textArea.placeholder = texts.composePlaceholder;
     this.textArea.setAttribute('aria-label', texts.composeFieldLabel);

@@ -6,7 +6,10 @@ import { List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { shortChanges } from '../clock/shortChange.ts';
+import { shortChanges, waitMinutes } from '../clock/shortChange.ts';
+import { shownStationName } from '../language.ts';
+import { countedWords } from '../plural.ts';
+import { shownLanguage, shownLocale } from '../shownLanguage.ts';
 import { markupToText } from '../search/markupText.ts';
 import type { Journey, JourneyStop } from '../search/records.ts';
 import type { TripSearch } from '../journey/trip.ts';
@@ -42,7 +45,7 @@ function stopRow(stop: DetailedJourneyModel): (HTMLElement | null)[] {
     // A bare number read out says nothing of what it is: the reader hears "רציף 4", the eye sees "4".
     platform ? el('span', { cls: 'zorvi-spoken-only' }, texts.platformLabel({ platform })) : null,
     el('span', { cls: 'zorvi-stop-platform', attrs: platform ? { 'aria-hidden': 'true' } : undefined }, shown(stop.platform)),
-    el('span', { cls: 'zorvi-stop-station' }, shown(stop.stationName)),
+    el('span', { cls: 'zorvi-stop-station' }, shownStationName(shown(stop.stationName))),
     el('span', { cls: 'zorvi-stop-time' }, shown(stop.departureTime)),
   ];
 }
@@ -125,19 +128,19 @@ export class DetailedJourney extends Panel {
    * number, the place of the passengers' reports on that train, then the column labels.
    */
   createSwitchRow(timeCount: string | undefined, timeScale: string | undefined, trainNum: string | undefined, shortChange = false, reports?: HTMLElement | null): Component {
+    // The page words the wait and the train in Hebrew; another language says them in its own words.
+    const hebrew = shownLanguage() === 'he';
+    const minutes = hebrew ? null : waitMinutes(shown(timeCount), shown(timeScale));
+    const waitValue =
+      minutes === null
+        ? [el('span', null, shown(timeCount)), ' ', el('span', null, shown(timeScale))]
+        : [el('span', null, countedWords(shownLocale(), minutes, texts.minutesWords))];
     const wait =
       timeCount &&
-      el(
-        'div',
-        { cls: 'zorvi-wait' },
-        el('span', null, texts.waiting),
-        ' ',
-        el('span', null, shown(timeCount)),
-        ' ',
-        el('span', null, shown(timeScale)),
-        shortChange && el('span', { cls: 'zorvi-short-change' }, texts.shortChange),
-      );
-    const content = [wait, el('div', { cls: 'zorvi-train-number' }, shown(trainNum)), reports, columnLabels()];
+      el('div', { cls: 'zorvi-wait' }, el('span', null, texts.waiting), ' ', ...waitValue, shortChange && el('span', { cls: 'zorvi-short-change' }, texts.shortChange));
+    const number = hebrew ? undefined : /(\d+)\s*$/.exec(shown(trainNum))?.[1];
+    const train = number ? `${texts.shareTrain} ${number}` : shown(trainNum);
+    const content = [wait, el('div', { cls: 'zorvi-train-number' }, train), reports, columnLabels()];
     return new Component({ cls: 'zorvi-switch-row rtl', content, attrs: { role: 'heading', 'aria-level': '2' } });
   }
 

@@ -15,6 +15,9 @@ import { networkWallTime } from '../journey/trip.ts';
 import { routeText, shownDay } from '../journey/shareText.ts';
 import { markupToText } from '../search/markupText.ts';
 import { readStoredFavorites, writeStoredFavorites } from '../store/favorites.ts';
+import { shownStationName } from '../language.ts';
+import { shownLanguage } from '../shownLanguage.ts';
+import { shortDay } from '../clock/shortDay.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
 import type { TabPorts } from '../ports.ts';
@@ -24,7 +27,9 @@ import { isOffline } from './OfflineBanner.ts';
 const FAVORITE_FIELDS = ['origin', 'destination', 'originId', 'destinationId'] as const;
 
 function rowText(item: FavoriteItem): string {
-  return `${item.origin} -> ${item.destination}`;
+  if (shownLanguage() === 'he') return `${item.origin} -> ${item.destination}`;
+  // Another language points the way its lines read, as the kept journeys above do.
+  return `${shownStationName(item.origin)} ${texts.routeArrow} ${shownStationName(item.destination)}`;
 }
 
 /** A kept journey's row: its date and route, then its departure and arrival. */
@@ -37,7 +42,7 @@ function keptRowParts(kept: KeptJourney): { day: string; route: string; times: s
 function reminderText(reminder: Reminder): string {
   const { day, time } = networkWallTime(reminder.at);
   const [, month, date] = day.split('-').map(Number);
-  return `${date}/${month} ${fillText(texts.reminderAt, { time })}${reminder.title}`;
+  return `${shortDay(date!, month!)} ${fillText(texts.reminderAt, { time })}${reminder.title}`;
 }
 
 function keptRow(kept: KeptJourney): HTMLElement {

@@ -1,6 +1,7 @@
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { dayWord } from '../clock/dayWords.ts';
+import { shortDay } from '../clock/shortDay.ts';
 import { receivedAtParts } from '../store/keptTime.ts';
 import { texts } from '../texts.ts';
 
@@ -12,7 +13,8 @@ export class KeptBanner extends Component {
     const { time, day } = receivedAtParts(receivedAt);
     const message = document.createElement('span');
     message.className = 'zorvi-kept-banner-text';
-    message.textContent = texts.keptAnswerBanner(time, day, dayWord(new Date(receivedAt)));
+    const at = new Date(receivedAt);
+    message.textContent = texts.keptAnswerBanner(time, day && shortDay(at.getDate(), at.getMonth() + 1), dayWord(at));
     const retry = new Button({ ui: 'plain', text: texts.retry, cls: 'zorvi-kept-banner-retry rtl', handler: () => onRetry() });
     this.el.append(message, retry.el);
   }

@@ -126,7 +126,7 @@ export class LiveUpdates extends Panel {
     this.build({
       cls: 'zorvi-live-updates rtl',
       layout: 'fit',
-      tab: { title: texts.updatesTitle, icon: 'team' },
+      tab: { title: texts.updatesTab, icon: 'team' },
       items: [this.checkbox],
     });
     // A picture that fails to load gives way to the neutral one (an error does not bubble: catch it on its way down).

@@ -54,7 +54,6 @@ describe('MainPanel', () => {
     if (kit) (window as { SocialKit?: unknown }).SocialKit = kit;
     const panel = await shownPanel();
     expect(tabTitles(panel)).toEqual(tabs);
-    expect(panel.tabBar.getAttribute('dir')).toBe('ltr');
     expect(panel.activeItem).toBe(panel.searchPanel);
     expect(panel.tabBar.querySelector('[aria-selected="true"]')!.textContent).toBe('חיפוש רכבת');
     // Neither other tab's screen is built before it is first shown.

@@ -37,7 +37,7 @@ export class MainPanel extends TabPanel {
     tabPorts.reports = kit ? trainReportsPort(kit) : null;
     this.liveUpdatesTab = kit
       ? new LaterPanel(() => loadLiveUpdates().then(({ LiveUpdates, openFeedSession }) => this.withOfflineBanner(new LiveUpdates(openFeedSession(kit)))), {
-          tab: { title: texts.updatesTitle, icon: 'team' },
+          tab: { title: texts.updatesTab, icon: 'team' },
         })
       : null;
     const tabs = this.liveUpdatesTab ? [this.liveUpdatesTab, this.favoritesTab, this.searchPanel] : [this.favoritesTab, this.searchPanel];

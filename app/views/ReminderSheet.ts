@@ -38,7 +38,7 @@ export class ReminderSheet extends FloatingPanel {
     leads.setAttribute('role', 'group');
     leads.setAttribute('aria-label', texts.actionRemind);
     for (const minutes of REMINDER_LEADS) {
-      const button = el('button', { cls: 'zorvi-reminder-lead' }, fillText(texts.reminderMinutes, { minutes }));
+      const button = el('button', { cls: 'zorvi-reminder-lead' }, texts.reminderLead(minutes));
       button.type = 'button';
       button.dataset.minutes = String(minutes);
       // A time already past cannot be chosen.

@@ -5,6 +5,7 @@ import { el } from '../../toolkit/dom.ts';
 import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { likelyStop, trainReport, type JourneyTrain } from '../reports/journeyTrains.ts';
 import { REPORT_NOTE_MAX, writeReport, type ReportKind } from '../reports/trainReport.ts';
+import { shownStationName } from '../language.ts';
 import { texts } from '../texts.ts';
 
 const CHOICES: readonly [ReportKind, string][] = [
@@ -105,7 +106,7 @@ export class ReportSheet extends FloatingPanel {
     this.train = train;
     this.trainButtons.forEach((b, i) => b.setAttribute('aria-pressed', String(this.trains[i] === train)));
     this.station.replaceChildren(...train.stops.map((stop, i) => {
-      const option = el('option', null, stop.station.trim());
+      const option = el('option', null, shownStationName(stop.station.trim()));
       option.value = String(i);
       return option;
     }));

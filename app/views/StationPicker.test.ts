@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
 import { fakeTabPorts, XhrThroughFetch } from '../testing.ts';
 import { Viewport } from './viewport.ts';
-import type { StationPicker } from './StationPicker.ts';
+import { StationPicker } from './StationPicker.ts';
+import { setLanguage } from '../shownLanguage.ts';
 
 const stationsHtml = readFileSync('stations.html', 'utf8');
 const { mount } = scratch();
@@ -127,5 +128,35 @@ describe('station pickers of the search form', () => {
     picker.search('');
     expect(picker.getValue()).toEqual({ location: '5000' });
     expect(form.selectedOrigin).toBe('5000');
+  });
+
+  it.each([
+    { language: 'en' as const, query: 'حيفا', shown: ["Haifa Hof HaKarmel (Razi'el)", 'Haifa Center HaShmona', 'Haifa Bat Galim'] },
+    { language: 'ru' as const, query: 'חיפה', shown: ['Хайфа – Хоф-ха-Кармель (им. Разиэля)', 'Хайфа – Центр ха-Шмона', 'Хайфа – Бат-Галим'] },
+    { language: 'he' as const, query: 'Хайфа', shown: ['חיפה חוף הכרמל (ע״ש רזיאל) ', 'חיפה מרכז השמונה', 'חיפה בת גלים'] },
+  ])('shows the names in $language and finds a station by its name in any language ("$query")', async ({ language, query, shown }) => {
+    setLanguage(language);
+    try {
+      const list = [
+        { text: 'לוד', value: '5000' },
+        { text: 'חיפה בת גלים', value: '2200' },
+        { text: 'חיפה חוף הכרמל (ע״ש רזיאל) ', value: '2300' },
+        { text: 'חיפה מרכז השמונה', value: '2100' },
+        { text: 'תחנה חדשה', value: '1' },
+      ];
+      const chosen: string[] = [];
+      const picker = new StationPicker({ title: 't', label: 'l', list, value: null, onChosen: (id) => chosen.push(id) });
+      picker.openAt(null, null);
+      // A station the catalogue does not hold keeps its packaged name.
+      expect(rowTexts(picker).slice(-1)).toEqual(['תחנה חדשה']);
+      picker.search(query);
+      expect(rowTexts(picker)).toEqual(shown);
+      confirm(picker);
+      // The busiest of the equal matches leads, and is chosen.
+      expect(chosen).toEqual(['2300']);
+      picker.destroy();
+    } finally {
+      setLanguage('he');
+    }
   });
 });

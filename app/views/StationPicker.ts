@@ -1,6 +1,8 @@
 import { SearchPicker } from '../../toolkit/searchPicker.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
+import { aliasesInEveryLanguage, stationNameById } from '../search/stationNames.ts';
 import { matchStations } from '../search/stationMatch.ts';
+import { shownLanguage } from '../shownLanguage.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
 import { recentStations, shortcutStations } from '../store/recentStations.ts';
 import { DB_KEY_PREV_SEARCH } from '../store/storageKeys.ts';
@@ -21,6 +23,10 @@ export interface StationPickerConfig {
   onChosen: (stationId: string) => void;
 }
 
+// A station is found by its name in any of the four languages, whichever the app speaks.
+let aliases: ReturnType<typeof aliasesInEveryLanguage> | null = null;
+const everyName = () => (aliases ??= aliasesInEveryLanguage());
+
 /** One side's station picker: a wheel named "location" under a search field and the recent and favourite stations. */
 export class StationPicker extends SearchPicker {
   private readonly stations: readonly StationEntry[];
@@ -30,7 +36,9 @@ export class StationPicker extends SearchPicker {
   private otherSide: { entry: StationEntry[]; row: StationEntry } | null = null;
 
   constructor(config: StationPickerConfig) {
-    const rows = config.list.map((entry) => ({ text: entry.text, value: entry.value }));
+    // The rows show the names of the app's language; the id stays what is chosen.
+    const language = shownLanguage();
+    const rows = config.list.map((entry) => ({ text: (language !== 'he' && stationNameById(entry.value, language)) || entry.text, value: entry.value }));
     super({
       slot: { name: 'location', data: rows },
       title: config.title,
@@ -44,7 +52,7 @@ export class StationPicker extends SearchPicker {
       emptyText: texts.noStationFound,
       shortcutsLabel: texts.stationShortcuts,
       // The rows are station entries: the ones handed to `open` below.
-      filter: (query, offered) => matchStations(query, offered as StationEntry[]),
+      filter: (query, offered) => matchStations(query, offered as StationEntry[], everyName()),
       onDone: (values) => config.onChosen(values.location as string),
     });
     this.stations = rows;
@@ -67,7 +75,7 @@ export class StationPicker extends SearchPicker {
   protected matches(query: string, rows: readonly StationEntry[]): StationEntry[] {
     const found = super.matches(query, rows) as StationEntry[];
     const other = this.otherSide;
-    return other && matchStations(query, other.entry).length > 0 ? [...found, other.row] : found;
+    return other && matchStations(query, other.entry, everyName()).length > 0 ? [...found, other.row] : found;
   }
 
   private rowsWithout(stationId: string | null): StationEntry[] {

@@ -5,28 +5,30 @@ import { Component } from '../../toolkit/component.ts';
 import { Spacer } from '../../toolkit/container.ts';
 import { Fieldset, FormPanel } from '../../toolkit/form.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedTime } from '../format.ts';
+import { getFormatedDepartureOrArrival, getFormatedTime } from '../format.ts';
 import { dayWord } from '../clock/dayWords.ts';
 import { texts } from '../texts.ts';
 // The form declares its fields by the type name that this module registers.
 import './DummyField.ts';
+import { languageButton } from './LanguageButton.ts';
 
 /** The selection the fields show. */
 export interface ShownSelection {
   selectedDepartureOrArrival: string;
   selectedTime: number;
   selectedDate: Date;
-  stationName(side: 'origin' | 'dest'): string;
+  /** A side's station as its field shows it, in the app's language. */
+  shownName(side: 'origin' | 'dest'): string;
 }
 
 /** What each field shows for a selection, by the field's name. */
 export function formFieldTexts(form: ShownSelection): Record<string, string> {
   return {
-    originStation: form.stationName('origin'),
-    destStation: form.stationName('dest'),
+    originStation: form.shownName('origin'),
+    destStation: form.shownName('dest'),
     departureOrArrivalSelection: getFormatedDepartureOrArrival(form.selectedDepartureOrArrival),
     timeSelection: getFormatedTime(form.selectedTime),
-    dateSelection: getFormatedDate(form.selectedDate),
+    dateSelection: texts.formDate(form.selectedDate),
   };
 }
 
@@ -35,7 +37,7 @@ export type FormTaps = Record<'originStation' | 'destStation' | 'departureOrArri
 
 /** The form's parts, and the panel configuration that holds them. */
 export function searchFormLayout(selection: ShownSelection, taps: FormTaps) {
-  const toolbar = new Toolbar({ title: texts.appTitle, dock: 'top' });
+  const toolbar = new Toolbar({ title: texts.appTitle, dock: 'top', left: [languageButton()] });
   const shown = formFieldTexts(selection);
   const field = (name: keyof typeof shown & keyof FormTaps, label: string, placeHolder: string, required = false) => ({
     xtype: 'Zorvi.DummyField', name, label, placeHolder, value: shown[name], onTap: taps[name], required, cls: 'rtl',

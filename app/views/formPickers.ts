@@ -3,7 +3,7 @@
 // is built at its first use: none is on the first screen.
 import type { DatePicker } from '../../toolkit/datePicker.ts';
 import type { Picker, PickerRow } from '../../toolkit/picker.ts';
-import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedTime, hourRowText } from '../format.ts';
+import { getFormatedDepartureOrArrival, getFormatedTime, hourRowText } from '../format.ts';
 import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
 import type { StationEntry } from '../types.ts';
@@ -13,10 +13,10 @@ import type { StationPicker } from './StationPicker.ts';
 
 export type Side = 'origin' | 'dest';
 
-/** What one side of the form (origin or destination) is made of. */
+/** What one side of the form (origin or destination) is made of; its texts by key, read when the picker is built, in the app's language. */
 export const sides = {
-  origin: { field: 'originStation', selection: 'selectedOrigin', map: 'originsDataMap', label: texts.originPickerLabel, title: texts.originSheetTitle, other: 'dest' },
-  dest: { field: 'destStation', selection: 'selectedDest', map: 'destinationsDataMap', label: texts.destPickerLabel, title: texts.destSheetTitle, other: 'origin' },
+  origin: { field: 'originStation', selection: 'selectedOrigin', map: 'originsDataMap', label: 'originPickerLabel', title: 'originSheetTitle', other: 'dest' },
+  dest: { field: 'destStation', selection: 'selectedDest', map: 'destinationsDataMap', label: 'destPickerLabel', title: 'destSheetTitle', other: 'origin' },
 } as const;
 
 /** Delay between choosing a station and writing its name into the field. */
@@ -32,7 +32,8 @@ export interface PickedForm {
   /** Set once the traveller picks the date or the hour. */
   timeTouched: boolean;
   field(name: string): DummyField | undefined;
-  stationName(side: Side): string;
+  /** A side's station as its field shows it, in the app's language. */
+  shownName(side: Side): string;
 }
 
 /** A picker of one wheel named "time" and titled "שעה": the hour and the mode pickers. */
@@ -156,7 +157,7 @@ export class FormPickerSet {
       onDone: (date) => {
         this.form.timeTouched = true;
         this.form.selectedDate = date;
-        this.form.field('dateSelection')?.setValue(getFormatedDate(date));
+        this.form.field('dateSelection')?.setValue(texts.formDate(date));
         this.date.hide();
       },
     });
@@ -185,8 +186,8 @@ export class FormPickerSet {
   createLocationPicker(side: Side, list: readonly StationEntry[]): StationPicker {
     const { selection, label, title } = sides[side];
     const stationPicker: StationPicker = new (this.loadedKit().StationPicker)({
-      title,
-      label,
+      title: texts[title],
+      label: texts[label],
       list,
       value: this.form[selection],
       onChosen: (stationId) => this.takeChosenStation(side, stationId, stationPicker),
@@ -202,8 +203,8 @@ export class FormPickerSet {
     if (swap) form[sides[other].selection] = form[selection];
     form[selection] = stationId;
     setTimeout(() => {
-      form.field(field)?.setValue(form.stationName(side));
-      if (swap) form.field(sides[other].field)?.setValue(form.stationName(other));
+      form.field(field)?.setValue(form.shownName(side));
+      if (swap) form.field(sides[other].field)?.setValue(form.shownName(other));
       stationPicker.hide();
     }, STATION_FIELD_DELAY_MS);
   }

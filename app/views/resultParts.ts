@@ -1,5 +1,6 @@
 // The parts a results screen is drawn from: its subtitle, the column labels and one row's columns.
 import { el } from '../../toolkit/dom.ts';
+import { shownStationName } from '../language.ts';
 import type { RowFacts } from '../clock/resultSentence.ts';
 import { markupToText } from '../search/markupText.ts';
 import type { ResultRowValues } from '../search/records.ts';
@@ -8,7 +9,17 @@ import type { SearchCriteria } from '../types.ts';
 
 /** The subtitle's parts, which together read "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */
 function subtitleParts(search: SearchCriteria): { from: string; to: string; when: string } {
-  return { from: texts.subtitleFrom + search.from, to: texts.subtitleTo + search.to, when: texts.subtitleAt + search.atdate + texts.subtitleHour + search.attime };
+  return {
+    from: texts.subtitleFromStation(shownStationName(search.from)),
+    to: texts.subtitleToStation(shownStationName(search.to)),
+    when: texts.subtitleWhen(shownDate(search.atdate), search.attime),
+  };
+}
+
+/** The search's date ("27/11/2011", as the request carries it) as the form shows it in the app's language. */
+function shownDate(atdate: string): string {
+  const [day, month, year] = atdate.split('/').map(Number);
+  return day && month && year ? texts.formDate(new Date(year, month - 1, day)) : atdate;
 }
 
 /** "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */

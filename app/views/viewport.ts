@@ -17,6 +17,7 @@ import { Storage } from '../store/Storage.ts';
 import { whenIdle } from '../store/keptTime.ts';
 import { afterFirstFrames } from '../../toolkit/launch.ts';
 import { texts } from '../texts.ts';
+import { shownStationName } from '../language.ts';
 import type { FavoriteItem, SearchCriteria } from '../types.ts';
 // The form declares its fields by the type name that this module registers.
 import './DummyField.ts';
@@ -122,7 +123,7 @@ export class Viewport extends Panel {
     this.selectedDate = moved.date;
     this.selectedTime = moved.hour;
     this.pickers.showDate(moved.date);
-    this.field('dateSelection')?.setValue(getFormatedDate(moved.date));
+    this.field('dateSelection')?.setValue(texts.formDate(moved.date));
     this.field('timeSelection')?.setValue(getFormatedTime(moved.hour));
   }
 
@@ -195,10 +196,15 @@ export class Viewport extends Panel {
     return (id !== null && this[map].get(id)) || '';
   }
 
+  /** The station's name as its field shows it, in the app's language (the list's Hebrew name is what is sent). */
+  shownName(side: Side): string {
+    return shownStationName(this.stationName(side));
+  }
+
   switchDirection(): void {
     [this.selectedOrigin, this.selectedDest] = [this.selectedDest, this.selectedOrigin];
-    this.field('originStation')?.setValue(this.stationName('origin'));
-    this.field('destStation')?.setValue(this.stationName('dest'));
+    this.field('originStation')?.setValue(this.shownName('origin'));
+    this.field('destStation')?.setValue(this.shownName('dest'));
   }
 
   /** Takes a favourite's stations by their ids; the names shown come from the form's own maps. */
@@ -210,7 +216,7 @@ export class Viewport extends Panel {
   setSingleSearch(stationId: string, side: Side): void {
     const { selection, field } = sides[side];
     this[selection] = stationId;
-    setTimeout(() => this.field(field)?.setValue(this.stationName(side)), STATION_FIELD_DELAY_MS);
+    setTimeout(() => this.field(field)?.setValue(this.shownName(side)), STATION_FIELD_DELAY_MS);
   }
 
   /** The never-displayed page container. */
