@@ -1,0 +1,24 @@
+// What the app and its reader worker say to each other. The worker is written so that another
+// kind of outside answer (the group feed's posts) can be read as a second kind of record.
+import type { PageRecords } from './pageTree.ts';
+
+/** The outside answer's body, piece by piece, then its end. */
+export type ToReader =
+  | { type: 'bytes'; chunk: Uint8Array }
+  /** A body the shell's native HTTP handed over whole, still in base64: decoded in the worker. */
+  | { type: 'base64'; data: string }
+  | { type: 'text'; text: string }
+  | { type: 'end' };
+
+export type FromReader =
+  /** The worker's script runs: what it is sent from now on is read there. */
+  | { type: 'ready' }
+  | { type: 'page'; records: PageRecords }
+  /** The answer is past a bound or could not be read; the detail is for a developer. */
+  | { type: 'refused'; detail: string };
+
+/** The most work the worker gives one answer, in ms of its own thread: the operator's whole-day page takes a fraction of it on a slow phone. */
+export const READ_BUDGET_MS = 4_000;
+
+/** The Trusted Types policy that names the reader worker's script, and only that file of the package. */
+export const READER_SCRIPT_POLICY = 'zorvi-reader-script';
