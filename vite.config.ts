@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { settingsFromEnv, standinsFromEnv } from './scripts/settings-env.ts';
 import { INERT_PAGE_POLICY } from './app/search/hiddenPage.ts';
 import { WORKER_SCRIPT_POLICY } from './app/offline.ts';
+import { READER_SCRIPT_POLICY } from './app/search/reader/protocol.ts';
 
 const settings = settingsFromEnv();
 const standins = standinsFromEnv();
@@ -22,9 +23,10 @@ interface PageCodeHashes {
 
 /**
  * The Trusted Types policies the app creates, and no others: markup only into the inert container
- * (app/search/hiddenPage.ts), and the address of the one worker script (app/offline.ts).
+ * (app/search/hiddenPage.ts), the address of the service worker's script (app/offline.ts) and that of
+ * the reader worker's (app/search/reader/readPage.ts).
  */
-const TRUSTED_TYPES_POLICIES = [INERT_PAGE_POLICY, WORKER_SCRIPT_POLICY];
+const TRUSTED_TYPES_POLICIES = [INERT_PAGE_POLICY, WORKER_SCRIPT_POLICY, READER_SCRIPT_POLICY];
 
 /** The main page's content security policy: only the app's own code and the settings' hosts. */
 export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], styles: [] }): string {

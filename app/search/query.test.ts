@@ -59,7 +59,7 @@ describe('queryTripPlanner', () => {
     expect(outcome.answer.rows.map((row) => [row.departureTime, row.arrivalTime, row.duration, row.switchesCount])).toEqual(
       SERVED_JOURNEYS.map((j) => [j.departure, j.arrival, j.duration, j.changes]),
     );
-    expect(outcome.answer.detailTable(1)?.localName).toBe('table');
+    expect(outcome.answer.journey(1)?.legs.map((leg) => leg.trainNum)).toEqual(SERVED_JOURNEYS[1]!.legs.map((leg) => `מס. רכבת: ${leg.train}`));
     expect(outcome.answer.journey(SERVED_JOURNEYS.length)).toBeNull();
   });
 

@@ -1,11 +1,9 @@
 // The trip-planner query: a plain request in, the page's answer or a typed failure out.
 import { getFormatedDate, getFormatedTime } from '../format.ts';
-import { AnswerTooLargeError, getText, RequestError } from '../http.ts';
 import { settings } from '../settings.ts';
 import type { SearchCriteria } from '../types.ts';
 import type { SearchAnswer } from './answer.ts';
-import { injectPageBody } from './hiddenPage.ts';
-import { checkPageBudget, PAGE_MAX_CHARS } from './pageBudget.ts';
+import { readOperatorPage } from './reader/readPage.ts';
 import { tripPlannerAddress, type TripPlannerQuery } from './tripPlannerAddress.ts';
 
 /** What the traveller asked: station ids and names, hour (-1 the whole day), mode and date. */
@@ -49,46 +47,15 @@ export function searchCriteria(request: SearchRequest): SearchCriteria {
   };
 }
 
-const FAILURE_BY_CAUSE = { network: 'offline', timeout: 'offline', status: 'status', aborted: 'cancelled' } as const;
-
 /** Sends one search to the operator's trip planner and reads its answer; never throws. */
 export async function queryTripPlanner(request: SearchRequest, options: SearchOptions): Promise<SearchOutcome> {
   const criteria = searchCriteria(request);
   const address = tripPlannerAddress(options.operatorUrl ?? settings.operatorUrl, request);
   console.log('url: ' + address);
-  // Made while the answer is on its way, for this search or the next; never waited for.
-  const owner = options.container.ownerDocument;
-  import('./policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(owner), () => {});
-  // The page reader is not on the first screen: it loads while the request is under way.
-  const reader = import('./answer.ts');
-  reader.catch(() => {});
-  let text: string;
-  try {
-    text = await getText(address, options.timeoutMs ?? settings.requestTimeoutMs, options.signal, PAGE_MAX_CHARS);
-  } catch (error) {
-    if (error instanceof AnswerTooLargeError) {
-      return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is too-large to parse: ${error.message}` } };
-    }
-    const kind = error instanceof RequestError ? FAILURE_BY_CAUSE[error.cause] : 'offline';
-    return { ok: false, criteria, address, failure: { kind, detail: String(error instanceof Error ? error.message : error) } };
-  }
-  // An answer that arrives after the caller gave up must not replace the page of a later search.
-  if (options.signal?.aborted) return { ok: false, criteria, address, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
-  const verdict = checkPageBudget(text);
-  if (verdict !== 'ok') {
-    return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is ${verdict} to parse (${text.length} characters)` } };
-  }
-  let pageAnswer: typeof import('./answer.ts').pageAnswer;
-  try {
-    ({ pageAnswer } = await reader);
-  } catch (error) {
-    return { ok: false, criteria, address, failure: { kind: 'offline', detail: `The page reader could not be loaded for ${address}: ${String(error)}` } };
-  }
-  if (options.signal?.aborted) return { ok: false, criteria, address, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
-  try {
-    injectPageBody(options.container, text);
-    return { ok: true, criteria, address, page: options.container, answer: pageAnswer(options.container) };
-  } catch (error) {
-    return { ok: false, criteria, address, failure: { kind: 'unreadable', detail: `The answer of ${address} could not be read: ${String(error)}` } };
-  }
+  // The page is fetched and read in the reader worker: only records come back.
+  const read = await readOperatorPage(address, { timeoutMs: options.timeoutMs ?? settings.requestTimeoutMs, signal: options.signal });
+  if (!read.ok) return { ok: false, criteria, address, failure: read.failure };
+  // The container holds no page any more: what a page gave is in the answer's records.
+  options.container.replaceChildren();
+  return { ok: true, criteria, address, page: options.container, answer: read.answer };
 }

@@ -1,0 +1,159 @@
+// The readers of one answer: in a worker, or on this thread where no worker starts (a piece of the
+// body per task). Loaded with the first search, while its request is on its way.
+import type { PageRecords } from './pageTree.ts';
+import { READ_BUDGET_MS, type FromReader, type ToReader } from './protocol.ts';
+
+/** How long past its own budget the app waits for the worker before ending it: a worker stuck in one piece of work cannot say so. */
+const WORKER_GRACE_MS = 1_000;
+
+/** The answer could not be read: past a bound, or its reader stopped. */
+export class Refused extends Error {}
+
+/** A reader of one answer: pieces in, the records (or Refused) out. */
+export interface Reader {
+  post(message: ToReader): void;
+  readonly records: Promise<PageRecords>;
+  end(): void;
+}
+
+function deferred(): { records: Promise<PageRecords>; resolve: (records: PageRecords) => void; reject: (error: Error) => void } {
+  let resolve!: (records: PageRecords) => void;
+  let reject!: (error: Error) => void;
+  const records = new Promise<PageRecords>((res, rej) => ((resolve = res), (reject = rej)));
+  records.catch(() => undefined);
+  return { records, resolve, reject };
+}
+
+/** The reader on this thread, where no worker starts: its code loads at once, and what comes meanwhile waits for it. */
+function localReader(): Reader {
+  const out = deferred();
+  const waiting: ToReader[] = [];
+  let reader: import('./readAnswer.ts').AnswerReader | null = null;
+  let done = false;
+  const take = (message: ToReader) => {
+    if (done || !reader) return;
+    try {
+      const read = reader.take(message);
+      if (read) {
+        done = true;
+        out.resolve(read);
+      }
+    } catch (error) {
+      done = true;
+      out.reject(new Refused(error instanceof Error ? error.message : String(error)));
+    }
+  };
+  import('./readAnswer.ts').then(
+    ({ AnswerReader }) => {
+      reader = new AnswerReader(READ_BUDGET_MS);
+      for (const message of waiting.splice(0)) take(message);
+    },
+    (error: unknown) => {
+      done = true;
+      out.reject(new Refused(`the page reader could not be loaded: ${String(error)}`));
+    },
+  );
+  return {
+    records: out.records,
+    post: (message) => (reader ? take(message) : void waiting.push(message)),
+    end: () => {
+      done = true;
+    },
+  };
+}
+
+/** The reader in a worker, started once its small module is in; what was sent before its script ran is kept, and read here if it never runs. */
+function workerReader(): Reader {
+  const out = deferred();
+  let ready = false;
+  let local: Reader | null = null;
+  let stopped = false;
+  const kept: ToReader[] = [];
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  let worker: Worker | null = null;
+  const stop = () => {
+    clearTimeout(deadline);
+    worker?.terminate();
+    worker = null;
+  };
+  const useLocal = () => {
+    stop();
+    if (stopped) return;
+    local = localReader();
+    for (const message of kept.splice(0)) local.post(message);
+    local.records.then(out.resolve, out.reject);
+  };
+  const watch = () => {
+    deadline = setTimeout(() => {
+      stop();
+      out.reject(new Refused(`the reader gave no answer within ${READ_BUDGET_MS + WORKER_GRACE_MS} ms`));
+    }, READ_BUDGET_MS + WORKER_GRACE_MS);
+  };
+  const send = (message: ToReader) => {
+    if (!ready) {
+      // Copied, not handed over: if the script never runs, these are read here.
+      worker!.postMessage(message);
+    } else if (message.type === 'bytes') worker!.postMessage(message, [message.chunk.buffer]);
+    else worker!.postMessage(message);
+    if (message.type === 'end') watch();
+  };
+  const started = (made: Worker) => {
+    worker = made;
+    made.addEventListener('message', (event: MessageEvent<FromReader>) => {
+      const message = event.data;
+      if (message.type === 'ready') {
+        ready = true;
+        kept.length = 0;
+      } else if (message.type === 'page') {
+        stop();
+        out.resolve(message.records);
+      } else {
+        stop();
+        out.reject(new Refused(message.detail));
+      }
+    });
+    made.addEventListener('error', (event) => {
+      event.preventDefault();
+      // A script that never ran (not found, or refused by the page's policy): read here instead.
+      if (!ready) useLocal();
+      else {
+        stop();
+        out.reject(new Refused(`the reader stopped: ${event.message}`));
+      }
+    });
+    for (const message of kept) send(message);
+  };
+  import('./startWorker.ts').then(
+    ({ startReaderWorker }) => {
+      if (stopped) return;
+      let made: Worker;
+      try {
+        made = startReaderWorker();
+      } catch {
+        useLocal();
+        return;
+      }
+      started(made);
+    },
+    () => useLocal(),
+  );
+  return {
+    records: out.records,
+    post(message) {
+      if (stopped) return;
+      if (local) return local.post(message);
+      if (!ready) kept.push(message);
+      if (worker) send(message);
+    },
+    end() {
+      stopped = true;
+      stop();
+      local?.end();
+    },
+  };
+}
+
+/** A reader of one answer: the worker's where the browser starts one, else this thread's. */
+export function openReader(): Reader {
+  return typeof Worker === 'function' ? workerReader() : localReader();
+}
