@@ -158,10 +158,17 @@ export function streamAnswer(url: string, sink: AnswerSink, maxBytes: number, ti
     }
     const reader = response.body.getReader();
     let bytes = 0;
+    let sinceTask = 0;
     for (;;) {
+      // A body already received is read without a pause between pieces: the page draws between slices.
+      if (sinceTask >= DECODE_SLICE_BYTES) {
+        sinceTask = 0;
+        await nextTask();
+      }
       const { done, value } = await reader.read();
       if (done) return;
       bytes += value.length;
+      sinceTask += value.length;
       if (bytes > maxBytes) {
         void reader.cancel().catch(() => undefined);
         throw new AnswerTooLargeError(`the answer holds more than ${maxBytes} bytes`);
