@@ -15,6 +15,7 @@ import { followClock, nextHourTurn } from '../clock/formClock.ts';
 import { injectPageBody, pageRoot } from '../search/hiddenPage.ts';
 import { failureMessage } from '../search/failureMessage.ts';
 import { queryTripPlanner, searchCriteria, type SearchFailureKind, type SearchRequest } from '../search/query.ts';
+import { prepareReader } from '../search/reader/readPage.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue, type StationCatalogue } from '../search/stationCatalogue.ts';
 import { hasSearchLink, withoutSearchLink } from '../journey/linkQuery.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
@@ -214,8 +215,8 @@ export class Viewport extends Panel {
       // The pickers' and the results screens' code before the first tap, which then does not wait for it.
       this.pickersLoaded().catch(() => {});
       loadResultScreens().catch(() => {});
-      // The document fetched pages are parsed in, ready before the first search.
-      import('../search/policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(document), () => {});
+      // The reader worker that fetched pages are read in, ready before the first search.
+      void prepareReader();
     });
     if (this.maskAtFirstRender !== null) this.showFirstMaskLater();
   }

@@ -46,6 +46,11 @@ interface Reader {
   end(): void;
 }
 
+/** Gets a reader worker ready before the first search (idle time after the first screen); never rejects. */
+export function prepareReader(): Promise<void> {
+  return import('./readers.ts').then(({ prepareWorker }) => prepareWorker()).catch(() => undefined);
+}
+
 const FAILURE_BY_CAUSE = { network: 'offline', timeout: 'offline', status: 'status', aborted: 'cancelled' } as const;
 
 /** Fetches the page at `address` and reads it; never throws. */

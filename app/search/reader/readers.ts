@@ -99,20 +99,25 @@ function workerReader(): Reader {
   };
   const started = (made: Worker) => {
     worker = made;
-    made.addEventListener('message', (event: MessageEvent<FromReader>) => {
+    const onMessage = (event: MessageEvent<FromReader>) => {
       const message = event.data;
       if (message.type === 'ready') {
         ready = true;
         kept.length = 0;
       } else if (message.type === 'page') {
-        stop();
+        // Read to its end: the worker is ready for the next answer, and waits for it.
+        clearTimeout(deadline);
+        made.removeEventListener('message', onMessage);
+        made.removeEventListener('error', onError);
+        worker = null;
+        keepSpare(made);
         out.resolve(message.records);
       } else {
         stop();
         out.reject(new Refused(message.detail));
       }
-    });
-    made.addEventListener('error', (event) => {
+    };
+    const onError = (event: ErrorEvent) => {
       event.preventDefault();
       // A script that never ran (not found, or refused by the page's policy): read here instead.
       if (!ready) useLocal();
@@ -120,23 +125,34 @@ function workerReader(): Reader {
         stop();
         out.reject(new Refused(`the reader stopped: ${event.message}`));
       }
-    });
+    };
+    made.addEventListener('message', onMessage);
+    made.addEventListener('error', onError);
     for (const message of kept) send(message);
   };
-  import('./startWorker.ts').then(
-    ({ startReaderWorker }) => {
-      if (stopped) return;
-      let made: Worker;
-      try {
-        made = startReaderWorker();
-      } catch {
-        useLocal();
-        return;
-      }
-      started(made);
-    },
-    () => useLocal(),
-  );
+  const waiting = spareNow();
+  spare = null;
+  if (waiting) {
+    ready = waiting.ready;
+    waiting.worker.removeEventListener('message', waiting.onReady);
+    waiting.worker.removeEventListener('error', waiting.onError);
+    started(waiting.worker);
+  } else {
+    import('./startWorker.ts').then(
+      ({ startReaderWorker }) => {
+        if (stopped) return;
+        let made: Worker;
+        try {
+          made = startReaderWorker();
+        } catch {
+          useLocal();
+          return;
+        }
+        started(made);
+      },
+      () => useLocal(),
+    );
+  }
   return {
     records: out.records,
     post(message) {
@@ -151,6 +167,49 @@ function workerReader(): Reader {
       local?.end();
     },
   };
+}
+
+/** A worker started ahead of the first search, its script already run by the time the search comes. */
+interface Spare {
+  worker: Worker;
+  ready: boolean;
+  onReady: (event: MessageEvent<FromReader>) => void;
+  onError: () => void;
+}
+let spare: Spare | null = null;
+const spareNow = (): Spare | null => spare;
+
+/** Keeps `worker` for the next search, where none waits yet; ends it otherwise. */
+function keepSpare(worker: Worker, ready = true): void {
+  if (spare) {
+    worker.terminate();
+    return;
+  }
+  const waiting: Spare = {
+    worker,
+    ready,
+    onReady: (event) => void (event.data.type === 'ready' && (waiting.ready = true)),
+    // A spare that cannot run is dropped: the search then starts its own, or reads here.
+    onError: () => {
+      if (spare === waiting) spare = null;
+      worker.terminate();
+    },
+  };
+  worker.addEventListener('message', waiting.onReady);
+  worker.addEventListener('error', waiting.onError);
+  spare = waiting;
+}
+
+/** Starts a reader worker for the next search, where none waits yet; quietly nothing where none starts. */
+export async function prepareWorker(): Promise<void> {
+  if (spare || typeof Worker !== 'function') return;
+  const { startReaderWorker } = await import('./startWorker.ts');
+  if (spareNow()) return;
+  try {
+    keepSpare(startReaderWorker(), false);
+  } catch {
+    spare = null;
+  }
 }
 
 /** A reader of one answer: the worker's where the browser starts one, else this thread's. */

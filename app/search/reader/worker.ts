@@ -1,5 +1,6 @@
 // The reader worker: outside answers are read here, off the thread that draws the screen. Only
-// records go back; past a bound the answer is refused and the app ends the worker.
+// records go back; past a bound the answer is refused and the app ends the worker. A page read to
+// its end leaves the worker ready for the next one.
 import { AnswerReader, RefusedAnswer } from './readAnswer.ts';
 import { READ_BUDGET_MS, type FromReader, type ToReader } from './protocol.ts';
 
@@ -10,7 +11,7 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const reader = new AnswerReader(READ_BUDGET_MS);
+let reader = new AnswerReader(READ_BUDGET_MS);
 let finished = false;
 
 scope.onmessage = (event) => {
@@ -18,8 +19,9 @@ scope.onmessage = (event) => {
   try {
     const records = reader.take(event.data);
     if (records) {
-      finished = true;
       scope.postMessage({ type: 'page', records });
+      // Read to its end: the next answer may come to this same worker.
+      reader = new AnswerReader(READ_BUDGET_MS);
     }
   } catch (error) {
     finished = true;
