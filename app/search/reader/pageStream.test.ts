@@ -29,9 +29,10 @@ const reparsing = windowlessDocument(document).createElement('template');
  * the worker the first, the page's own; such values are compared by what neither may show.
  */
 function unstable(markup: string): boolean {
-  // jsdom parses a template's content with scripting on (a noscript's content is text), browsers and
-  // the worker with it off; the browser test of the two readers compares these.
-  if (markup.includes('<noscript')) return true;
+  // jsdom parses a template's content with scripting on (a noscript's content is text), and a CDATA
+  // section in an SVG desc or title as a comment; browsers and the worker do neither. The browser
+  // test of the two readers compares these.
+  if (markup.includes('<noscript') || markup.includes('[CDATA[')) return true;
   reparsing.innerHTML = markup;
   return reparsing.innerHTML !== markup;
 }

@@ -14,10 +14,38 @@ type ParentNode = DefaultTreeAdapterTypes.ParentNode;
 // the parser's work grow faster than the page.
 class BoundedParser extends Parser<DefaultTreeAdapterMap> {
   maxDepth = PAGE_MAX_DEPTH;
+  /** Whether the current node is outside the HTML namespace, where a CDATA section may open. */
+  get outsideHtml(): boolean {
+    return this.currentNotInHTML;
+  }
   override onItemPush(node: ParentNode, tid: number, isTop: boolean): void {
     super.onItemPush(node, tid, isTop);
     if (this.openElements.stackTop >= this.maxDepth) throw new PageBoundError(`elements nest more than ${this.maxDepth} deep`);
   }
+}
+
+interface TokenizerInternals {
+  inForeignNode: boolean;
+  _stateMarkupDeclarationOpen(cp: number): void;
+}
+
+/**
+ * A "<![CDATA[" opens a CDATA section wherever the current node is not an HTML element, as browsers
+ * read it, an SVG desc or title included; parse5 8.1.1 reads one there as a bogus comment. Patched
+ * on the one tokenizer, at the one state that decides it.
+ */
+function allowCdataAsBrowsersDo(parser: BoundedParser): void {
+  const tokenizer = parser.tokenizer as unknown as TokenizerInternals;
+  const decide = tokenizer._stateMarkupDeclarationOpen;
+  tokenizer._stateMarkupDeclarationOpen = function (this: TokenizerInternals, cp: number) {
+    const foreign = this.inForeignNode;
+    this.inForeignNode = parser.outsideHtml;
+    try {
+      decide.call(this, cp);
+    } finally {
+      this.inForeignNode = foreign;
+    }
+  };
 }
 
 const BODY_START = '<body';
@@ -46,6 +74,7 @@ export class PageStream {
     // content is markup, not text.
     this.parser = BoundedParser.getFragmentParser(null, { scriptingEnabled: false }) as BoundedParser;
     this.parser.maxDepth = bounds.maxDepth;
+    allowCdataAsBrowsersDo(this.parser);
   }
 
   /** Takes the next piece of the page's text; throws PageBoundError past a bound. */
