@@ -47,9 +47,7 @@ export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], st
     `img-src 'self' ${graph}`,
     "manifest-src 'self'",
     "worker-src 'self'",
-    // The one frame is the package's blank page, loaded once and removed: the fetched pages are
-    // parsed in a windowless document made from it (app/search/hiddenPage.ts).
-    "frame-src 'self'",
+    // No frame: fetched pages are read in the reader worker, and nothing of the package is framed.
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -188,13 +186,13 @@ function isNativeShellCode(id: string): boolean {
   return /[\\/](node_modules[\\/]@capacitor|platform[\\/]capacitor)[\\/]/.test(id);
 }
 
-/** Copies the packaged station list, the blank page and the pictures into the package unchanged. */
+/** Copies the packaged station list and the pictures into the package unchanged. */
 function packageStaticFiles(): Plugin {
   return {
     name: 'zorvi-package-static',
     apply: 'build',
     generateBundle() {
-      const files = ['stations.html', 'inert.html'];
+      const files = ['stations.html'];
       if (existsSync('img')) for (const name of readdirSync('img')) files.push(join('img', name));
       for (const fileName of files) {
         if (!existsSync(fileName)) continue;

@@ -315,6 +315,16 @@ describe('the page policy', () => {
       },
     },
     {
+      // Nothing of the package is framed either: no frame of it can run script beside the app.
+      description: "a frame of the package's own page",
+      directive: 'frame-src',
+      inject: () => {
+        const frame = document.createElement('iframe');
+        frame.src = 'index.html';
+        document.body.append(frame);
+      },
+    },
+    {
       description: 'a plug-in object in markup moved into the page',
       directive: 'object-src',
       inject: `void movedIn('<object data="https://plugins.invalid/x.swf"></object>')`,

@@ -53,11 +53,6 @@ export function bodySlice(text: string): string {
 
 const windowless = new WeakMap<Document, Document>();
 
-/** Puts `page` in use as the owner's windowless document (policyFreePage.ts makes a better one). */
-export function useWindowlessDocument(owner: Document, page: Document): void {
-  windowless.set(owner, page);
-}
-
 /**
  * A document without a window, in which outside markup is parsed inertly; one per app document.
  * A blank frame makes it, and the frame is removed at once: the document keeps working,

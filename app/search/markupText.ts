@@ -7,6 +7,10 @@ const UNSHOWN = new Set(['script', 'style', 'template', 'noscript', 'noembed', '
 
 let parser: HTMLTemplateElement | undefined;
 
+const WORKER_ENTITY = /&(?:amp|lt|gt|nbsp);/g;
+const ANY_OTHER_AMPERSAND = /&(?!(?:amp|lt|gt|nbsp);)/;
+const WORKER_TEXT: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&nbsp;': '\u00a0' };
+
 function shownText(node: Node, out: string[]): void {
   for (let child = node.firstChild; child; child = child.nextSibling) {
     if (child.nodeType === 3) out.push((child as Text).data);
@@ -17,6 +21,9 @@ function shownText(node: Node, out: string[]): void {
 /** The text a value of the fetched page shows: its inner markup parsed inertly, text content only (entities render: "&nbsp;" -> U+00A0, nothing in it acts). Fast path: a value with no '&' and no '<' is returned as it is. */
 export function markupToText(markup: string): string {
   if (!markup.includes('&') && !markup.includes('<')) return markup;
+  // The reader worker writes a value's text with these four entities and nothing else: such a value
+  // is decoded here, never parsed. Markup (a value kept by an earlier version) is parsed as before.
+  if (!markup.includes('<') && !ANY_OTHER_AMPERSAND.test(markup)) return markup.replace(WORKER_ENTITY, (entity) => WORKER_TEXT[entity]!);
   // One reused template of a document without a window, as the page itself is parsed in.
   const page = windowlessDocument(document);
   if (parser?.ownerDocument !== page) parser = page.createElement('template');
