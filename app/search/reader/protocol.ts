@@ -1,5 +1,6 @@
 // What the app and its reader worker say to each other. The worker is written so that another
 // kind of outside answer (the group feed's posts) can be read as a second kind of record.
+import type { SearchAnswer } from '../answer.ts';
 import type { PageRecords } from './pageTree.ts';
 
 /** The outside answer's body, piece by piece, then its end. */
@@ -22,3 +23,18 @@ export const READ_BUDGET_MS = 4_000;
 
 /** The Trusted Types policy that names the reader worker's script, and only that file of the package. */
 export const READER_SCRIPT_POLICY = 'zorvi-reader-script';
+
+/** Why no records came, as a search tells it (the kinds of query.ts). */
+export interface ReadFailure {
+  kind: 'offline' | 'status' | 'unreadable' | 'cancelled';
+  detail: string;
+}
+
+export type PageRead = { ok: true; records: PageRecords; answer: SearchAnswer } | { ok: false; failure: ReadFailure };
+
+/** A reader of one answer: pieces in, its records (or a refusal) out. */
+export interface Reader {
+  post(message: ToReader): void;
+  readonly records: Promise<PageRecords>;
+  end(): void;
+}

@@ -1,7 +1,8 @@
 // The readers of one answer: in a worker, or on this thread where no worker starts (a piece of the
 // body per task). Loaded with the first search, while its request is on its way.
+import { AnswerTooLargeError, RequestError } from '../../http.ts';
 import type { PageRecords } from './pageTree.ts';
-import { READ_BUDGET_MS, type FromReader, type ToReader } from './protocol.ts';
+import { READ_BUDGET_MS, type FromReader, type PageRead, type Reader, type ToReader } from './protocol.ts';
 
 /** How long past its own budget the app waits for the worker before ending it: a worker stuck in one piece of work cannot say so. */
 const WORKER_GRACE_MS = 1_000;
@@ -9,12 +10,6 @@ const WORKER_GRACE_MS = 1_000;
 /** The answer could not be read: past a bound, or its reader stopped. */
 export class Refused extends Error {}
 
-/** A reader of one answer: pieces in, the records (or Refused) out. */
-export interface Reader {
-  post(message: ToReader): void;
-  readonly records: Promise<PageRecords>;
-  end(): void;
-}
 
 function deferred(): { records: Promise<PageRecords>; resolve: (records: PageRecords) => void; reject: (error: Error) => void } {
   let resolve!: (records: PageRecords) => void;
@@ -215,4 +210,39 @@ export async function prepareWorker(): Promise<void> {
 /** A reader of one answer: the worker's where the browser starts one, else this thread's. */
 export function openReader(): Reader {
   return typeof Worker === 'function' ? workerReader() : localReader();
+}
+
+const FAILURE_BY_CAUSE = { network: 'offline', timeout: 'offline', status: 'status', aborted: 'cancelled' } as const;
+
+/** The outcome of one page's reading, once its request `sent` has ended: records, or why there are none. */
+export async function settleRead(address: string, sent: Promise<void>, reader: Reader, signal: AbortSignal | undefined): Promise<PageRead> {
+  const cancelled: PageRead = { ok: false, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
+  const onAbort = () => reader.end();
+  signal?.addEventListener('abort', onAbort, { once: true });
+  try {
+    try {
+      await sent;
+    } catch (error) {
+      reader.end();
+      if (error instanceof AnswerTooLargeError) return { ok: false, failure: { kind: 'unreadable', detail: `The answer of ${address} is too-large to parse: ${error.message}` } };
+      const kind = error instanceof RequestError ? FAILURE_BY_CAUSE[error.cause] : 'offline';
+      return { ok: false, failure: { kind, detail: String(error instanceof Error ? error.message : error) } };
+    }
+    // An answer that arrives after the caller gave up must not replace the page of a later search.
+    if (signal?.aborted) return cancelled;
+    reader.post({ type: 'end' });
+    let records: PageRecords;
+    try {
+      records = await Promise.race([reader.records, new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted')), { once: true }))]);
+    } catch (error) {
+      if (signal?.aborted) return cancelled;
+      return { ok: false, failure: { kind: 'unreadable', detail: `The answer of ${address} could not be read: ${error instanceof Error ? error.message : String(error)}` } };
+    }
+    if (signal?.aborted) return cancelled;
+    const { rows, journeys } = records;
+    return { ok: true, records, answer: { rows, detailTable: () => null, journey: (index) => journeys[index] ?? null } };
+  } finally {
+    reader.end();
+    signal?.removeEventListener('abort', onAbort);
+  }
 }
