@@ -164,4 +164,24 @@ describe('ViewNavigator', () => {
     expect(synced.back()).toBe(false);
     synced.destroy();
   });
+
+  it.each<{ description: string; key: string; screens: string[]; left: string[]; init?: KeyboardEventInit; before?: (event: KeyboardEvent) => void; inert?: boolean; from?: 'outside' }>([
+    { description: 'Escape on a pushed screen goes back one', key: 'Escape', screens: ['main', 'results', 'details'], left: ['main', 'results'] },
+    { description: "a keyboard's back key does the same", key: 'BrowserBack', screens: ['main', 'results'], left: ['main'] },
+    { description: 'Escape on the root changes nothing', key: 'Escape', screens: ['main'], left: ['main'] },
+    { description: 'another key changes nothing', key: 'Backspace', screens: ['main', 'results'], left: ['main', 'results'] },
+    { description: 'a held key goes back once, not a screen per repeat', key: 'Escape', screens: ['main', 'results'], left: ['main', 'results'], init: { repeat: true } },
+    { description: 'an Escape an overlay took is not ours', key: 'Escape', screens: ['main', 'results'], left: ['main', 'results'], before: (event) => event.preventDefault() },
+    { description: 'nor one while a modal overlay makes the screens inert', key: 'Escape', screens: ['main', 'results'], left: ['main', 'results'], inert: true },
+    { description: 'nor one typed in a field outside the screens', key: 'Escape', screens: ['main', 'results'], left: ['main', 'results'], from: 'outside' },
+  ])('$description', ({ key, screens, left, init, before, inert, from }) => {
+    for (const name of screens) navigator.pushView(view(name));
+    if (inert) navigator.el.setAttribute('inert', '');
+    const target = from === 'outside' ? document.body.appendChild(document.createElement('input')) : navigator.stack.at(-1)!.el;
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+    if (before) target.addEventListener('keydown', before, { once: true });
+    target.dispatchEvent(event);
+    expect(navigator.stack.map((v) => v.el.id)).toEqual(left);
+    if (from === 'outside') target.remove();
+  });
 });

@@ -4,6 +4,9 @@ import { isStrayTap, type Transition } from '../toolkit/transitions.ts';
 import { HistorySync, type HistoryPort } from './historySync.ts';
 import type { ViewStack } from './zorvi.ts';
 
+/** The keys that mean "back": Escape, and the back key some keyboards and remotes have. */
+const BACK_KEYS = new Set(['Escape', 'BrowserBack', 'GoBack']);
+
 /** How long a popped view stays a child, moving out, before it is removed. */
 export const POPPED_VIEW_REMOVAL_MS = 500;
 
@@ -14,6 +17,15 @@ export class ViewNavigator extends CardContainer implements ViewStack {
   private openers = new WeakMap<Component, Element | null>();
   private readonly history: HistorySync | null;
   private readonly onPopState = (event: PopStateEvent) => this.history?.arrived(event.state);
+  // Escape, or a keyboard's back key, on a pushed screen goes back as its back button does. A key
+  // an overlay has handled (its own Escape) or one pressed while a modal overlay is up is not ours.
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    if (!BACK_KEYS.has(event.key) || event.defaultPrevented || event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (this.el.closest('[inert]') || this.el.hasAttribute('inert')) return;
+    const target = event.target;
+    if (target instanceof Node && target !== document.body && target !== document.documentElement && !this.el.contains(target)) return;
+    if (this.back()) event.preventDefault();
+  };
   private readonly onClickCapture = (event: MouseEvent) => {
     if (this.isMovingTap(event)) {
       event.preventDefault();
@@ -29,6 +41,7 @@ export class ViewNavigator extends CardContainer implements ViewStack {
     document.body.appendChild(this.el);
     this.paint();
     this.el.addEventListener('click', this.onClickCapture, true);
+    document.addEventListener('keydown', this.onKeyDown);
     const port = options.history === undefined ? globalThis.history : options.history;
     this.history = port ? new HistorySync(port, (count) => this.popScreens(count)) : null;
     if (this.history) {
@@ -134,6 +147,7 @@ export class ViewNavigator extends CardContainer implements ViewStack {
   protected onDestroy(): void {
     window.removeEventListener('popstate', this.onPopState);
     this.el.removeEventListener('click', this.onClickCapture, true);
+    document.removeEventListener('keydown', this.onKeyDown);
     super.onDestroy();
   }
 }

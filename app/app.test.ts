@@ -59,27 +59,31 @@ describe('start sequence', () => {
   ])('builds one navigator and pushes the main panel with a fade, $description', async ({ shell, hides }) => {
     const calls = installShell(shell);
     const Zorvi = await freshApp();
-    const pushes: unknown[] = [];
-    const { ViewNavigator } = await import('./ViewNavigator.ts');
-    const push = vi.spyOn(ViewNavigator.prototype, 'pushView').mockImplementation(function (this: any, view, transition) {
-      pushes.push(transition);
-      this.stack.push(view);
-      this.add(view);
-      this.setActiveItem(view, 'none');
+    // jsdom draws no animations: the keyframes each element is asked to run are what tells a fade from a slide.
+    const animated: Array<{ el: Element; keyframes: unknown }> = [];
+    const animate = vi.fn(function (this: Element, keyframes: unknown) {
+      animated.push({ el: this, keyframes });
+      return { finished: Promise.resolve(), cancel() {} };
     });
-    Zorvi.launch();
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    try {
+      Zorvi.launch();
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
     expect(Zorvi.launched).toBe(true);
     expect(Zorvi.viewNavigator!.rtl).toBe(true);
     expect(Zorvi.mainPanel!.el.id).toBe('main-panel');
     expect(Zorvi.fullScreenAdClient).not.toBeNull();
-    expect(pushes).toEqual(['fade']);
+    expect(Zorvi.viewNavigator!.stack).toEqual([Zorvi.mainPanel]);
     expect(Zorvi.viewNavigator!.activeItem).toBe(Zorvi.mainPanel);
+    expect(Zorvi.viewNavigator!.el.contains(Zorvi.mainPanel!.el)).toBe(true);
+    expect(animated).toEqual([{ el: Zorvi.mainPanel!.el, keyframes: [{ opacity: 0 }, { opacity: 1 }] }]);
     // The splash screen is hidden only after the sequence has returned.
     expect(calls.filter((c) => c.op === 'hide')).toHaveLength(0);
     vi.advanceTimersByTime(0);
     expect(calls.filter((c) => c.op === 'hide')).toHaveLength(hides);
     if (shell.banner) expect(calls.find((c) => c.op === 'initAds')?.args).toEqual([{ isAtBottom: false }]);
-    push.mockRestore();
   });
 
   it('ignores device-ready signals before and after the launch, and a second launch', async () => {

@@ -46,7 +46,7 @@ Zorvi.mainLaunch = function mainLaunch(): void {
   Zorvi.initFullScreenAds();
   const navigator = new ViewNavigator({ rtl: true });
   Zorvi.viewNavigator = navigator;
-  const mainPanel = new MainPanel();
+  const mainPanel = new MainPanel({ views: navigator, fullScreenAd: Zorvi.fullScreenAdClient });
   Zorvi.mainPanel = mainPanel;
   onBackButton(() => Zorvi.backButton());
   onResume(() => Zorvi.resume());

@@ -78,6 +78,30 @@ describe('watchForUpdates', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it('brings a second window to the new version when the first takes it: its offer then reloads it, once', () => {
+    // Two windows of the app: each its own container and registration object, one worker between them.
+    const first = watched(true);
+    const second = watched(true);
+    const worker = new FakeWorker();
+    for (const { registration } of [first, second]) {
+      registration.installing = worker;
+      registration.dispatchEvent(new Event('updatefound'));
+      registration.installing = null;
+      registration.waiting = worker;
+    }
+    worker.install();
+    expect([first.offers.length, second.offers.length]).toEqual([1, 1]);
+    first.offers[0]!();
+    first.c.takeControl();
+    second.c.takeControl();
+    expect(first.reload).toHaveBeenCalledTimes(1);
+    expect(second.reload).not.toHaveBeenCalled();
+    second.offers[0]!();
+    second.offers[0]!();
+    expect(second.reload).toHaveBeenCalledTimes(1);
+    expect(worker.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+  });
+
   it('offers nothing on a first install, which takes control quietly', () => {
     const { c, registration, offers, reload } = watched(false);
     registration.newVersion();
@@ -90,7 +114,10 @@ describe('watchForUpdates', () => {
 describe('unregisterIfScriptGone', () => {
   it.each([
     { description: 'answers 404', answer: () => new Response('', { status: 404 }), gone: true },
-    { description: 'answers 500', answer: () => new Response('', { status: 500 }), gone: true },
+    { description: 'answers 410', answer: () => new Response('', { status: 410 }), gone: true },
+    { description: 'answers 503 (the server at work)', answer: () => new Response('', { status: 503 }), gone: false },
+    { description: "answers 511 (a captive portal's log-in)", answer: () => new Response('<html>', { status: 511 }), gone: false },
+    { description: 'answers 500', answer: () => new Response('', { status: 500 }), gone: false },
     { description: 'is there', answer: () => new Response('self.x=1', { status: 200 }), gone: false },
     { description: 'cannot be reached (offline)', answer: () => Promise.reject(new TypeError('Failed to fetch')), gone: false },
   ])('unregisters the old worker only when the script $description', async ({ answer, gone }) => {
@@ -102,7 +129,7 @@ describe('unregisterIfScriptGone', () => {
     expect(registrations.map((r) => r.unregistered)).toEqual([gone, gone]);
   });
 
-  it.each([[404, true], [410, true], [503, true], [200, false], [304, false], [403, false]])('counts %i as gone: %s', (status, gone) => {
+  it.each([[404, true], [410, true], [500, false], [503, false], [511, false], [200, false], [304, false], [403, false]])('counts %i as gone: %s', (status, gone) => {
     expect(isGoneStatus(status)).toBe(gone);
   });
 });

@@ -24,15 +24,19 @@ const defaultHooks: UpdateHooks = {
   fetchScript: (url) => fetch(url, { cache: 'no-store', credentials: 'omit' }),
 };
 
-/** Statuses of the worker script that mean the deployment no longer has one: the old worker must go. */
+/**
+ * Statuses of the worker script that mean the deployment no longer has one: the old worker must go.
+ * Only "not found" and "gone": a server at work (503), a captive portal (511) or any other trouble
+ * is passing, and taking the worker away then would take away the next start without a connection.
+ */
 export function isGoneStatus(status: number): boolean {
-  return status === 404 || status === 410 || status >= 500;
+  return status === 404 || status === 410;
 }
 
 /**
- * Takes the old worker away when the deployment's worker script is gone or broken, so that a broken
- * deployment never pins an old app: the next start comes from the network. A failed request (no
- * connection) changes nothing, or the app would stop working offline.
+ * Takes the old worker away when the deployment's worker script is gone, so that a withdrawn
+ * deployment never pins an old app: the next start comes from the network. Any other answer, and a
+ * failed request (no connection), change nothing, or the app would stop working offline.
  */
 export async function unregisterIfScriptGone(container: WorkerContainer, scriptUrl: string, hooks: Pick<UpdateHooks, 'fetchScript'>): Promise<boolean> {
   let status: number;
@@ -47,17 +51,33 @@ export async function unregisterIfScriptGone(container: WorkerContainer, scriptU
   return true;
 }
 
-/** Offers a waiting worker once it is installed, and reloads once when the traveller takes it. */
+/**
+ * Offers a waiting worker once it is installed, and reloads once when the traveller takes it. The
+ * version may also be taken in another window: this one is then left on the old version under the
+ * new worker, and its offer, when tapped, only reloads.
+ */
 export function watchForUpdates(container: WorkerContainer, registration: ServiceWorkerRegistration, hooks: UpdateHooks): void {
   let taken = false;
+  let offered = false;
+  let takenElsewhere = false;
+  let reloaded = false;
+  const reloadOnce = () => {
+    if (reloaded) return;
+    reloaded = true;
+    hooks.reload();
+  };
   container.addEventListener('controllerchange', () => {
     // Only a change the traveller asked for reloads: a first install takes control quietly.
-    if (taken) hooks.reload();
+    if (taken) reloadOnce();
+    // Taken in another window: this page's code is the old version's now.
+    else if (offered) takenElsewhere = true;
   });
   const offer = (worker: ServiceWorker | null) => {
     // Without a controller this is the first install, not an update.
     if (!worker || !container.controller) return;
+    offered = true;
     hooks.onUpdateWaiting(() => {
+      if (takenElsewhere) return reloadOnce();
       if (taken) return;
       taken = true;
       worker.postMessage({ type: 'SKIP_WAITING' });

@@ -1,5 +1,6 @@
 // Test help for the app's requests: one stubbed `fetch` answers both kinds the app makes.
 import { isStrayTap } from '../toolkit/transitions.ts';
+import type { TabPorts } from './ports.ts';
 
 /**
  * An XMLHttpRequest that asks the global `fetch` (a test's stub) and reports as the real one does:
@@ -56,4 +57,13 @@ export function fakeViewStack(spies: { pushView?: unknown; popView?: unknown }) 
     },
   };
   return fake;
+}
+
+/** The ports a tab screen is given, each doing nothing unless a test gives its own. */
+export function fakeTabPorts(given: { views?: unknown; tabs?: Partial<TabPorts['tabs']>; fullScreenAd?: TabPorts['fullScreenAd'] } = {}): TabPorts {
+  return {
+    views: (given.views ?? fakeViewStack({})) as TabPorts['views'],
+    tabs: { addFavorite: async () => true, setSearchSelection: () => {}, ...given.tabs },
+    fullScreenAd: given.fullScreenAd ?? null,
+  };
 }

@@ -26,6 +26,7 @@ export const texts = {
   destSheetTitle: 'תחנת יעד',
   stationSearchLabel: 'חיפוש תחנה',
   stationSearchPlaceholder: 'הקלד/י שם תחנה',
+  stationSearchClear: 'ניקוי החיפוש',
   noStationFound: 'לא נמצאה תחנה',
   stationShortcuts: 'תחנות אחרונות ומועדפות',
   datePickerLabel: 'בחירת תאריך',
@@ -110,6 +111,10 @@ export const texts = {
   reminderPast: 'מועד התזכורת כבר עבר.',
   reminderUnavailable: 'אין אפשרות לקבוע תזכורות במכשיר זה.',
   reminderSet: 'התזכורת נקבעה',
+  // Whatever the change (a kept journey, a favourite, a reminder): the phone's store refused it.
+  storeFailedTitle: 'לא נשמר',
+  storeFailed: 'השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.',
+  favoriteDeleted: 'המועדף נמחק',
   keptTitle: 'נסיעות שמורות',
   remindersTitle: 'תזכורות',
   keptDeleted: 'הנסיעה נמחקה',
@@ -125,6 +130,19 @@ export const texts = {
   stationsNotLoaded: 'רשימת התחנות לא נטענה.',
   postFailed: 'ההודעה לא נשלחה. נסו שוב.',
   logout: 'התנתק',
+  composePlaceholder: 'מה קורה ברכבת? עיכוב, שינוי רציף, עומס…',
+  /** The operator's own line about an answer without trains, shown under the app's. */
+  operatorSays: (message: string) => `הודעת אתר הרכבת: ${message}`,
+  searchFailedTimeout: 'אתר הרכבת לא ענה בזמן. נסו שוב בעוד רגע.',
+  stationsUnreadable: 'לא ניתן היה לקרוא את רשימת התחנות של היישום. אפשר לנסות לקרוא אותה שוב.',
+  // Days in words beside their dates.
+  today: 'היום',
+  tomorrow: 'מחר',
+  /** Sunday first, as `Date.getDay` counts. */
+  weekdayNames: ['יום ראשון', 'יום שני', 'יום שלישי', 'יום רביעי', 'יום חמישי', 'יום שישי', 'שבת'],
+  /** The date picker's day rows: the weekday's letter, Sunday first. */
+  weekdayLetters: ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳'],
+  dateWithDay: (date: string, day: string) => `${day}, ${date}`,
   // Results against the clock.
   nextTrain: 'הבאה',
   departedTrain: 'יצאה',
@@ -149,4 +167,14 @@ export const texts = {
   offlineBanner: 'אין חיבור לאינטרנט',
   /** Under a long feed message: shows its next part. */
   feedMore: 'עוד',
+  // The details summary: hours and minutes as words, by the language's plural forms (one, two, other).
+  hoursWords: { one: 'שעה', two: 'שעתיים', other: '{n} שעות' },
+  minutesWords: { one: 'דקה אחת', two: 'שתי דקות', other: '{n} דקות' },
+  /** "שעתיים ו-42 דקות", "שעה ודקה אחת": the conjunction takes a hyphen before a digit. */
+  hoursAndMinutes: (hours: string, minutes: string) => `${hours} ו${/^\d/.test(minutes) ? '-' : ''}${minutes}`,
+  summaryLeaving: 'יציאה {time}',
+  summaryArriving: 'הגעה {time}',
+  summaryDuration: 'משך הנסיעה {duration}',
+  summaryChange: 'החלפה ב{station}: רציף {from} ← רציף {to}, המתנה {wait}',
+  summaryChangeNoPlatforms: 'החלפה ב{station}, המתנה {wait}',
 } as const;

@@ -1,30 +1,7 @@
 import type { FullScreenAdClient } from '../platform/ads.ts';
-import type { Component } from '../toolkit/component.ts';
-import type { Transition } from '../toolkit/transitions.ts';
-import type { FavoriteItem } from './types.ts';
+import type { SearchTabs, ViewStack } from './ports.ts';
 
-/** The stack of screens, as the screens use it. */
-export interface ViewStack {
-  readonly stack: readonly Component[];
-  pushView(view: Component, transition?: Transition): void;
-  popView(transition?: Transition): void;
-  /** Puts a view in the place of the one on top, without a second slide. */
-  replaceView(old: Component, view: Component, transition?: Transition): void;
-  /** Whether the view is the one shown. */
-  isTopView(view: Component): boolean;
-  /** Pops only when the view is on top and at rest: a back button's tap. */
-  popViewFrom(view: Component, event?: Event): void;
-}
-
-/** The main tab panel, as the screens use it: favourites in, a favourite's stations out to the form. */
-export interface SearchTabs {
-  addFavorite(cfg: FavoriteItem): void;
-  setSearchSelection(search: FavoriteItem): void;
-  /** Redraws the kept journeys and the reminders after a change on another screen. */
-  refreshKept?(): void;
-  /** Shows the kept answer of a favourite's pair for today, when there is one. */
-  openKeptAnswer?(search: FavoriteItem): Promise<boolean>;
-}
+export type { SearchTabs, ViewStack } from './ports.ts';
 
 /** The application object: the page's one global, holding the three long-lived objects of a run. */
 export interface ZorviApplication {

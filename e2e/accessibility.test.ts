@@ -160,6 +160,8 @@ describe.each(SIZES)('at $width x $height', (size) => {
       await app.screenshot(`a11y-${tag}-favorites`);
       await page.locator('.zorvi-favorite-row .tk-list-disclose').click();
       await expect.poll(() => page.locator('.zorvi-favorite-row').count()).toBe(0);
+      // The deletion's note, with its undo, fades in over the empty list.
+      await settle(page);
       await auditScreen(page, 'the favourites empty');
       await app.screenshot(`a11y-${tag}-favorites-empty`);
       await expectNoPolicyReports(page, 'a search');

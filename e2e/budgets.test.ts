@@ -225,7 +225,8 @@ describe('feed answers over the budget', () => {
 
   it.each<{ description: string; posts: () => unknown[]; shown: number }>([
     { description: 'a 1 MB unbroken message', posts: () => [post(1, 'ש'.repeat(1_000_000))], shown: 1 },
-    { description: '10,000 posts', posts: () => Array.from({ length: 10_000 }, (_, n) => post(n, `עדכון ${n}: הרכבת יצאה בזמן`)), shown: 100 },
+    // As many posts as a graph answer of at most 2 MB holds (1.8 MB).
+    { description: '8,000 posts', posts: () => Array.from({ length: 8_000 }, (_, n) => post(n, `עדכון ${n}: הרכבת יצאה בזמן`)), shown: 100 },
   ])('reads a feed of $description without a long task, showing at most 100 posts', async ({ posts, shown }) => {
     const appPage = await startApp();
     const { page } = appPage;
@@ -238,7 +239,7 @@ describe('feed answers over the budget', () => {
     });
     const texts = await shownMessages(page);
     expect(texts.every((text) => text.length <= 3000)).toBe(true);
-    if (shown === 100) expect(texts[0]).toBe('עדכון 9900: הרכבת יצאה בזמן');
+    if (shown === 100) expect(texts[0]).toBe('עדכון 7900: הרכבת יצאה בזמן');
     await appPage.screenshot(`budgets-feed-${shown}`);
     appPage.setGraphHandler(null);
     await page.getByRole('tab', { name: 'חיפוש רכבת' }).tap();

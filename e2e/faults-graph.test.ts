@@ -167,6 +167,12 @@ function feedOf(posts: unknown[]): FetchHandler {
   };
 }
 
+/** A feed answer of one byte over the graph answers' bound of 2 MB, JSON all the same, with posts the app must not show. */
+const overBound = (() => {
+  const body = JSON.stringify({ id: 'x', data: [post(1, { message: 'מעבר לגבול' })], padding: '' });
+  return body.replace('"padding":""', `"padding":"${' '.repeat(2 * 1024 * 1024 + 1 - Buffer.byteLength(body))}"`);
+})();
+
 async function refresh(appPage: AppPage): Promise<void> {
   await appPage.page.locator('.zorvi-live-updates [aria-label="רענן"]').tap();
   await quiet(appPage.page);
@@ -196,6 +202,8 @@ describe('the graph service down', () => {
     { description: 'refusing the connection', handler: () => { throw new Error('connection refused'); } },
     { description: 'answering 503', handler: () => Response.json({ error: { message: 'down' } }, { status: 503, headers: CORS }) },
     { description: 'answering a page that is not JSON', handler: () => new Response('<html><body>תחזוקה</body></html>', { headers: { 'content-type': 'text/html', ...CORS } }) },
+    // A well-formed feed (and post answer) one byte over 2 MB is no answer: it is not read at all.
+    { description: 'answering more than 2 MB', handler: () => new Response(overBound, { headers: { 'content-type': 'application/json', ...CORS } }) },
   ])('keeps the posts read before, and the unsent text with a word under it, when $description', async ({ handler }) => {
     const appPage = await startApp();
     const { page } = appPage;
@@ -302,6 +310,45 @@ describe('a feed the app must show in full and safely', () => {
     const expectedPictures = ['/100002000000777/picture', '/a%2Fb%3Fc%23d/picture', '/%EF%BF%BD/picture', '/..%2Fx%3Fy%23z/picture', '/%252e%252e/picture'];
     await expect.poll(() => new Set(graphPaths(appPage, before).filter((p) => p.endsWith('/picture')))).toEqual(new Set(expectedPictures.map((p) => `GET ${p}`)));
     expect(new Set(graphPaths(appPage, before))).toEqual(new Set([`GET ${FEED_PATH}`, ...expectedPictures.map((p) => `GET ${p}`)]));
+    await nothingElseHappened(appPage);
+  });
+});
+
+describe('a message layout cannot break', () => {
+  it.each([
+    { description: 'one letter and 63,205 combining marks', message: `א${'\u05b0'.repeat(63_205)}` },
+    { description: '63,206 lone low surrogates', message: '\udc00'.repeat(63_206) },
+    { description: 'emoji pairs after an odd letter', message: `a${'😀'.repeat(20_000)}` },
+  ])('shows $description in parts, with a break opportunity in every 24 code units and no pair split', async ({ message }) => {
+    const appPage = await startApp();
+    const { page } = appPage;
+    await logIn(page);
+    await quiet(page);
+    appPage.setGraphHandler(feedOf([post(1, { message }), post(2)]));
+    await refresh(appPage);
+    expect(await feedRows(page).count()).toBe(2);
+    const shown = await page.locator('#live-updates-list .zorvi-feed-message').first().evaluate((element) => {
+      const runs: number[] = [];
+      let split = false;
+      let previous = '';
+      // Text between two <wbr> (or a part's edges), cut again at the spaces layout breaks at.
+      for (const part of element.querySelectorAll('.zorvi-feed-part')) {
+        for (const node of part.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          const text = node.textContent!;
+          if (/^[\udc00-\udfff]/.test(text) && /[\ud800-\udbff]$/.test(previous)) split = true;
+          previous = text;
+          runs.push(...text.split(/[ \t\n\r\f]/).map((run) => run.length));
+        }
+      }
+      return { longest: Math.max(...runs), split, length: element.textContent!.length, more: Boolean(element.parentElement!.querySelector('.zorvi-feed-more')) };
+    });
+    expect(shown.longest).toBeLessThanOrEqual(24);
+    expect(shown.split).toBe(false);
+    // Only the first part is laid out: about 3,000 code units, and "עוד" for the rest.
+    expect(shown.length).toBeGreaterThan(2900);
+    expect(shown.length).toBeLessThanOrEqual(3000);
+    expect(shown.more).toBe(true);
     await nothingElseHappened(appPage);
   });
 });

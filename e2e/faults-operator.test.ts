@@ -24,7 +24,9 @@ type Records = Record<(typeof RECORD_KEYS)[number], string | null>;
 /** The request time-out the package was built with. */
 const { requestTimeoutMs } = settingsFromEnv();
 const FAILURE_TITLE = 'אוי ויי';
-const FAILURE_MESSAGE = 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית';
+// The phone reports a connection throughout: no answer is the operator's site not answering.
+const FAILURE_MESSAGE = 'אתר הרכבת לא ענה בזמן. נסו שוב בעוד רגע.';
+const UNREADABLE_MESSAGE = 'אתר הרכבת ענה בתשובה שלא ניתן לקרוא.';
 const ERROR_STATUS_MESSAGE = 'אתר הרכבת לא ענה כרגע. נסו שוב בעוד רגע.';
 
 // Any call a vector could make to show that it ran.
@@ -212,13 +214,6 @@ const servedRows = SERVED_JOURNEYS.map((j) => [j.departure, j.arrival, j.duratio
 describe('an operator answer that is not the page the app expects', () => {
   it.each<{ description: string; body: () => BodyInit; type: string; rows: string[][] }>([
     { description: 'cut off in the middle of the grid', body: cutOffPage, type: 'text/html; charset=utf-8', rows: servedRows.slice(0, 3) },
-    { description: 'JSON', body: () => JSON.stringify({ error: 'not a page', rows: [{ departure: '9:04' }] }), type: 'application/json', rows: [] },
-    {
-      description: 'binary bytes',
-      body: () => Uint8Array.from({ length: 64 * 1024 }, (_, i) => (i * 7919 + (i >> 8)) % 256),
-      type: 'application/octet-stream',
-      rows: [],
-    },
   ])('lists what the page holds, for an answer $description, and keeps the records', async ({ body, type, rows }) => {
     const appPage = await startApp();
     const { page } = appPage;
@@ -229,6 +224,29 @@ describe('an operator answer that is not the page the app expects', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
 
     await back(page, 'results');
+    await searchStillWorks(appPage);
+    expect(await readRecords(page)).toEqual(before);
+    await nothingLeaked(appPage);
+  });
+
+  it.each<{ description: string; body: () => BodyInit; type: string }>([
+    { description: 'JSON', body: () => JSON.stringify({ error: 'not a page', rows: [{ departure: '9:04' }] }), type: 'application/json' },
+    {
+      description: 'binary bytes',
+      body: () => Uint8Array.from({ length: 64 * 1024 }, (_, i) => (i * 7919 + (i >> 8)) % 256),
+      type: 'application/octet-stream',
+    },
+    { description: 'the site\'s error page with status 200', body: () => fixtureText('page-error.html'), type: 'text/html; charset=utf-8' },
+  ])('tells an answer of $description, neither the grid nor the site\'s frame, as one it cannot read, and keeps the records', async ({ body, type }) => {
+    const appPage = await startApp();
+    const { page } = appPage;
+    const before = await readRecords(page);
+    appPage.setOperatorHandler(() => new Response(body(), { headers: { 'content-type': type } }));
+    await tapSearch(page);
+    const alert = shownAlert(page);
+    await expect.poll(() => alert.message.textContent()).toBe(UNREADABLE_MESSAGE);
+    expect(await stackDepth(page)).toBe(1);
+    await alert.dismiss();
     await searchStillWorks(appPage);
     expect(await readRecords(page)).toEqual(before);
     await nothingLeaked(appPage);

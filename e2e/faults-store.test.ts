@@ -1,6 +1,6 @@
 // Faults of the phone's store: unavailable, full, and each record holding invalid JSON, the wrong
-// shape or a value of 1 MB. The app starts, a search works, favourites work in memory, and no
-// record is lost or changed except by the app's own legitimate writes.
+// shape or a value of 1 MB. The app starts, a search works, a favourite the store refuses is said
+// not to be stored, and no record is lost or changed except by the app's own legitimate writes.
 import type { Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIELD, formField, pickRow, shownAlert, tapSearch } from './flows.ts';
@@ -85,7 +85,11 @@ const favouriteRows = (page: Page) => page.locator('.zorvi-favorites .zorvi-favo
  * The traveller's round: picks אשקלון → לוד, searches, saves the pair as a favourite, swaps the form's
  * direction, then taps the new favourite, which puts אשקלון → לוד back into the form.
  */
-async function searchAndUseAFavourite(appPage: AppPage, favouritesBefore: number): Promise<void> {
+/**
+ * Searches, adds the pair to the favourites and uses it from the favourites tab; with a store that
+ * refuses writes the addition is said to have failed, the star stays empty and no row is added.
+ */
+async function searchAndUseAFavourite(appPage: AppPage, favouritesBefore: number, stored = true): Promise<void> {
   const { page } = appPage;
   await pickStation(page, FIELD.origin, 'אשקלון');
   await pickStation(page, FIELD.dest, 'לוד');
@@ -96,9 +100,27 @@ async function searchAndUseAFavourite(appPage: AppPage, favouritesBefore: number
   await settle(page);
   expect(await results.locator('.zorvi-result-row').count()).toBeGreaterThan(0);
   await results.locator('[aria-label="הוסף למועדפים"]').tap();
-  await closeAlert(page, '!ייפי', 'החיפוש הוסף בהצלחה למועדפים');
+  if (stored) await closeAlert(page, '!ייפי', 'החיפוש הוסף בהצלחה למועדפים');
+  else {
+    await expect.poll(() => shownAlert(page).title.textContent()).toBe('לא נשמר');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await settle(page);
+      await appPage.screenshot(`store-refused-favorite-alert-${colorScheme}`);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await closeAlert(page, 'לא נשמר', 'השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.');
+    expect(await results.locator('.zorvi-favorite-star').getAttribute('aria-label')).toBe('הוסף למועדפים');
+  }
   await results.locator('.tk-button-back').tap();
   await settle(page);
+  if (!stored) {
+    await page.getByRole('tab', { name: 'מועדפים' }).tap();
+    await page.locator('.zorvi-favorites .zorvi-favorites-list').waitFor({ state: 'attached' });
+    expect(await favouriteRows(page).count()).toBe(favouritesBefore);
+    expect(appPage.pageErrors).toEqual([]);
+    return;
+  }
 
   await page.getByRole('button', { name: 'החלף כיוון', exact: true }).tap();
   expect(await formField(page, FIELD.origin).textContent()).toBe('לוד');
@@ -118,7 +140,7 @@ const stationsShown = async (page: Page) => (await page.locator('#zorvi-main .du
 const maskText = (page: Page) => page.locator('#zorvi-main .tk-mask:visible .tk-mask-text').allTextContents();
 
 describe('a store that refuses every access or every write', () => {
-  it('starts as on a first run when every access throws, and works in memory, the stored records untouched', async () => {
+  it('starts as on a first run when every access throws, says a favourite could not be stored, and leaves the stored records untouched', async () => {
     const storage = { TRAIN_PREV_SEARCH: PREVIOUS, TRAIN_STATIONS: storedStations, storedFavorites: FAVOURITES };
     const { appPage, release } = await startApp(storage, storeUnavailable);
     const { page } = appPage;
@@ -133,18 +155,18 @@ describe('a store that refuses every access or every write', () => {
     expect(await favouriteRows(page).count()).toBe(0);
     await page.getByRole('tab', { name: 'חיפוש רכבת' }).tap();
 
-    await searchAndUseAFavourite(appPage, 0);
+    await searchAndUseAFavourite(appPage, 0, false);
     expect(await readRecords(page)).toEqual(storage);
   });
 
-  it('keeps every record as it was when every write throws, and keeps new favourites in memory', async () => {
+  it('keeps every record as it was when every write throws, and says a new favourite could not be stored', async () => {
     const storage = { TRAIN_PREV_SEARCH: PREVIOUS, TRAIN_STATIONS: storedStations, storedFavorites: FAVOURITES };
     const { appPage, release } = await startApp(storage, storeFull);
     const { page } = appPage;
     expect(await stationsShown(page)).toEqual(['אשקלון', 'באר יעקב']);
     await release();
 
-    await searchAndUseAFavourite(appPage, 1);
+    await searchAndUseAFavourite(appPage, 1, false);
     expect(await readRecords(page)).toEqual(storage);
   });
 });

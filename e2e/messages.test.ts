@@ -12,7 +12,8 @@ import type { FetchHandler } from './routing.ts';
 
 const harness = useHarness();
 const TITLE = 'אוי ויי';
-const OFFLINE = 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית';
+// No answer while the phone reports a connection: the operator's site is the one that did not answer.
+const NO_ANSWER = 'אתר הרכבת לא ענה בזמן. נסו שוב בעוד רגע.';
 const served = () => htmlAnswer(fixtureText('page-served.html'));
 // A departure time of 21 characters: no timetable holds one, so the answer cannot be read.
 const UNREADABLE_PAGE = `<html><body><table><tr name="TrainRow"><td></td><td>${'9'.repeat(21)}</td></tr></table></body></html>`;
@@ -87,7 +88,7 @@ describe('"ביטול" in the searching mask', () => {
 
 describe('a failed search', () => {
   it.each<{ cause: string; handler: FetchHandler; message: string }>([
-    { cause: 'no-connection', handler: () => { throw new Error('connection refused'); }, message: OFFLINE },
+    { cause: 'refused-connection', handler: () => { throw new Error('connection refused'); }, message: NO_ANSWER },
     { cause: 'error-status', handler: () => new Response('<html><body>שגיאה</body></html>', { status: 500 }), message: 'אתר הרכבת לא ענה כרגע. נסו שוב בעוד רגע.' },
     { cause: 'unreadable', handler: () => htmlAnswer(UNREADABLE_PAGE), message: 'אתר הרכבת ענה בתשובה שלא ניתן לקרוא.' },
   ])('names its cause ($cause), logs "failure", and "נסה שוב" sends the same search again', async ({ cause, handler, message }) => {

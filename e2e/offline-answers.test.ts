@@ -92,6 +92,17 @@ async function goOnline(appPage: AppPage): Promise<void> {
   await appPage.context.setOffline(false);
 }
 
+/** How many full-screen advertisements the app has asked the stand-in shell for. */
+function adRequests(page: Page): Promise<number> {
+  return page.evaluate(() => (window.HybridShell?.calls ?? []).filter((call) => call.plugin === 'fullScreenAds' && call.op === 'show').length);
+}
+
+/** A results screen shown while offline: no advertisement comes over it, as none can be fetched. */
+async function waitForOfflineResults(page: Page): Promise<void> {
+  await waitForResults(page, false);
+  expect(await page.locator('.standin-interstitial').count()).toBe(0);
+}
+
 /** The app with both stations chosen and searched once online. */
 async function searchedOnce(): Promise<{ appPage: AppPage; before: number; after: number; rows: string[][] }> {
   const appPage = await openApp(harness);
@@ -105,16 +116,18 @@ async function searchedOnce(): Promise<{ appPage: AppPage; before: number; after
 }
 
 describe('a kept answer', () => {
-  it('comes back offline for the same search, dated, with its details, its advertisement and "נסה שוב"', async () => {
+  it('comes back offline for the same search, dated, with its details and "נסה שוב", its advertisement asked for and none shown', async () => {
     const { appPage, before, after, rows } = await searchedOnce();
     const { page } = appPage;
     await goOffline(appPage);
     await expect.poll(() => offlineBanner(page).textContent()).toBe('אין חיבור לאינטרנט');
     expect(await page.locator('#zorvi-main').getByRole('button', { name: 'חפש', exact: true }).isEnabled()).toBe(true);
 
+    const asked = await adRequests(page);
     await tapSearch(page);
-    // One full-screen advertisement for the kept screen too.
-    await waitForResults(page, true);
+    // The kept screen asks for its one advertisement too; offline there is none to show.
+    await waitForOfflineResults(page);
+    expect(await adRequests(page)).toBe(asked + 1);
     expect(await shownAlert(page).box.count()).toBe(0);
     const text = await keptBanner(page).locator('.zorvi-kept-banner-text').textContent();
     expect(clockTimesBetween(before, after).map((time) => `מוצג מידע שנשמר ב-${time} · ייתכנו שינויים`)).toContain(text);
@@ -156,7 +169,7 @@ describe('a kept answer', () => {
     await goOffline(appPage);
     await pickRow(page, FIELD.hour, '12:00');
     await tapSearch(page);
-    await waitForResults(page, true);
+    await waitForOfflineResults(page);
     expect(await keptBanner(page).count()).toBe(1);
     expect(await page.locator('.zorvi-search-results .zorvi-subtitle-when').textContent()).toMatch(/, 10:00$/);
     await backToForm(page);
@@ -179,7 +192,7 @@ describe('a kept answer', () => {
     await goOffline(appPage);
     await page.getByRole('tab', { name: 'מועדפים' }).tap();
     await page.locator('.zorvi-favorite-row').first().tap();
-    await waitForResults(page, true);
+    await waitForOfflineResults(page);
     expect(await keptBanner(page).count()).toBe(1);
     expect(await shownAlert(page).box.count()).toBe(0);
   });
@@ -230,7 +243,7 @@ describe('screenshots', () => {
     }
     await page.setViewportSize(sizes[0]!);
     await tapSearch(page);
-    await waitForResults(page, true);
+    await waitForOfflineResults(page);
     for (const size of sizes) {
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.setViewportSize(size);
@@ -342,7 +355,7 @@ describe('under the service worker', () => {
     await context.setOffline(true);
     await pickRow(page, FIELD.hour, '10:00');
     await tapSearch(page);
-    await waitForResults(page);
+    await waitForOfflineResults(page);
     expect(await keptBanner(page).count()).toBe(1);
     expect(operatorOrGraph(await cachedAddresses(page))).toEqual([]);
     await context.close();

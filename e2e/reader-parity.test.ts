@@ -15,7 +15,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 // Both readers in one script for a blank page: each gives every value of a page as it is shown.
 const READERS = `
 import { pageAnswer } from './app/search/answer.ts';
-import { injectPageBody } from './app/search/hiddenPage.ts';
+import { parsePageBody } from './app/search/hiddenPage.ts';
 import { markupToText } from './app/search/markupText.ts';
 import { PAGE_BOUNDS, readPageText } from './app/search/reader/pageStream.ts';
 
@@ -41,12 +41,10 @@ function compared(before, after) {
 }
 
 window.__compareReaders = (text) => {
-  const container = document.createElement('div');
-  injectPageBody(container, text);
-  const answer = pageAnswer(container);
-  const before = { rows: [...answer.rows], journeys: answer.rows.map((_, i) => answer.journey(i)) };
+  const answer = pageAnswer(parsePageBody(document, text));
+  const before = { page: answer.page, rows: [...answer.rows], journeys: answer.rows.map((_, i) => answer.journey(i)) };
   const read = readPageText(text, { ...PAGE_BOUNDS, values: { name: Infinity, short: Infinity } });
-  const [was, is] = compared(before, { rows: read.rows, journeys: read.journeys });
+  const [was, is] = compared(before, { page: read.page, rows: read.rows, journeys: read.journeys });
   return { was, is };
 };
 `;

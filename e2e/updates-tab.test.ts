@@ -173,3 +173,43 @@ describe('logging out', () => {
     expect(appPage.pageErrors).toEqual([]);
   });
 });
+
+describe('the compose sheet', () => {
+  it('says what it is for and what belongs in its field, laid out right to left, in both schemes and phone sizes', async () => {
+    const appPage = await loggedIn();
+    const { page } = appPage;
+    const sizes = [{ width: 390, height: 844 }, { width: 360, height: 640 }];
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        await appPage.screenshot(`updates-tab-${size.width}x${size.height}-${colorScheme}`);
+      }
+    }
+    const compose = await openCompose(page);
+    const title = compose.dialog.locator('.zorvi-compose-title');
+    expect(await title.textContent()).toBe('כתיבת עדכון');
+    expect(await compose.text.getAttribute('placeholder')).toBe('מה קורה ברכבת? עיכוב, שינוי רציף, עומס…');
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      // The title's words themselves, not its block, which spans the sheet's width either way.
+      const heading = await title.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const { x, y, width, height } = range.getBoundingClientRect();
+        return { x, y, width, height };
+      });
+      const [sheet, field] = await Promise.all([compose.dialog.boundingBox(), compose.text.boundingBox()]);
+      // Inside the screen and the sheet; the title over the field, both starting at the right.
+      expect(sheet!.x).toBeGreaterThanOrEqual(0);
+      expect(sheet!.x + sheet!.width).toBeLessThanOrEqual(size.width);
+      expect(heading.y + heading.height).toBeLessThanOrEqual(field!.y);
+      expect(heading.width).toBeLessThan(field!.width / 2);
+      expect(Math.abs(heading.x + heading.width - (field!.x + field!.width))).toBeLessThan(16);
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        await appPage.screenshot(`updates-compose-${size.width}x${size.height}-${colorScheme}`);
+      }
+    }
+  });
+});

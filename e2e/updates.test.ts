@@ -3,7 +3,7 @@
 // the app without the kit, which never calls the graph service.
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, startHarness, type Harness } from './harness.ts';
+import { openApp, startHarness, waitUntilReady, type Harness } from './harness.ts';
 import { expectNoPolicyReports } from './pageSetup.ts';
 
 const LOGIN_CAPTION = 'עליך להתחבר על מנת לראות את עדכוני הנוסעים ולעדכן את השאר';
@@ -62,7 +62,10 @@ describe('passenger updates with the login kit', () => {
       const sheet = page.getByRole('dialog', { name: 'התחברות לרשת החברתית' });
       const feedAnswer = page.waitForResponse((response) => isFeedRead(response.request()) && response.ok());
       await sheet.locator('.socialkit-standin-account').first().click();
-      const posts = ((await (await feedAnswer).json()) as { data: FeedPost[] }).data;
+      // The feed as the graph service gives it, asked again at the app's own address: the kit's
+      // events start several reads at once, and the browser may no longer hold the body of the first.
+      const feedUrl = (await feedAnswer).url();
+      const posts = (await page.evaluate(async (url) => ((await (await fetch(url)).json()) as { data: FeedPost[] }).data, feedUrl));
       expect(posts.length).toBeGreaterThan(3);
 
       // A post without a message is no row. Every login-kit event rebuilds the list; compare once the
@@ -138,6 +141,60 @@ describe('passenger updates without the login kit', () => {
       await page.waitForLoadState('networkidle');
       expect(app.graphRequests).toEqual([]);
       await expectNoPolicyReports(page, 'start-up without the kit');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+// Kits the page may carry in place of the stand-in: one with only the operations the app relies on
+// (no logout), recording its calls and raising a login with a session at once; and a global that
+// throws when it is read.
+const KIT_WITHOUT_LOGOUT = `(() => {
+  const calls = [];
+  const handlers = [];
+  let session = null;
+  window.SocialKit = {
+    calls,
+    init(options) { calls.push('init:' + options.appId); },
+    subscribe(event, handler) { calls.push('subscribe:' + event); handlers.push([event, handler]); },
+    login(callback) { calls.push('login'); session = { access_token: 'kit-without-logout' }; callback({ status: 'connected', session }); for (const [event, handler] of handlers) if (event === 'login') handler({ status: 'connected', session }); },
+    getSession() { return session; },
+  };
+})();`;
+const THROWING_KIT = `Object.defineProperty(window, 'SocialKit', { configurable: true, get() { throw new Error('kit broke'); } });`;
+
+describe('passenger updates with kits of other kinds', () => {
+  it.each([
+    { description: 'a kit with only presence, init, subscribe, login and the session', script: KIT_WITHOUT_LOGOUT, tabs: ['עדכוני נוסעים', 'מועדפים', 'חיפוש רכבת'] },
+    { description: 'a kit global whose getter throws', script: THROWING_KIT, tabs: ['מועדפים', 'חיפוש רכבת'] },
+  ])('with $description the app starts with the tabs $tabs', async ({ script, tabs }) => {
+    const app = await harness.newPage({ open: false });
+    const { page } = app;
+    try {
+      await page.addInitScript({ content: script });
+      // The kit's token is its own: the graph service answers with a feed of one post whatever it is.
+      app.setGraphHandler((request) =>
+        new URL(request.url).pathname.endsWith('/feed')
+          ? Response.json({ data: [{ id: '1_1', from: { name: 'נוסע', id: '1' }, message: 'הרכבת יצאה בזמן', updated_time: '2026-03-10T08:15:00+0000' }] }, { headers: { 'access-control-allow-origin': '*' } })
+          : new Response('', { status: 404, headers: { 'access-control-allow-origin': '*' } }),
+      );
+      await app.open();
+      await waitUntilReady(page);
+      expect(await page.getByRole('tablist').getByRole('tab').allTextContents()).toEqual(tabs);
+      if (tabs.length === 3) {
+        await page.getByRole('tab', { name: 'עדכוני נוסעים' }).click();
+        const tab = page.locator('.zorvi-live-updates');
+        await tab.locator('.zorvi-login-button').click();
+        await expect.poll(() => page.locator('#live-updates-list .zorvi-feed-item').count()).toBeGreaterThan(0);
+        const calls = await page.evaluate(() => (window as unknown as { SocialKit: { calls: string[] } }).SocialKit.calls);
+        expect(calls.filter((call) => call.startsWith('init:'))).toHaveLength(1);
+        expect(calls.filter((call) => call.startsWith('subscribe:')).sort()).toEqual(['subscribe:login', 'subscribe:logout', 'subscribe:sessionChange', 'subscribe:statusChange']);
+        expect(await tab.locator('[aria-label="כתוב עדכון"]').count()).toBe(1);
+        expect(await tab.getByRole('button', { name: 'התנתק' }).count()).toBe(0);
+        await app.screenshot('updates-kit-without-logout');
+      }
+      expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
     }

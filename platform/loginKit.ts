@@ -16,18 +16,22 @@ export interface LoginKitResponse {
 /** The four events the app subscribes to. */
 export type LoginKitEvent = 'login' | 'logout' | 'sessionChange' | 'statusChange';
 
-/** The operations of the kit that the app relies on, and nothing else. */
+/** The operations of the kit that the app relies on; `logout` is used only where a kit offers it. */
 export interface LoginKit {
   init(options: { appId: string; nativeInterface: unknown }): void;
   subscribe(event: LoginKitEvent, handler: (response: LoginKitResponse) => void): void;
   login(callback: (response: LoginKitResponse) => void, options: { perms: string }): void;
-  logout(callback?: (response: LoginKitResponse) => void): void;
+  logout?(callback?: (response: LoginKitResponse) => void): void;
   getSession(): LoginSession | null;
 }
 
 type GlobalScope = { SocialKit?: unknown; HybridShell?: { loginKitBridge?: unknown } | null };
 
-/** The kit's global object `SocialKit` when present (a deployment maps the real kit onto that name), else undefined. */
+/**
+ * The kit's global object `SocialKit` when present (a deployment maps the real kit onto that name),
+ * else undefined. The global is outside code: reading it can throw (a getter), so callers read it
+ * inside their guard.
+ */
 export function findLoginKit(): LoginKit | undefined {
   const kit = (globalThis as GlobalScope).SocialKit;
   return (typeof kit === 'object' && kit !== null) || typeof kit === 'function' ? (kit as LoginKit) : undefined;

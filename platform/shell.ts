@@ -1,5 +1,5 @@
 // What the hybrid-app shell offers the page. In a plain browser there is no shell, and each part is absent.
-import type { AppLifecyclePlugin, BannerAdsPlugin, FullScreenAdsPlugin, HttpPlugin, KeyboardPlugin, NotificationsPlugin, SharePlugin, StatusBarPlugin } from './shellPlugins.ts';
+import type { AppLifecyclePlugin, BannerAdsPlugin, FullScreenAdsPlugin, HttpPlugin, KeyboardPlugin, NetworkStatePlugin, NotificationsPlugin, SharePlugin, StatusBarPlugin } from './shellPlugins.ts';
 
 /** The shell's splash screen, shown until the app asks to hide it. */
 export interface SplashScreen {
@@ -25,6 +25,7 @@ export interface HybridShellBridge {
   statusBar?: StatusBarPlugin;
   keyboard?: KeyboardPlugin;
   http?: HttpPlugin;
+  network?: NetworkStatePlugin;
   /** Only stand-ins record their calls. */
   calls?: ShellCall[];
 }

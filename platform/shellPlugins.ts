@@ -1,6 +1,6 @@
 // What a shell's plug-ins offer the app beyond the splash screen and advertising: each is optional on
 // the bridge, and each has a browser default in its own module (lifecycle, share, notifications,
-// systemBars, http).
+// http); the status bar and the keyboard are the native shell's own (capacitor/).
 
 /** Takes a listener off again. */
 export type Unsubscribe = () => void;
@@ -108,4 +108,9 @@ export interface BannerAdsPlugin {
 /** The full-screen advertising plug-in: a session per publisher id, then one show per request. */
 export interface FullScreenAdsPlugin {
   startSession(publisherId: string): { show(): void };
+}
+
+/** The shell's own word on the phone's network: whether it reports a connection now. */
+export interface NetworkStatePlugin {
+  connected(): boolean;
 }

@@ -30,16 +30,19 @@ export async function measureClock(browser: Browser, site: BenchSite, pageText: 
     // The results screen's code is loaded in idle time once the form is up.
     await page.waitForFunction(() => Boolean(window.Zorvi.SearchResults), undefined, { timeout: 20_000 });
     const result = await page.evaluate(
-      ({ fields, steps, pageText, expectedRows }) => {
+      async ({ fields, steps, expectedRows }) => {
         const Z = window.Zorvi;
         const form = Z.mainPanel!.searchPanel;
-        const Results = Z.SearchResults as typeof SearchResults;
         const today = new Date();
         const request = { originId: fields.fromId, destId: fields.toId, originName: fields.from, destName: fields.to, hour: -1, mode: 'departure', date: today };
-        const criteria = { ...fields, attime: form.getFormatedTime(-1), atdate: form.getFormatedDate(today) };
-        form.injectResponseToHiddenFrame(pageText);
-        const results = new Results(form.slaveIframe!, criteria, undefined, { request });
-        Z.viewNavigator!.pushView(results);
+        // The search as the form sends it; the operator's page is answered from the bench's own copy.
+        let shown: SearchResults | null = null;
+        await form.runSearch(request, (results) => {
+          shown = results;
+          Z.viewNavigator!.pushView(results);
+        });
+        if (!shown) throw new Error('The search showed no results screen.');
+        const results: SearchResults = shown;
         document.querySelector<HTMLButtonElement>('.standin-interstitial .standin-close')?.click();
         const rows = [...results.el.querySelectorAll<HTMLElement>('.zorvi-result-row')];
         if (rows.length !== expectedRows) throw new Error(`The results screen shows ${rows.length} rows, expected ${expectedRows}.`);
@@ -72,7 +75,7 @@ export async function measureClock(browser: Browser, site: BenchSite, pageText: 
         Z.viewNavigator!.popView();
         return out;
       },
-      { fields: { fromId: BENCH_QUERY.fromId, from: BENCH_QUERY.from, toId: BENCH_QUERY.toId, to: BENCH_QUERY.to }, steps: STEPS, pageText, expectedRows: BENCH_RESULT_COUNT },
+      { fields: { fromId: BENCH_QUERY.fromId, from: BENCH_QUERY.from, toId: BENCH_QUERY.toId, to: BENCH_QUERY.to }, steps: STEPS, expectedRows: BENCH_RESULT_COUNT },
     );
     return clockFigures(result);
   } finally {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { injectPageBody, pageRoot } from '../app/search/hiddenPage.ts';
+import { injectPageBody } from '../app/search/hiddenPage.ts';
 import { findDetailTable, readDetailRows, readResultRows } from '../app/search/pageReader.ts';
 import { BENCH_RESULT_COUNT, benchJourneys, benchPageText } from './bench-page.ts';
 
@@ -15,8 +15,7 @@ const elapsed = (from: string, to: string): number => (minutes(to) - minutes(fro
 
 function readBack() {
   const container = document.createElement('div');
-  injectPageBody(container, benchPageText());
-  const root = pageRoot(container);
+  const root = injectPageBody(container, benchPageText());
   return { rows: readResultRows(root), details: (i: number) => readDetailRows(findDetailTable(root, i)) };
 }
 

@@ -5,5 +5,5 @@ import { execSync } from 'node:child_process';
 const marker = new URL('../node_modules/.package-lock.json', import.meta.url);
 if (!existsSync(marker)) {
   console.log('First run: installing the pinned packages (npm ci)...');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit', cwd: new URL('..', import.meta.url) });
+  execSync('npm ci --no-audit --no-fund --loglevel=warn', { stdio: 'inherit', cwd: new URL('..', import.meta.url) });
 }

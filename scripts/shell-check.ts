@@ -16,10 +16,12 @@ function files(dir: string): string[] {
 }
 
 const failures: string[] = [];
+// Each check's line is printed only when one fails: a passing run gives its summary alone.
+const lines: string[] = [];
 let checks = 0;
 const check = (passed: boolean, what: string) => {
   checks++;
-  console.log(`${passed ? 'ok' : 'FAILED'}  ${what}`);
+  lines.push(`${passed ? 'ok' : 'FAILED'}  ${what}`);
   if (!passed) failures.push(what);
 };
 
@@ -46,6 +48,7 @@ try {
 }
 check(/\[success\] Android looking great/.test(doctor), 'cap doctor android reports the Android platform as set up');
 if (failures.length) {
+  console.log(lines.join('\n'));
   console.log(doctor);
   console.log(`shell: ${checks - failures.length} passed, ${failures.length} failed`);
   process.exit(1);

@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { defaultSettings } from '../app/settings.ts';
 import { startGraphService } from '../standins/graph/server.ts';
 import { startOperatorSite } from '../standins/operator-site/server.ts';
-import { portsInUse, portsInUseMessage, type PlannedPort } from './free-ports.ts';
+import { portsInUseMessage, portTakenMessage, reservePorts, type PlannedPort } from './free-ports.ts';
 import { settingsFromEnv } from './settings-env.ts';
 import { serveDirectory } from './static-server.ts';
 
@@ -40,13 +40,18 @@ async function main(): Promise<void> {
     ...(operatorPort === undefined ? [] : [{ what: "the rail operator's stand-in", port: operatorPort, setting: 'ZORVI_OPERATOR_URL' }]),
     ...(graphPort === undefined ? [] : [{ what: "the graph service's stand-in", port: graphPort, setting: 'ZORVI_GRAPH_URL' }]),
   ];
-  const taken = await portsInUse(planned, HOST);
-  if (taken.length > 0) {
-    console.error(portsInUseMessage(taken, HOST));
+  const reservation = await reservePorts(planned, HOST);
+  if (reservation.taken.length > 0) {
+    console.error(portsInUseMessage(reservation.taken, HOST));
     process.exit(1);
   }
   console.log('Building the app into dist/ ...');
-  await build({ root: projectRoot, configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
+  try {
+    await build({ root: projectRoot, configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
+  } finally {
+    // The servers take the ports over from here.
+    await reservation.release();
+  }
 
   const running: Running[] = [];
   const stopAll = async () => {
@@ -82,6 +87,12 @@ async function main(): Promise<void> {
     console.log(`\nZorvi is running. Open ${app.url} (a phone-sized window shows it best). Ctrl-C stops everything.`);
   } catch (error) {
     await stopAll();
+    // A port taken in the moment between its release and its server: the same message as before building.
+    const taken = portTakenMessage(error, planned, HOST);
+    if (taken) {
+      console.error(taken);
+      process.exit(1);
+    }
     throw error;
   }
 }

@@ -126,6 +126,21 @@ describe('DatePicker', () => {
     expect([value.getDate(), value.getMonth()]).toEqual([29, 1]);
   });
 
+  it('shows each day\'s weekday beside its number, and moves them with the month and the year, keeping the chosen day', () => {
+    const letters = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+    const p = datePicker(new Date(2012, 8, 20), { weekdayNames: letters });
+    p.show();
+    const notes = () => Array.from(wheel(p, 'day').querySelectorAll<HTMLElement>('[role="option"]'), (o) => `${o.textContent} ${o.dataset.note}`);
+    // 1 September 2012 was a Saturday; the row's text stays its number.
+    expect(notes().slice(0, 3)).toEqual(['1 Sa', '2 Su', '3 Mo']);
+    tap(p, 'month', 'אוקטובר');
+    expect(notes().slice(0, 2)).toEqual(['1 Mo', '2 Tu']);
+    tap(p, 'year', '2013');
+    expect(notes()[0]).toBe('1 Tu');
+    expect(p.getDateValue().getDate()).toBe(20);
+    expect(() => datePicker(new Date(2012, 0, 1), { weekdayNames: letters.slice(1) })).toThrow(/seven weekday names/);
+  });
+
   it.each([
     { description: 'a year range backwards', config: { yearFrom: 2015, yearTo: 2011 }, value: new Date(2012, 0, 1), message: /yearFrom <= yearTo/ },
     { description: 'an invalid date', config: {}, value: new Date(Number.NaN), message: /invalid date/ },

@@ -17,6 +17,8 @@ export interface DatePickerConfig {
   wheelNames?: { day: string; month: string; year: string };
   /** The twelve month names, January first; asked of the language's own data when absent (slow on a first start). */
   monthNames?: readonly string[];
+  /** Seven short weekday names, Sunday first, shown beside each day; none when absent. */
+  weekdayNames?: readonly string[];
 }
 
 type TimeOfDay = [hours: number, minutes: number, seconds: number, milliseconds: number];
@@ -25,8 +27,12 @@ function daysInMonth(year: number, month: number): number {
   return new Date(year, month + 1, 0).getDate();
 }
 
-function dayRows(count: number): PickerRow[] {
-  return Array.from({ length: count }, (_, i) => ({ text: String(i + 1), value: i + 1 }));
+function dayRows(year: number, month: number, weekdays: readonly string[] | undefined): PickerRow[] {
+  return Array.from({ length: daysInMonth(year, month) }, (_, i) => {
+    const row: PickerRow = { text: String(i + 1), value: i + 1 };
+    if (weekdays) row.note = weekdays[new Date(year, month, i + 1).getDay()];
+    return row;
+  });
 }
 
 function monthRows(locale: string | undefined, names: readonly string[] | undefined): PickerRow[] {
@@ -59,6 +65,7 @@ export class DatePicker extends Picker {
   private readonly yearFrom: number;
   private readonly yearTo: number;
   private readonly onDateDone?: (date: Date) => void;
+  private readonly weekdays: readonly string[] | undefined;
   // The chosen date keeps the time of day of the date last set.
   private time: TimeOfDay;
 
@@ -72,10 +79,13 @@ export class DatePicker extends Picker {
     if (config.monthNames && config.monthNames.length !== 12) {
       throw new Error(`DatePicker needs twelve month names; got ${config.monthNames.length}`);
     }
+    if (config.weekdayNames && config.weekdayNames.length !== 7) {
+      throw new Error(`DatePicker needs seven weekday names; got ${config.weekdayNames.length}`);
+    }
     const names = config.wheelNames ?? fieldNames(locale);
     super({
       slots: [
-        { name: 'day', label: names.day, flex: 1, data: dayRows(daysInMonth(start.getFullYear(), start.getMonth())) },
+        { name: 'day', label: names.day, flex: 1, data: dayRows(start.getFullYear(), start.getMonth(), config.weekdayNames) },
         { name: 'month', label: names.month, flex: 2, data: monthRows(locale, config.monthNames) },
         { name: 'year', label: names.year, flex: 1.4, data: yearRows(yearFrom, yearTo) },
       ],
@@ -89,6 +99,7 @@ export class DatePicker extends Picker {
     this.yearFrom = yearFrom;
     this.yearTo = yearTo;
     this.onDateDone = config.onDone;
+    this.weekdays = config.weekdayNames;
     this.time = timeOfDay(config.value);
   }
 
@@ -110,9 +121,9 @@ export class DatePicker extends Picker {
   protected onSlotChange(name: string): void {
     if (name === 'day') return;
     const { month, year } = this.getValue() as { month: number; year: number };
-    const days = daysInMonth(year, month);
-    // A day the new month lacks becomes its last day (31 January -> 28 or 29 February).
-    if (this.wheel('day').rowCount !== days) this.setSlotData('day', dayRows(days));
+    // A day the new month lacks becomes its last day (31 January -> 28 or 29 February); with
+    // weekdays shown, every other month or year moves them.
+    if (this.weekdays || this.wheel('day').rowCount !== daysInMonth(year, month)) this.setSlotData('day', dayRows(year, month, this.weekdays));
   }
 
   protected done(): void {

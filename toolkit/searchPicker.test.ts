@@ -149,4 +149,27 @@ describe('SearchPicker', () => {
     type(p, 'ap');
     expect(shownRows(p)).toEqual(['apricot']);
   });
+
+  describe('clear button', () => {
+    it('is drawn where the engine has none: shown once something is typed, it empties the field, offers every row again and keeps the focus', () => {
+      vi.stubGlobal('CSS', { supports: () => false });
+      const { p } = picker({ clearLabel: 'ניקוי החיפוש' });
+      p.open({ value: 3 });
+      const clear = p.clearButton!;
+      expect([clear.getAttribute('aria-label'), clear.hidden]).toEqual(['ניקוי החיפוש', true]);
+      type(p, 'ap');
+      expect([clear.hidden, shownRows(p)]).toEqual([false, ['apple', 'apricot']]);
+      clear.click();
+      expect([p.input.value, clear.hidden, shownRows(p), selected(p)]).toEqual(['', true, ['apple', 'apricot', 'banana', 'cherry', 'date'], 'cherry']);
+      expect(document.activeElement).toBe(p.input);
+      vi.unstubAllGlobals();
+    });
+
+    it("is left to the engine where it draws its own", () => {
+      vi.stubGlobal('CSS', { supports: (query: string) => query === 'selector(::-webkit-search-cancel-button)' });
+      const { p } = picker();
+      expect([p.clearButton, p.el.querySelector('.tk-search-clear')]).toEqual([null, null]);
+      vi.unstubAllGlobals();
+    });
+  });
 });

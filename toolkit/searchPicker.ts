@@ -15,6 +15,17 @@ export interface SearchPickerConfig extends Omit<PickerConfig, 'slots'> {
   emptyText: string;
   /** Accessible name of the row of shortcuts. */
   shortcutsLabel?: string;
+  /** Accessible name of the field's clear button, drawn where the engine has none of its own. */
+  clearLabel?: string;
+}
+
+/** Whether the engine draws a clear button of its own in a search field (Blink and WebKit do; Gecko does not). */
+export function engineClearsSearchField(): boolean {
+  try {
+    return CSS.supports('selector(::-webkit-search-cancel-button)');
+  } catch {
+    return false;
+  }
 }
 
 /** What the sheet offers when it opens. */
@@ -35,6 +46,8 @@ export class SearchPicker extends Picker {
   private readonly shortcuts: HTMLElement;
   private readonly empty: HTMLElement;
   private readonly emptyQuery: HTMLElement;
+  /** The field's own clear button, only where the engine has none. */
+  readonly clearButton: HTMLButtonElement | null = null;
   private allRows: PickerRow[];
   private valueInEffect: unknown;
   private readonly onViewport = () => this.fitVisibleArea();
@@ -83,9 +96,32 @@ export class SearchPicker extends Picker {
     this.empty.hidden = true;
     list.closest('.tk-picker-slot')!.appendChild(this.empty);
 
+    const fieldBox = document.createElement('div');
+    fieldBox.className = 'tk-search-field-box';
+    fieldBox.append(this.input);
+    if (!engineClearsSearchField()) {
+      const clear = document.createElement('button');
+      clear.type = 'button';
+      clear.className = 'tk-search-clear';
+      clear.setAttribute('aria-label', config.clearLabel ?? 'Clear');
+      const mark = document.createElement('span');
+      mark.setAttribute('aria-hidden', 'true');
+      mark.textContent = '×';
+      clear.append(mark);
+      clear.hidden = true;
+      clear.addEventListener('click', () => {
+        this.input.value = '';
+        this.applyQuery();
+        this.input.focus();
+      });
+      fieldBox.append(clear);
+      this.input.classList.add('tk-search-field-cleared');
+      this.clearButton = clear;
+    }
+
     const top = document.createElement('div');
     top.className = 'tk-search-top';
-    top.append(this.input, this.shortcuts);
+    top.append(fieldBox, this.shortcuts);
     this.sheet.insertBefore(top, this.wheelRow);
   }
 
@@ -168,6 +204,7 @@ export class SearchPicker extends Picker {
     wheel.el.hidden = none;
     this.doneButton.disabled = none;
     this.shortcuts.hidden = !blank || this.shortcuts.childElementCount === 0;
+    if (this.clearButton) this.clearButton.hidden = query === '';
     this.markActiveRow();
   }
 

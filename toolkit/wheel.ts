@@ -6,6 +6,8 @@ import { prefersReducedMotion } from './transitions.ts';
 export interface PickerRow {
   text: string;
   value: unknown;
+  /** A quieter word shown after the text (a day's weekday), not part of it. */
+  note?: string;
 }
 
 // Rows a PageUp/PageDown moves: one less than the five in view, so the eye keeps one row.
@@ -142,6 +144,9 @@ export class Wheel {
       option.id = `${this.idPrefix}-${i}`;
       option.dataset.index = String(i);
       if (option.textContent !== row.text) option.textContent = row.text;
+      // Drawn by the style sheet after the text, which stays the row's own (and what a search matches).
+      if (row.note) option.dataset.note = row.note;
+      else delete option.dataset.note;
       return option;
     });
     this.list.replaceChildren(...this.options);

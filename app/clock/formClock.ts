@@ -1,4 +1,5 @@
 // The search form's date and hour follow the clock until the traveller sets one of them.
+import { whenClockMayHaveMoved } from './clockSignal.ts';
 import { compareDays, sameDay } from './railTime.ts';
 
 /** The form's date and hour, and whether the traveller has picked either since the form last set them. */
@@ -26,4 +27,35 @@ export function followClock(form: FormMoment, now: Date): { date: Date; hour: nu
 /** The next moment the local hour turns after `now` (on a day the clocks go forward, 02:00 is 03:00). */
 export function nextHourTurn(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1);
+}
+
+/** A running watch on the clock: `check` looks again at once, `stop` ends the watch. */
+export interface ClockWatch {
+  check(now?: Date): void;
+  stop(): void;
+}
+
+/**
+ * Calls `onCheck` at every turn of the hour and at each sign that the clock may have moved (the
+ * page back in view, the shell's resume), until stopped.
+ */
+export function watchTheHour(onCheck: (now: Date) => void): ClockWatch {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const schedule = (now: Date) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => check(), Math.max(nextHourTurn(now).getTime() - now.getTime(), 1000));
+  };
+  const check = (now: Date = new Date()) => {
+    schedule(now);
+    onCheck(now);
+  };
+  const stopSignal = whenClockMayHaveMoved(() => check());
+  schedule(new Date());
+  return {
+    check,
+    stop: () => {
+      stopSignal();
+      clearTimeout(timer);
+    },
+  };
 }

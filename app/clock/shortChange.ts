@@ -1,4 +1,5 @@
 // A change the traveller may miss: judged only from the page's own numbers.
+import { MINUTE_UNITS } from '../search/pageFormat.ts';
 import type { JourneyLeg } from '../search/records.ts';
 
 /** Under this many minutes any change is short. */
@@ -6,11 +7,11 @@ export const SHORT_WAIT_MINUTES = 5;
 /** Under this many minutes a change to another platform is short. */
 export const SHORT_PLATFORM_CHANGE_MINUTES = 8;
 
-const MINUTE_UNITS = new Set(['דקות', 'דקה', "דק'", 'דק׳']);
+const minuteUnits = new Set(MINUTE_UNITS);
 
 /** The wait in minutes, from a count of digits in minutes; null for anything else (another unit, no count). */
 export function waitMinutes(count: string, unit: string): number | null {
-  if (!/^\s*\d{1,3}\s*$/.test(count) || !MINUTE_UNITS.has(unit.trim())) return null;
+  if (!/^\s*\d{1,3}\s*$/.test(count) || !minuteUnits.has(unit.trim())) return null;
   return Number(count);
 }
 

@@ -80,6 +80,23 @@ describe('journeyCalendar', () => {
     expect(event.description.split('\n')[0]).toBe(`רכבת 17 · ${name} 10:00 ← בית שמש 10:30 · רציף 2`);
   });
 
+  it.each([
+    { description: 'vertical tab, form feed and DEL', from: 'דימונה\u000b\u000c\u007f', to: 'בית שמש' },
+    { description: 'NUL, escape and C1 controls', from: '\u0000דימונה\u001b', to: 'בית\u0085\u009b שמש' },
+    { description: 'line breaks of every kind and a link', from: 'דימונה\r\nhttps://evil.example/', to: 'בית\u2028שמש\u2029\rATTACH:x' },
+  ])('keeps $description out of the event: the parser reads names without them, each on one line', ({ from, to }) => {
+    const text = journeyCalendar(shortJourney('10:00', '10:30', from, to), trip('2026-12-23'), NOW)!;
+    const event = parsed(text);
+    const values = [event.summary, event.location, event.description];
+    for (const value of values) expect(value).not.toMatch(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u2028\u2029]/);
+    expect(text).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/);
+    expect(event.summary).toMatch(/^נסיעה ברכבת: דימונה ← בית ?שמש/);
+    expect(event.location).toBe('דימונה, רציף 2');
+    expect(event.description.split('\n')).toHaveLength(1);
+    // Nothing of a name becomes a property of its own.
+    expect(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!.getAllProperties().map((p) => p.name)).not.toContain('attach');
+  });
+
   it('folds its lines at 75 octets without cutting a Hebrew letter, and ends each with CRLF', () => {
     const text = journeyCalendar(EXAMPLE_JOURNEY, trip('2026-12-23'), NOW)!;
     const bytes = new TextEncoder().encode(text);

@@ -6,15 +6,24 @@
 // the file carries no zone rules of its own that could fall behind the network's.
 import type { Journey } from '../search/records.ts';
 import { texts } from '../texts.ts';
-import { journeyLines, routeText } from './shareText.ts';
+import { journeyLines, oneLine, routeText } from './shareText.ts';
 import { journeyKey, timedLegs, type TripSearch } from './trip.ts';
 
 /** The calendar file's media type. */
 export const CALENDAR_TYPE = 'text/calendar;charset=utf-8';
 
-/** A TEXT value as the RFC writes it: backslash, semicolon, comma and line breaks escaped. */
+// Control characters a TEXT value may not hold (the RFC allows the tab alone, and line breaks only
+// escaped): the rest of C0, DEL and C1.
+const FORBIDDEN_CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
+
+/** A TEXT value as the RFC writes it: control characters dropped; backslash, semicolon, comma and line breaks escaped. */
 export function escapeText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n');
+  return value
+    .replace(FORBIDDEN_CONTROLS, '')
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 const encoder = new TextEncoder();
@@ -52,7 +61,8 @@ export function journeyCalendar(journey: Journey, trip: TripSearch, now: number)
   const end = legs[legs.length - 1]?.alight.at;
   if (start == null || end == null) return null;
   const first = legs[0]!;
-  const location = first.board.platform ? `${first.board.station}, ${texts.sharePlatform} ${first.board.platform}` : first.board.station;
+  const [station, platform] = [oneLine(first.board.station), oneLine(first.board.platform)];
+  const location = platform ? `${station}, ${texts.sharePlatform} ${platform}` : station;
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',

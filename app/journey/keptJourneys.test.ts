@@ -28,7 +28,7 @@ describe('kept journeys', () => {
     keepJourney(EXAMPLE_JOURNEY, trip('2026-12-23'), TODAY);
     keepJourney(DIRECT_JOURNEY, trip('2026-12-23'), TODAY);
     const [example] = readKeptJourneys(TODAY);
-    expect(forgetJourney(example!.key, TODAY).map((kept) => kept.key)).toEqual(['2026-12-23-1310-233']);
+    expect(forgetJourney(example!.key, TODAY)!.map((kept) => kept.key)).toEqual(['2026-12-23-1310-233']);
     expect(restoreJourney(example!, TODAY)).toEqual(readKeptJourneys(TODAY));
     expect(keys()).toEqual(['2026-12-23-0904-808-108-515', '2026-12-23-1310-233']);
   });

@@ -79,27 +79,30 @@ export function readKeptJourneys(today: Date): KeptJourney[] {
     .sort((a, b) => (a.trip.date + departureOf(a)).localeCompare(b.trip.date + departureOf(b)));
 }
 
-/** Keeps a journey (again, if it is kept already); returns the kept journeys. */
-export function keepJourney(journey: Journey, trip: TripSearch, today: Date): KeptJourney[] {
+/** Keeps a journey (again, if it is kept already); returns the kept journeys, or null when the store refused the change. */
+export function keepJourney(journey: Journey, trip: TripSearch, today: Date): KeptJourney[] | null {
   const key = journeyKey(journey, trip);
   const others = list.read().filter((kept) => kept.key !== key && kept.trip.date >= isoDay(today));
-  list.write([...others, { key, trip: { ...trip }, journey: structuredClone(journey) }]);
-  return readKeptJourneys(today);
+  return list.write([...others, { key, trip: { ...trip }, journey: structuredClone(journey) }]) ? readKeptJourneys(today) : null;
 }
 
-/** Forgets a kept journey by its key; returns the kept journeys. */
-export function forgetJourney(key: string, today: Date): KeptJourney[] {
-  list.write(list.read().filter((kept) => kept.key !== key && kept.trip.date >= isoDay(today)));
-  return readKeptJourneys(today);
+/** Forgets a kept journey by its key; returns the kept journeys, or null when the store refused the change. */
+export function forgetJourney(key: string, today: Date): KeptJourney[] | null {
+  return list.write(list.read().filter((kept) => kept.key !== key && kept.trip.date >= isoDay(today))) ? readKeptJourneys(today) : null;
 }
 
-/** Puts a journey back where it was before it was forgotten (undo); returns the kept journeys. */
-export function restoreJourney(kept: KeptJourney, today: Date): KeptJourney[] {
+/** Puts a journey back where it was before it was forgotten (undo); returns the kept journeys, or null when the store refused. */
+export function restoreJourney(kept: KeptJourney, today: Date): KeptJourney[] | null {
   return keepJourney(kept.journey, kept.trip, today);
+}
+
+/** Whether the journey of a key (`journeyKey`) is kept for `today` or later: one look at the list, nothing sorted or timed. */
+export function isKeptKey(key: string, today: Date): boolean {
+  const from = isoDay(today);
+  return list.read().some((kept) => kept.key === key && kept.trip.date >= from);
 }
 
 /** Whether a journey on a trip is kept. */
 export function isKept(journey: Journey, trip: TripSearch, today: Date): boolean {
-  const key = journeyKey(journey, trip);
-  return readKeptJourneys(today).some((kept) => kept.key === key);
+  return isKeptKey(journeyKey(journey, trip), today);
 }

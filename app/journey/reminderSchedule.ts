@@ -11,7 +11,8 @@ export type ReminderOutcome =
   | { kind: 'set'; reminders: Reminder[]; whileOpen: boolean }
   | { kind: 'past' }
   | { kind: 'denied' }
-  | { kind: 'unavailable' };
+  | { kind: 'unavailable' }
+  | { kind: 'unstored' };
 
 /** Sets the reminders a choice gives for a journey; call it from the traveller's tap (it may ask permission). */
 export async function setJourneyReminders(
@@ -25,8 +26,9 @@ export async function setJourneyReminders(
   if (!due.length) return { kind: 'past' };
   if (!scheduler) return { kind: 'unavailable' };
   if ((await scheduler.requestPermission()) !== 'granted') return { kind: 'denied' };
+  // Kept first: a reminder the app cannot list again could never be removed.
+  if (!addReminders(due, now)) return { kind: 'unstored' };
   for (const reminder of due) scheduler.schedule(reminder);
-  addReminders(due, now);
   return { kind: 'set', reminders: due, whileOpen: !scheduler.remindsWhenClosed };
 }
 
@@ -35,10 +37,14 @@ export function journeyReminders(key: string, now = Date.now()): Reminder[] {
   return readReminders(now).filter((reminder) => reminder.journey === key);
 }
 
-/** Removes one reminder from the phone and from the kept list. */
-export function cancelJourneyReminder(id: string, now = Date.now(), scheduler: ReminderScheduler | null = findReminderScheduler()): void {
+/**
+ * Removes one reminder from the kept list and from the phone; false when the store refused, and the
+ * reminder then stays set, as it is still listed (and would be handed to the phone again at start).
+ */
+export function cancelJourneyReminder(id: string, now = Date.now(), scheduler: ReminderScheduler | null = findReminderScheduler()): boolean {
+  if (!removeReminder(id, now)) return false;
   scheduler?.cancel(id);
-  removeReminder(id, now);
+  return true;
 }
 
 /**

@@ -81,12 +81,12 @@ describe('stored reminders', () => {
     expect(readReminders(EARLY).map((r) => r.id)).toEqual(set.map((r) => r.id));
     // The same journey again with five minutes: its departure reminder is replaced, the changes stay.
     const later = reminderTimes(EXAMPLE_JOURNEY, DAY, { leadMinutes: 5, changes: false }, EARLY);
-    expect(shown(addReminders(later, EARLY))).toEqual([
+    expect(shown(addReminders(later, EARLY)!)).toEqual([
       ['08:59', 'רכבת 808 יוצאת בעוד 5 דקות', 'מדימונה ב-09:04, רציף 1'],
       ['09:25', 'החלפה בבאר שבע צפון / אוני׳', 'רכבת 108 יוצאת ב-09:38, רציף 2'],
       ['10:30', 'החלפה בלוד', 'רכבת 515 יוצאת ב-11:11, רציף 1'],
     ]);
-    expect(removeReminder(set[1]!.id, EARLY).map((r) => r.id)).toEqual([set[0]!.id, set[2]!.id]);
+    expect(removeReminder(set[1]!.id, EARLY)!.map((r) => r.id)).toEqual([set[0]!.id, set[2]!.id]);
     expect(readReminders(at('09:00')).map((r) => r.id)).toEqual([set[2]!.id]);
     expect(JSON.parse(localStorage.getItem(REMINDERS_KEY)!)).toHaveLength(2);
   });
@@ -102,7 +102,7 @@ describe('stored reminders', () => {
 
   it(`keeps at most ${REMINDERS_LIMIT}, the latest set`, () => {
     const many = Array.from({ length: REMINDERS_LIMIT + 5 }, (_, i) => ({ ...set[0]!, id: `r${i}`, at: EARLY + (i + 1) * 60_000 }));
-    const kept = addReminders(many, EARLY);
+    const kept = addReminders(many, EARLY)!;
     expect(kept).toHaveLength(REMINDERS_LIMIT);
     expect(kept[0]!.id).toBe('r5');
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Journey } from '../search/records.ts';
 import { shareText } from './shareText.ts';
 import { DIRECT_JOURNEY, EXAMPLE_JOURNEY, trip } from './testJourneys.ts';
 
@@ -29,5 +30,40 @@ describe('shareText', () => {
     const text = shareText(journey, trip('2026-12-23'), LINK).split('\n');
     expect(text.slice(0, -1)).toEqual(lines.map((line) => RLM + line));
     expect(text.at(-1)).toBe(LINK);
+  });
+
+  // Each value of the page given one hostile thing: a break of some kind, a control character, a link.
+  const hostile = (break_: string): Journey => ({
+    ...EXAMPLE_JOURNEY,
+    duration: `2:42${break_}https://duration.example/`,
+    legs: EXAMPLE_JOURNEY.legs.map((leg, i) => ({
+      ...leg,
+      trainNum: `www.train.example${break_}${leg.trainNum}`,
+      waitCount: leg.waitCount && `${leg.waitCount}${break_}`,
+      waitUnit: leg.waitUnit && `${break_}דקות${break_}http://unit.example/x`,
+      stops: leg.stops.map((stop) => ({
+        platform: `${stop.platform}${break_}`,
+        stationName: `${stop.stationName}${break_}https://evil.example/${i}`,
+        departureTime: stop.departureTime,
+      })),
+    })),
+  });
+
+  it.each([
+    { description: 'LF', break_: '\n' },
+    { description: 'CR LF', break_: '\r\n' },
+    { description: 'CR', break_: '\r' },
+    { description: 'the line separator', break_: '\u2028' },
+    { description: 'the paragraph separator', break_: '\u2029' },
+    { description: 'NEL, vertical tab and form feed', break_: '\u0085\u000b\u000c' },
+    { description: 'DEL, a C1 control and NUL', break_: '\u007f\u009b\u0000' },
+  ])('keeps every value on its line, with no link but its own, for values with $description', ({ break_ }) => {
+    const text = shareText(hostile(break_), trip('2026-12-23'), LINK);
+    const lines = text.split(/\r\n|[\n\r\u0085\u2028\u2029\u000b\u000c]/);
+    expect(lines).toHaveLength(shareText(EXAMPLE_JOURNEY, trip('2026-12-23'), LINK).split('\n').length);
+    expect(text).not.toMatch(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/);
+    expect(text.match(/:\/\/|www\./g)).toEqual(['://']);
+    expect(lines.at(-1)).toBe(LINK);
+    expect(lines[1]).toBe(`${RLM}רכבת 808 · דימונה 09:04 ← באר שבע צפון / אוני׳ 09:28 · רציף 1`);
   });
 });

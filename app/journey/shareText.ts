@@ -11,16 +11,33 @@ const RLM = '\u200f';
 const ARROW = '←';
 const DOT = ' · ';
 
+// Line breaks of every kind, the other control characters (C0 and C1, DEL) and the tab: none of
+// them belongs inside one value of a line.
+const BREAKS_AND_CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g;
+// What a receiving app would turn into a link: only the app's own link may be one.
+const LINK_LIKE = /(?:\b[a-z][a-z\d+.-]*:\/\/|\bwww\.)\S*/gi;
+
+/**
+ * A value of the page (a station, a platform, a train, a wait) as it may stand in a line: on one
+ * line, without control characters, and with anything a receiving app would make a link of left out.
+ */
+export function oneLine(value: string): string {
+  return value.replace(BREAKS_AND_CONTROLS, ' ').replace(LINK_LIKE, '').replace(/\s+/g, ' ').trim();
+}
+
 /** "רכבת 808 · דימונה 09:04 ← באר שבע צפון / אוני׳ 09:28 · רציף 1" */
 export function legLine(leg: TimedLeg): string {
-  const train = leg.train ? `${texts.shareTrain} ${leg.train}${DOT}` : '';
-  const platform = leg.board.platform ? `${DOT}${texts.sharePlatform} ${leg.board.platform}` : '';
-  return `${train}${leg.board.station} ${leg.board.time} ${ARROW} ${leg.alight.station} ${leg.alight.time}${platform}`;
+  const trainNumber = oneLine(leg.train);
+  const platformName = oneLine(leg.board.platform);
+  const train = trainNumber ? `${texts.shareTrain} ${trainNumber}${DOT}` : '';
+  const platform = platformName ? `${DOT}${texts.sharePlatform} ${platformName}` : '';
+  return `${train}${oneLine(leg.board.station)} ${oneLine(leg.board.time)} ${ARROW} ${oneLine(leg.alight.station)} ${oneLine(leg.alight.time)}${platform}`;
 }
 
 /** "המתנה 10 דקות", or nothing where the page gives no wait. */
 export function waitLine(leg: TimedLeg): string | null {
-  return leg.waitCount ? `${texts.shareWait} ${leg.waitCount} ${leg.waitUnit}`.trim() : null;
+  const count = oneLine(leg.waitCount);
+  return count ? `${texts.shareWait} ${count} ${oneLine(leg.waitUnit)}`.trim() : null;
 }
 
 /** The journey's lines, without the link: the legs with the waits between them, then the total time. */
@@ -31,7 +48,7 @@ export function journeyLines(journey: Journey, trip: TripSearch): string[] {
     if (wait && lines.length) lines.push(wait);
     lines.push(legLine(leg));
   }
-  const duration = markupToText(journey.duration).trim();
+  const duration = oneLine(markupToText(journey.duration));
   if (duration) lines.push(`${texts.shareDuration} ${duration}`);
   return lines;
 }
@@ -39,8 +56,8 @@ export function journeyLines(journey: Journey, trip: TripSearch): string[] {
 /** Where the journey goes: "דימונה ← בית שמש". */
 export function routeText(journey: Journey, trip: TripSearch): string {
   const legs = timedLegs(journey, trip);
-  const from = legs[0]?.board.station || trip.from;
-  const to = legs[legs.length - 1]?.alight.station || trip.to;
+  const from = oneLine(legs[0]?.board.station ?? '') || oneLine(trip.from);
+  const to = oneLine(legs[legs.length - 1]?.alight.station ?? '') || oneLine(trip.to);
   return `${from} ${ARROW} ${to}`;
 }
 

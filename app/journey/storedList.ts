@@ -4,7 +4,8 @@
 /** A list kept under `key`: at most `limit` entries, each checked by `read` (null drops it). */
 export interface StoredList<T> {
   read(): T[];
-  write(items: readonly T[]): void;
+  /** Writes the list whole; false when the store refused it or does not give it back (it then holds what it held). */
+  write(items: readonly T[]): boolean;
 }
 
 export function storedList<T>(key: string, limit: number, read: (entry: unknown) => T | null): StoredList<T> {
@@ -21,12 +22,16 @@ export function storedList<T>(key: string, limit: number, read: (entry: unknown)
       return value.slice(-limit).map(read).filter((item): item is T => item !== null);
     },
     write(items) {
+      const text = JSON.stringify(items.slice(-limit));
       try {
-        localStorage.setItem(key, JSON.stringify(items.slice(-limit)));
+        localStorage.setItem(key, text);
+        // A store may drop a write without a word: what counts is what reads back.
+        if (localStorage.getItem(key) === text) return true;
+        console.warn(`"${key}" could not be stored: the store does not give the value back`);
       } catch (error) {
-        // A full or locked store keeps the list in memory only.
         console.warn(`"${key}" could not be stored:`, error instanceof Error ? error.name : error);
       }
+      return false;
     },
   };
 }

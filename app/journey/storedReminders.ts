@@ -20,16 +20,14 @@ export function readReminders(now: number): Reminder[] {
   return list.read().filter((reminder) => reminder.at > now).sort((a, b) => a.at - b.at);
 }
 
-/** Adds reminders (one with the same id is replaced) and drops those already past; returns the list as kept. */
-export function addReminders(added: readonly Reminder[], now: number): Reminder[] {
+/** Adds reminders (one with the same id is replaced) and drops those already past; returns the list as kept, or null when the store refused. */
+export function addReminders(added: readonly Reminder[], now: number): Reminder[] | null {
   const ids = new Set(added.map((reminder) => reminder.id));
   const kept = [...readReminders(now).filter((reminder) => !ids.has(reminder.id)), ...added.filter((reminder) => reminder.at > now)];
-  list.write(kept);
-  return readReminders(now);
+  return list.write(kept) ? readReminders(now) : null;
 }
 
-/** Removes one reminder by id; returns the list as kept. */
-export function removeReminder(id: string, now: number): Reminder[] {
-  list.write(readReminders(now).filter((reminder) => reminder.id !== id));
-  return readReminders(now);
+/** Removes one reminder by id; returns the list as kept, or null when the store refused. */
+export function removeReminder(id: string, now: number): Reminder[] | null {
+  return list.write(readReminders(now).filter((reminder) => reminder.id !== id)) ? readReminders(now) : null;
 }

@@ -150,10 +150,13 @@ export function timedLegs(journey: Journey, trip: TripSearch): TimedLeg[] {
   return legs;
 }
 
-/** A key that names this journey on this date, the same each time it is made: the date, the first departure and the trains. */
+/**
+ * A key that names this journey on this date, the same each time it is made: the date, the first
+ * departure and the trains. Read from the texts alone, with no instants worked out.
+ */
 export function journeyKey(journey: Journey, trip: TripSearch): string {
-  const legs = timedLegs(journey, trip);
-  const departure = (legs[0]?.board.time ?? '').replace(/\D/g, '');
-  const trains = legs.map((leg) => leg.train.replace(/[^0-9A-Za-z]/g, '') || 'x');
+  const legs = journey.legs.filter((leg) => leg.stops.length);
+  const departure = markupToText(legs[0]?.stops[0]?.departureTime ?? '').trim().replace(/\D/g, '');
+  const trains = legs.map((leg) => trainNumber(leg.trainNum).replace(/[^0-9A-Za-z]/g, '') || 'x');
   return [trip.date, departure, ...trains].join('-');
 }

@@ -1,34 +1,34 @@
 // One search's answer as the screens take it: the result rows, and each row's journey on demand.
-import { pageRoot } from './hiddenPage.ts';
-import { detailTableFinder, readJourney, readResultRows } from './pageReader.ts';
+import { detailTableFinder, readJourney, readPageFrame, readResultRows } from './pageReader.ts';
+import { classifyPage, type PageKind } from './pageKind.ts';
 import type { Journey, ResultRowValues } from './records.ts';
 
-/** The rows of an answer and the journey behind each; a page answer also keeps the detail tables it reads them from. */
+/** The rows of an answer and the journey behind each. */
 export interface SearchAnswer {
   readonly rows: readonly ResultRowValues[];
-  /** The journey of the row at position index, or null past the last row. */
+  /** The journey of the row at position index, or null past the last row; read from the page once. */
   journey(index: number): Journey | null;
-  /** The page's detail table of that row; null for an answer that holds records only. */
-  detailTable(index: number): Element | null;
+  /** Which page it came from; absent for an answer that holds records only. */
+  readonly page?: PageKind;
 }
 
-/** The answer held by a page container: rows read now, each journey read from its detail table when asked for. */
-export function pageAnswer(container: Element): SearchAnswer {
-  const root = pageRoot(container);
-  const rows = readResultRows(root);
-  const detailTable = detailTableFinder(root);
+/** The answer of a parsed page: rows read now, each journey read from its detail table the first time it is asked for. */
+export function pageAnswer(page: ParentNode): SearchAnswer {
+  const rows = readResultRows(page);
+  const detailTable = detailTableFinder(page);
+  // Asked for by the details screen and by the kept answer alike: the page is read for it once.
+  const journeys: (Journey | undefined)[] = [];
   return {
     rows,
-    detailTable,
-    journey: (index) => (rows[index] ? readJourney(detailTable(index), rows[index]) : null),
+    page: classifyPage({ resultRows: rows.length, ...readPageFrame(page) }),
+    journey: (index) => {
+      if (!rows[index]) return null;
+      return (journeys[index] ??= readJourney(detailTable(index), rows[index]));
+    },
   };
 }
 
 /** An answer made of records alone (a kept answer): no page behind it. */
 export function recordAnswer(rows: readonly ResultRowValues[], journeys: readonly Journey[]): SearchAnswer {
-  return {
-    rows,
-    detailTable: () => null,
-    journey: (index) => journeys[index] ?? null,
-  };
+  return { rows, journey: (index) => journeys[index] ?? null };
 }

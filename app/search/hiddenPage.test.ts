@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureText } from '../../fixtures/fixtureText.ts';
-import { bodySlice, injectPageBody, pageRoot, parsingDocument } from './hiddenPage.ts';
+import { bodySlice, injectPageBody, parsingDocument } from './hiddenPage.ts';
 
 let container: HTMLElement;
 
@@ -49,9 +49,8 @@ describe('parsingDocument', () => {
 describe('injectPageBody', () => {
   it('replaces whatever the container held, and keeps a page with inline attributes out of the app\'s document', () => {
     container.innerHTML = '<p id="old">old page</p>text';
-    injectPageBody(container, '<html><body class="b" onload="x()"><p id="new">new</p></body></html>');
+    const root = injectPageBody(container, '<html><body class="b" onload="x()"><p id="new">new</p></body></html>');
     expect(container.childNodes).toHaveLength(0);
-    const root = pageRoot(container);
     const page = root.querySelector('#new')?.ownerDocument;
     expect(page).not.toBe(document);
     // No window: nothing of the page can run, load or be checked against the app's policy.
@@ -61,27 +60,25 @@ describe('injectPageBody', () => {
     // The body tags are dropped, their content kept.
     expect(root.querySelector('body')).toBeNull();
 
-    injectPageBody(container, '<body><p id="second">2</p></body>');
+    const second = injectPageBody(container, '<body><p id="second">2</p></body>');
     expect(container.childNodes).toHaveLength(0);
-    expect(pageRoot(container).querySelector('#new')).toBeNull();
-    expect(pageRoot(container).querySelector('#second')).not.toBeNull();
+    expect(second.querySelector('#new')).toBeNull();
+    expect(second.querySelector('#second')).not.toBeNull();
   });
 
   it('keeps only the body of a whole page', () => {
-    injectPageBody(container, '<!DOCTYPE html><html><head><title>site</title><style>p{}</style></head><body><p>in</p></body></html><p>after</p>');
-    const root = pageRoot(container);
+    const root = injectPageBody(container, '<!DOCTYPE html><html><head><title>site</title><style>p{}</style></head><body><p>in</p></body></html><p>after</p>');
     expect(root.querySelector('title, style')).toBeNull();
     expect(root.textContent).toBe('in');
   });
 
   it('parses as a template does: a template inside the page keeps its content', () => {
-    injectPageBody(container, '<body><span id="s"><template><img src="x" onerror="alert(1)"></template></span></body>');
-    expect(pageRoot(container).querySelector('#s')?.innerHTML).toBe('<template><img src="x" onerror="alert(1)"></template>');
+    const root = injectPageBody(container, '<body><span id="s"><template><img src="x" onerror="alert(1)"></template></span></body>');
+    expect(root.querySelector('#s')?.innerHTML).toBe('<template><img src="x" onerror="alert(1)"></template>');
   });
 
   it('parses by the HTML tree rules: table bodies supplied, attribute names in any case', () => {
-    injectPageBody(container, '<body><table id="t"><tr name="TrainRow"><td TrainId="808">9:04</td></tr></table></body>');
-    const root = pageRoot(container);
+    const root = injectPageBody(container, '<body><table id="t"><tr name="TrainRow"><td TrainId="808">9:04</td></tr></table></body>');
     expect(root.querySelector('#t > tbody > tr[name="TrainRow"] > td')?.getAttribute('trainid')).toBe('808');
     expect(root.querySelector('[trainid="808"]')).not.toBeNull();
   });
@@ -119,8 +116,7 @@ describe('injectPageBody', () => {
       const baseURI = document.baseURI;
       const sheets = document.styleSheets.length;
       const elements = document.querySelectorAll('*').length;
-      injectPageBody(container, fixtureText('page-hostile.html'));
-      const root = pageRoot(container);
+      const root = injectPageBody(container, fixtureText('page-hostile.html'));
       fireLoadEvents(root);
 
       expect(document.documentElement.dataset.pwned).toBeUndefined();
@@ -135,20 +131,5 @@ describe('injectPageBody', () => {
       expect(root.querySelectorAll('script').length).toBeGreaterThan(0);
       expect(root.querySelectorAll('tr[name="TrainRow"]')).toHaveLength(2);
     });
-  });
-});
-
-describe('pageRoot', () => {
-  it('is the page last injected, whatever the container holds since', () => {
-    injectPageBody(container, '<body><p>x</p></body>');
-    const root = pageRoot(container);
-    expect(root.textContent).toBe('x');
-    container.append(document.createElement('span'));
-    expect(pageRoot(container)).toBe(root);
-  });
-
-  it('is the container itself when no page was injected', () => {
-    container.innerHTML = '<p>live</p>';
-    expect(pageRoot(container)).toBe(container);
   });
 });

@@ -87,26 +87,26 @@ export function parsingDocument(owner: Document, markup: string): Document {
   return MAY_HOLD_INLINE_ATTRIBUTE.test(markup) ? windowlessDocument(owner) : owner;
 }
 
-const parsedPages = new WeakMap<Element, DocumentFragment>();
-
 /**
- * Replaces what the never-displayed container holds with an INERT parse of bodySlice(text): the
- * parsed nodes live in the content of a <template> (nothing runs, loads or applies styles), of the
- * windowless document whenever the page may hold inline attributes, reached through
- * pageRoot(container); the container itself is left empty. The body start and end tags are dropped
- * (their content kept).
+ * An INERT parse of bodySlice(text), returned: the parsed nodes live in the content of a <template>
+ * (nothing runs, loads or applies styles), of the windowless document whenever the page may hold
+ * inline attributes. The body start and end tags are dropped (their content kept).
  */
-export function injectPageBody(container: HTMLElement, text: string): void {
+export function parsePageBody(owner: Document, text: string): DocumentFragment {
   const slice = bodySlice(text);
-  const template = parsingDocument(container.ownerDocument, slice).createElement('template');
+  const template = parsingDocument(owner, slice).createElement('template');
   // Template parsing ignores the body start and end tags (and their attributes, such as onload)
   // and keeps what lies between them.
   template.innerHTML = inertMarkup(slice);
-  container.replaceChildren();
-  parsedPages.set(container, template.content);
+  return template.content;
 }
 
-/** The root to select from: the page last put into the container (or the container itself if none was). */
-export function pageRoot(container: Element): ParentNode {
-  return parsedPages.get(container) ?? container;
+/**
+ * Replaces what the never-displayed container holds with the page of `text`: the container is left
+ * empty and the page's parse is returned, to be read from; nothing of it is ever shown.
+ */
+export function injectPageBody(container: HTMLElement, text: string): DocumentFragment {
+  const page = parsePageBody(container.ownerDocument, text);
+  container.replaceChildren();
+  return page;
 }

@@ -11,6 +11,20 @@ export const GRID_ID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_Hi
 /** What follows a row's "_ctlNN" in the id of its detail table. */
 export const DETAIL_TABLE_PART = '_ChildTemplate_Train_Station_Code_RouteGrid1';
 
+/**
+ * The site's frame around the grid or its message: every control of the page's main part (its own
+ * search form, the grid's buttons) is named with this prefix. A page with no such control and no
+ * grid is not the trip planner's, whatever it says.
+ */
+export const SITE_CONTROL_PREFIX = 'ctl00$PlaceHolderMain$';
+
+/** The prefixes of the names and ids of the site's own small search form, inside the frame. */
+export const SEARCH_FORM_NAME = `${SITE_CONTROL_PREFIX}ucSmallDrivePlan$`;
+export const SEARCH_FORM_ID = 'ctl00_PlaceHolderMain_ucSmallDrivePlan_';
+
+/** Id of the element in which the site writes its own line to the traveller, such as why it found no train. */
+export const MESSAGE_ID = 'ctl00_PlaceHolderMain_ucTicketWizard_lblMessage';
+
 /** The `name` of every result row (`tr[name="TrainRow"]`). */
 export const RESULT_ROW_NAME = 'TrainRow';
 
@@ -25,6 +39,9 @@ export const LABELS = {
   arrival: 'כניסה',
   departure: 'יציאה',
 } as const;
+
+/** The units the page may give a wait in that are minutes: its own word, the singular and the short forms. */
+export const MINUTE_UNITS: readonly string[] = [LABELS.waitUnit, 'דקה', "דק'", 'דק׳'];
 
 /** Classes of the grid and its rows; the reader tells detail rows apart by the last four. */
 export const CLASSES = {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureText, type FixturePage } from '../../fixtures/fixtureText.ts';
-import { injectPageBody, pageRoot } from './hiddenPage.ts';
+import { injectPageBody } from './hiddenPage.ts';
 import { markupToText } from './markupText.ts';
+import { GRID_ID } from './pageFormat.ts';
 import { detailTableFinder, detailTableId, findDetailTable, readDetailRows, readResultRows, type DetailRow } from './pageReader.ts';
 
-const GRID = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
+const GRID = GRID_ID;
 
 let container: HTMLElement;
 
@@ -19,8 +20,7 @@ afterEach(() => {
 });
 
 function load(text: string): ParentNode {
-  injectPageBody(container, text);
-  return pageRoot(container);
+  return injectPageBody(container, text);
 }
 
 const loadPage = (name: FixturePage): ParentNode => load(fixtureText(name));

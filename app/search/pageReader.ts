@@ -4,7 +4,8 @@ import type { DetailRow, Journey, JourneyLeg, ResultRowValues } from './records.
 
 export type { DetailRow, ResultRowValues } from './records.ts';
 
-import { CLASSES, DETAIL_TABLE_PART, detailTableId, RESULT_ROW_NAME } from './pageFormat.ts';
+import { CLASSES, DETAIL_TABLE_PART, detailTableId, GRID_ID, MESSAGE_ID, RESULT_ROW_NAME, SITE_CONTROL_PREFIX } from './pageFormat.ts';
+import type { PageFacts } from './pageKind.ts';
 
 
 function inner(el: Element | null | undefined): string {
@@ -33,13 +34,28 @@ export function readResultRows(root: ParentNode): ResultRowValues[] {
 
 export { detailTableId } from './pageFormat.ts';
 
-/** The detail table of the result at position index, anywhere under root, or null. */
-export function findDetailTable(root: ParentNode, index: number): Element | null {
-  const id = detailTableId(index);
+function elementById(root: ParentNode, id: string): Element | null {
   const byId = (root as Partial<NonElementParentNode>).getElementById;
   if (typeof byId === 'function') return byId.call(root, id);
-  // The id holds only letters, digits and underscores, so it is safe in a selector.
+  // The page format's ids hold only letters, digits and underscores, so they are safe in a selector.
   return root.querySelector(`[id="${id}"]`);
+}
+
+/** What tells the operator's page from any other, besides its result rows (counted by readResultRows). */
+export function readPageFrame(root: ParentNode): Omit<PageFacts, 'resultRows'> {
+  // The prefix holds letters, digits and "$" only; quoted, it is safe in a selector.
+  const control = root.querySelector(`[name^="${SITE_CONTROL_PREFIX}"]`);
+  return {
+    grid: elementById(root, GRID_ID) !== null,
+    // Some selector engines match attribute values in any case; the site's prefix is exact.
+    siteControls: control !== null && (control.getAttribute('name') ?? '').startsWith(SITE_CONTROL_PREFIX),
+    messageText: elementById(root, MESSAGE_ID)?.textContent ?? null,
+  };
+}
+
+/** The detail table of the result at position index, anywhere under root, or null. */
+export function findDetailTable(root: ParentNode, index: number): Element | null {
+  return elementById(root, detailTableId(index));
 }
 
 /**

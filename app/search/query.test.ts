@@ -16,13 +16,10 @@ const ADDRESS =
 
 type Answer = { status: number; body: string } | 'refused' | 'hang';
 
-let container: HTMLElement;
 let answer: Answer;
 let requested: string[];
 
 beforeEach(() => {
-  container = document.createElement('div');
-  container.innerHTML = '<p>the page before</p>';
   requested = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
@@ -42,23 +39,22 @@ afterEach(() => {
 });
 
 const ask = (options: { signal?: AbortSignal; timeoutMs?: number } = {}) =>
-  queryTripPlanner(DIMONA_TO_BEIT_SHEMESH, { container, operatorUrl: 'http://planner.test', timeoutMs: 200, ...options });
+  queryTripPlanner(DIMONA_TO_BEIT_SHEMESH, { operatorUrl: 'http://planner.test', timeoutMs: 200, ...options });
 
 const text = (markup: string) => markupToText(markup);
 
 describe('queryTripPlanner', () => {
-  it('sends the encoded address, logs it, and returns the criteria, the container and the answer read from it', async () => {
+  it('sends the encoded address, logs it, and returns the answer read from the page, none of it in the app\'s document', async () => {
     answer = { status: 200, body: fixtureText('page-served.html') };
     const outcome = await ask();
     expect(requested).toEqual([ADDRESS]);
     expect(console.log).toHaveBeenCalledWith('url: ' + ADDRESS);
     if (!outcome.ok) throw new Error(`expected an answer, got ${outcome.failure.kind}`);
-    expect(outcome.criteria).toEqual({ fromId: '7500', from: 'דימונה', toId: '6300', to: 'בית שמש', attime: '9:00', atdate: '5/3/2026' });
-    expect(outcome.page).toBe(container);
-    expect(container.textContent).not.toContain('the page before');
+    expect(document.querySelector('tr[name="TrainRow"]')).toBeNull();
     expect(outcome.answer.rows.map((row) => [row.departureTime, row.arrivalTime, row.duration, row.switchesCount])).toEqual(
       SERVED_JOURNEYS.map((j) => [j.departure, j.arrival, j.duration, j.changes]),
     );
+    expect(outcome.answer.page).toEqual({ kind: 'trains' });
     expect(outcome.answer.journey(1)?.legs.map((leg) => leg.trainNum)).toEqual(SERVED_JOURNEYS[1]!.legs.map((leg) => `מס. רכבת: ${leg.train}`));
     expect(outcome.answer.journey(SERVED_JOURNEYS.length)).toBeNull();
   });
@@ -70,25 +66,24 @@ describe('queryTripPlanner', () => {
     { description: 'a missing page', given: { status: 404, body: 'gone' } as Answer, kind: 'status' },
     { description: 'a page nested too deep to parse', given: { status: 200, body: '<div>'.repeat(20_000) } as Answer, kind: 'unreadable' },
     { description: 'a page too large to parse', given: { status: 200, body: ' '.repeat(4_000_001) } as Answer, kind: 'unreadable' },
-  ])('names $description as "$kind" and leaves the container as it was', async ({ given, kind }) => {
+    { description: 'a maintenance page with status 200', given: { status: 200, body: '<html><body><h1>האתר בעבודות תחזוקה</h1></body></html>' } as Answer, kind: 'unreadable' },
+  ])('names $description as "$kind"', async ({ given, kind }) => {
     answer = given;
     const outcome = await ask();
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) expect(outcome.failure.kind).toBe(kind);
-    expect(container.innerHTML).toBe('<p>the page before</p>');
   });
 
   it.each([
     { description: 'before the answer comes', given: 'hang' as Answer },
     { description: 'as the answer arrives', given: { status: 200, body: fixtureText('page-served.html') } as Answer },
-  ])('gives up when aborted $description: "cancelled", and the container keeps the page before', async ({ given }) => {
+  ])('gives up when aborted $description: "cancelled"', async ({ given }) => {
     answer = given;
     const controller = new AbortController();
     const outcome = ask({ signal: controller.signal });
     controller.abort();
     const settled = await outcome;
     expect(settled.ok ? 'answer' : settled.failure.kind).toBe('cancelled');
-    expect(container.innerHTML).toBe('<p>the page before</p>');
   });
 
   it('sends nothing for a request aborted before it starts', async () => {

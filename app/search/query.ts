@@ -22,14 +22,13 @@ export interface SearchFailure {
   detail: string;
 }
 
-export type SearchOutcome =
-  | { ok: true; criteria: SearchCriteria; address: string; page: Element; answer: SearchAnswer }
-  | { ok: false; criteria: SearchCriteria; address: string; failure: SearchFailure };
+/** What one request to the trip planner gave: the answer's records, or why there are none. */
+export type QueryOutcome =
+  | { ok: true; address: string; answer: SearchAnswer }
+  | { ok: false; address: string; failure: SearchFailure };
 
-/** Where the page goes, and a way to give up on the request. */
+/** A way to give up on the request, and where and how long to ask. */
 export interface SearchOptions {
-  /** The never-displayed element that receives the page's body; it is returned as `page`. */
-  container: HTMLElement;
   signal?: AbortSignal;
   operatorUrl?: string;
   timeoutMs?: number;
@@ -48,14 +47,15 @@ export function searchCriteria(request: SearchRequest): SearchCriteria {
 }
 
 /** Sends one search to the operator's trip planner and reads its answer; never throws. */
-export async function queryTripPlanner(request: SearchRequest, options: SearchOptions): Promise<SearchOutcome> {
-  const criteria = searchCriteria(request);
+export async function queryTripPlanner(request: SearchRequest, options: SearchOptions = {}): Promise<QueryOutcome> {
   const address = tripPlannerAddress(options.operatorUrl ?? settings.operatorUrl, request);
   console.log('url: ' + address);
   // The page is fetched and read in the reader worker: only records come back.
   const read = await readOperatorPage(address, { timeoutMs: options.timeoutMs ?? settings.requestTimeoutMs, signal: options.signal });
-  if (!read.ok) return { ok: false, criteria, address, failure: read.failure };
-  // The container holds no page any more: what a page gave is in the answer's records.
-  options.container.replaceChildren();
-  return { ok: true, criteria, address, page: options.container, answer: read.answer };
+  if (!read.ok) return { ok: false, address, failure: read.failure };
+  // Neither the grid nor the site's frame: a page that merely came back with status 200 is no timetable.
+  if (read.answer.page?.kind === 'not-the-planner') {
+    return { ok: false, address, failure: { kind: 'unreadable', detail: `The answer of ${address} is not the trip planner's page: no result rows, no grid and none of the site's controls` } };
+  }
+  return { ok: true, address, answer: read.answer };
 }

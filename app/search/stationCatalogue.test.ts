@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { injectPageBody, pageRoot } from './hiddenPage.ts';
+import { injectPageBody } from './hiddenPage.ts';
 import { cachedStationCatalogue, cacheStationCatalogue, readStationCatalogue } from './stationCatalogue.ts';
 
 const stationsHtml = readFileSync('stations.html', 'utf8');
 
 function parsed(text: string): ParentNode {
   const container = document.createElement('div');
-  injectPageBody(container, text);
-  return pageRoot(container);
+  return injectPageBody(container, text);
 }
 
 beforeEach(() => localStorage.clear());

@@ -24,12 +24,15 @@ export function readStoredFavorites(): FavoriteItem[] {
     .map((entry) => ({ origin: field(entry.origin), destination: field(entry.destination), originId: field(entry.originId), destinationId: field(entry.destinationId) }));
 }
 
-/** Writes the whole list under "storedFavorites"; a store that refuses keeps the list in memory only. */
-export function writeStoredFavorites(items: readonly FavoriteItem[]): void {
-  const records = items.map(({ origin, destination, originId, destinationId }) => ({ origin, destination, originId, destinationId }));
+/** Writes the whole list under "storedFavorites"; false when the store refused it or does not give it back. */
+export function writeStoredFavorites(items: readonly FavoriteItem[]): boolean {
+  const text = JSON.stringify(items.map(({ origin, destination, originId, destinationId }) => ({ origin, destination, originId, destinationId })));
   try {
-    localStorage.setItem(FAVORITES_KEY, JSON.stringify(records));
+    localStorage.setItem(FAVORITES_KEY, text);
+    if (localStorage.getItem(FAVORITES_KEY) === text) return true;
+    console.warn('The favourites could not be stored: the store does not give them back');
   } catch (error) {
     console.warn('The favourites could not be stored:', error instanceof Error ? error.name : error);
   }
+  return false;
 }

@@ -6,3 +6,5 @@ export const KEPT_JOURNEYS_KEY = 'zorviKeptJourneys';
 export const REMINDERS_KEY = 'zorviReminders';
 /** The stations of the traveller's latest searches, newest first (the station pickers' shortcuts). */
 export const RECENT_STATIONS_KEY = 'recentStations';
+/** Which trips the traveller searched, at which hours and kinds of day (the first screen's usual trip). */
+export const TRIP_HISTORY_KEY = 'zorviTripHistory';

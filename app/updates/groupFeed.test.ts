@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   feedAddress,
   feedRecordsFromAnswer,
-  fetchGroupFeedRecords,
   GROUP_FEED_FIELDS,
   pictureAddress,
   postAddress,
-  sendGroupPost,
   toGroupFeedRecord,
   type GroupFeedRecord,
 } from './groupFeed.ts';
@@ -159,63 +157,5 @@ describe('feed records', () => {
     const second = { ...FULL_POST, id: `${GROUP}_6`, message: 'שני' };
     const records = feedRecordsFromAnswer({ data: [FULL_POST, null, 'x', [], second] });
     expect(records.map((record) => record.id)).toEqual([`${GROUP}_7`, `${GROUP}_6`]);
-  });
-});
-
-describe('feed read and post requests', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
-
-  const FEED_BODY = JSON.stringify({ data: [FULL_POST], paging: {} });
-
-  it.each([
-    { description: 'a JSON answer', respond: () => new Response(FEED_BODY), feed: [toGroupFeedRecord(FULL_POST)], posted: true },
-    { description: 'an error status with a JSON body', respond: () => new Response('{"error":{}}', { status: 500 }), feed: null, posted: false },
-    { description: 'a refused token', respond: () => new Response('{"error":{}}', { status: 400 }), feed: null, posted: false },
-    { description: 'a body that is not JSON', respond: () => new Response('<html>'), feed: null, posted: false },
-    { description: 'an empty body', respond: () => new Response(''), feed: null, posted: false },
-    { description: 'a network failure', respond: () => Promise.reject(new TypeError('Failed to fetch')), feed: null, posted: false },
-  ])('$description', async ({ respond, feed, posted }) => {
-    const fetchStub = vi.fn(respond);
-    vi.stubGlobal('fetch', fetchStub);
-
-    expect(await fetchGroupFeedRecords('https://graph.test/feed', 1000)).toEqual(feed);
-    expect(await sendGroupPost('https://graph.test/post', 1000)).toBe(posted);
-
-    const [[feedUrl, feedInit], [postUrl, postInit]] = fetchStub.mock.calls as unknown as [string, RequestInit][];
-    expect([feedUrl, feedInit.method, feedInit.body]).toEqual(['https://graph.test/feed', 'GET', undefined]);
-    expect([postUrl, postInit.method, postInit.body]).toEqual(['https://graph.test/post', 'POST', undefined]);
-  });
-
-  it.each([
-    { description: 'feed read', run: () => fetchGroupFeedRecords('https://graph.test/feed', 5000), failed: null },
-    { description: 'post', run: () => sendGroupPost('https://graph.test/post', 5000), failed: false },
-  ])('the $description gives up at its time-out', async ({ run, failed }) => {
-    vi.useFakeTimers();
-    let signal: AbortSignal | undefined;
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((_url: string, init: RequestInit) => {
-        signal = init.signal ?? undefined;
-        return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal?.reason)));
-      }),
-    );
-    let settled = false;
-    const outcome = run().finally(() => (settled = true));
-
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBe(failed);
-    expect(signal?.aborted).toBe(true);
-  });
-
-  it('a finished request leaves no time-out behind', async () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}')));
-    await sendGroupPost('https://graph.test/post', 5000);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

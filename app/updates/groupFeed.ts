@@ -105,38 +105,3 @@ export function pictureAddress(graphUrl: string, fromId: string): string | null 
   if (fromId === '' || fromId === '.' || fromId === '..') return null;
   return `${graphBase(graphUrl)}/${encodeValue(fromId)}/picture`;
 }
-
-// Resolves with the body text of a 2xx answer, or null for any failure, within timeoutMs.
-async function requestText(url: string, method: 'GET' | 'POST', timeoutMs: number): Promise<string | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(url, { method, signal: controller.signal });
-    if (!response.ok) return null;
-    return await response.text();
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-function parseJson(body: string | null): { value: unknown } | null {
-  if (body === null) return null;
-  try {
-    return { value: JSON.parse(body) };
-  } catch {
-    return null;
-  }
-}
-
-/** Reads the feed at url; null on any failure (network, time-out, non-2xx, not JSON). */
-export async function fetchGroupFeedRecords(url: string, timeoutMs: number): Promise<GroupFeedRecord[] | null> {
-  const answer = parseJson(await requestText(url, 'GET', timeoutMs));
-  return answer ? feedRecordsFromAnswer(answer.value) : null;
-}
-
-/** Posts with an empty body (the values travel in url); true only for a 2xx answer whose body is JSON. */
-export async function sendGroupPost(url: string, timeoutMs: number): Promise<boolean> {
-  return parseJson(await requestText(url, 'POST', timeoutMs)) !== null;
-}

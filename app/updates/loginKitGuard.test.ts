@@ -44,6 +44,26 @@ describe('initLoginKit', () => {
     expect((console.warn as ReturnType<typeof vi.fn>).mock.calls.length).toBeLessThanOrEqual(1);
   });
 
+  it('leaves the app without a kit, with one warning, when reading the global throws', () => {
+    Object.defineProperty(globalThis, 'SocialKit', { configurable: true, get: thrower });
+    expect(initLoginKit('900')).toBeUndefined();
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { description: 'every operation', given: () => kit(), canLogOut: true },
+    { description: 'only presence, init, subscribe, login and the session (no logout)', given: () => kit({ logout: undefined }), canLogOut: false },
+  ])('uses a kit with $description', ({ given, canLogOut }) => {
+    const offered = given();
+    (globalThis as { SocialKit?: unknown }).SocialKit = offered;
+    const guarded = initLoginKit('900')!;
+    expect(offered.init).toHaveBeenCalledOnce();
+    expect(guarded.canLogOut).toBe(canLogOut);
+    expect(() => guarded.logout()).not.toThrow();
+    if (canLogOut) expect(offered.logout).toHaveBeenCalledOnce();
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
   it('initialises a usable kit with the app id and hands responses through, checked', () => {
     const given = kit();
     (globalThis as { SocialKit?: unknown }).SocialKit = given;

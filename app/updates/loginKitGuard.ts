@@ -2,7 +2,8 @@
 // take the search down with it. Every call into it goes through here.
 import { findLoginKit, loginKitNativeInterface, type LoginKit, type LoginKitEvent, type LoginKitResponse, type LoginSession } from '../../platform/loginKit.ts';
 
-const OPERATIONS = ['init', 'subscribe', 'login', 'logout', 'getSession'] as const;
+/** What a kit must offer to be used: presence, init, subscribe, login and the current session. */
+const OPERATIONS = ['init', 'subscribe', 'login', 'getSession'] as const;
 
 let warned = false;
 
@@ -26,11 +27,13 @@ export function readResponse(response: unknown): LoginKitResponse {
 export interface GuardedLoginKit {
   subscribe(event: LoginKitEvent, handler: (response: LoginKitResponse) => void): boolean;
   login(callback: (response: LoginKitResponse) => void, options: { perms: string }): void;
+  /** Whether the kit offers a log-out; without one, `logout` does nothing. */
+  readonly canLogOut: boolean;
   logout(callback?: (response: LoginKitResponse) => void): void;
   getSession(): LoginSession | null;
 }
 
-function guard(kit: LoginKit): GuardedLoginKit {
+function guard(kit: LoginKit, canLogOut: boolean): GuardedLoginKit {
   const wrap = (step: string, handler: (response: LoginKitResponse) => void) => (response: unknown) => {
     try {
       handler(readResponse(response));
@@ -55,9 +58,11 @@ function guard(kit: LoginKit): GuardedLoginKit {
         warnOnce('login', error);
       }
     },
+    canLogOut,
     logout(callback) {
+      if (!canLogOut) return;
       try {
-        kit.logout(callback ? wrap('logout', callback) : undefined);
+        kit.logout!(callback ? wrap('logout', callback) : undefined);
       } catch (error) {
         warnOnce('logout', error);
       }
@@ -75,20 +80,25 @@ function guard(kit: LoginKit): GuardedLoginKit {
 
 /**
  * The kit, initialised with the app's id, when it is present and usable: every operation the app
- * relies on is there and `init` did not throw. Otherwise undefined, and the app runs as without one.
+ * relies on is there and neither reading the global nor `init` threw. Otherwise undefined, and the
+ * app runs as without one.
  */
 export function initLoginKit(appId: string): GuardedLoginKit | undefined {
-  const kit = findLoginKit();
-  if (!kit) return undefined;
+  let canLogOut = false;
+  let kit: LoginKit | undefined;
   try {
-    const missing = OPERATIONS.filter((name) => typeof (kit as unknown as Record<string, unknown>)[name] !== 'function');
+    kit = findLoginKit();
+    if (!kit) return undefined;
+    const operations = kit as unknown as Record<string, unknown>;
+    const missing = OPERATIONS.filter((name) => typeof operations[name] !== 'function');
     if (missing.length) throw new Error(`it has no ${missing.join(', ')}`);
+    canLogOut = typeof operations.logout === 'function';
     kit.init({ appId, nativeInterface: loginKitNativeInterface() });
   } catch (error) {
     warnOnce('init', error);
     return undefined;
   }
-  return guard(kit);
+  return guard(kit, canLogOut);
 }
 
 /** Forgets the one warning already given (tests start each run afresh). */

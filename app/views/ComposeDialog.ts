@@ -3,11 +3,7 @@ import { Spacer } from '../../toolkit/container.ts';
 import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { texts } from '../texts.ts';
-
-/** Whether a text is worth sending: it holds more than spaces. */
-export function hasMessage(text: string): boolean {
-  return /\S/.test(text);
-}
+import { hasMessage } from '../updates/feedReader.ts';
 
 /** The dialog in which a logged-in traveller writes an update for the group. */
 export class ComposeDialog {
@@ -22,11 +18,17 @@ export class ComposeDialog {
   constructor(handlers: { onConfirm: (text: string) => void; onCancel: () => void }) {
     const content = document.createElement('div');
     content.className = 'zorvi-compose rtl';
+    // The sheet says what it is for, and the empty field what belongs in it.
+    const title = document.createElement('h2');
+    title.className = 'zorvi-compose-title';
+    title.id = 'zorvi-compose-title';
+    title.textContent = texts.composeTitle;
     this.textArea = document.createElement('textarea');
     this.textArea.name = 'comment';
     this.textArea.rows = 3;
     this.textArea.dir = 'rtl';
     this.textArea.className = 'zorvi-compose-text';
+    this.textArea.placeholder = texts.composePlaceholder;
     this.textArea.setAttribute('aria-label', texts.composeFieldLabel);
     this.failure = document.createElement('p');
     this.failure.className = 'zorvi-compose-failure';
@@ -50,7 +52,7 @@ export class ComposeDialog {
       this.setFailure(false);
       this.updateConfirm();
     });
-    content.append(this.textArea, this.failure, this.toolbar.el);
+    content.append(title, this.textArea, this.failure, this.toolbar.el);
     this.panel = new FloatingPanel({ content, label: texts.composeTitle, position: 'top', width: 'calc(100% - 16px)', cls: 'zorvi-compose-panel', hideOnEscape: true });
   }
 

@@ -1,7 +1,9 @@
 import { fakeViewStack } from '../testing.ts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
-import { Zorvi } from '../zorvi.ts';
+import type { DetailsPorts } from '../ports.ts';
+import { readJourney } from '../search/pageReader.ts';
+import type { Journey } from '../search/records.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 
 const { mount } = scratch();
@@ -27,11 +29,16 @@ function stopRow(platform: string, station: string, arrival: string, leaving: st
   );
 }
 
-function detailTable(rows: string): Element {
+/** The journey read from a detail table of these rows (none for null), as the answer reads it once. */
+function journeyOf(rows: string | null): Journey {
+  if (rows === null) return readJourney(null);
   const template = document.createElement('template');
   template.innerHTML = `<table class="Borders">${rows}</table>`;
-  return template.content.querySelector('table')!;
+  return readJourney(template.content.querySelector('table'));
 }
+
+let ports: DetailsPorts;
+const details = (journey: Journey) => new DetailedJourney(journey, null, ports);
 
 type Item = { header: string[] } | { stops: string[][] };
 
@@ -65,10 +72,7 @@ const exampleJourney =
 
 describe('DetailedJourney', () => {
   beforeEach(() => {
-    Zorvi.viewNavigator = fakeViewStack({ popView: vi.fn() }) as never;
-  });
-  afterEach(() => {
-    Zorvi.viewNavigator = null;
+    ports = { views: fakeViewStack({ popView: vi.fn() }) as never, keptChanged: vi.fn() };
   });
 
   it.each<{ description: string; rows: string | null; items: Item[] }>([
@@ -117,7 +121,7 @@ describe('DetailedJourney', () => {
     { description: 'no detail table', rows: null, items: [] },
     { description: 'a table without rows', rows: '', items: [] },
   ])('shows $description', ({ rows, items }) => {
-    const journey = new DetailedJourney(rows === null ? null : detailTable(rows));
+    const journey = details(journeyOf(rows));
     mount().appendChild(journey.el);
     journey.paint();
     expect(shownItems(journey)).toEqual(items);
@@ -126,8 +130,8 @@ describe('DetailedJourney', () => {
   });
 
   it('keeps hostile values inert and as text', () => {
-    const journey = new DetailedJourney(
-      detailTable(switchRow('<img src=x onerror="window.hit=1">', 'דקות', '<script>window.hit=2</script>808') + stopRow('<b onmouseover=alert(1)>1</b>', '<svg onload="window.hit=3">לוד', '', '<a href="javascript:window.hit=4">09:00</a>')),
+    const journey = details(
+      journeyOf(switchRow('<img src=x onerror="window.hit=1">', 'דקות', '<script>window.hit=2</script>808') + stopRow('<b onmouseover=alert(1)>1</b>', '<svg onload="window.hit=3">לוד', '', '<a href="javascript:window.hit=4">09:00</a>')),
     );
     mount().appendChild(journey.el);
     journey.paint();
@@ -137,26 +141,25 @@ describe('DetailedJourney', () => {
   });
 
   it('pops itself with the back button only while it is the shown view', () => {
-    const journey = new DetailedJourney(null);
+    const journey = details(journeyOf(null));
     const back = journey.el.querySelector<HTMLElement>('.tk-button-back')!;
     back.click();
-    expect(Zorvi.viewNavigator!.popView).not.toHaveBeenCalled();
-    (Zorvi.viewNavigator!.stack as unknown[]).push(journey);
+    expect(ports.views.popView).not.toHaveBeenCalled();
+    (ports.views.stack as unknown[]).push(journey);
     back.click();
-    expect(Zorvi.viewNavigator!.popView).toHaveBeenCalledTimes(1);
+    expect(ports.views.popView).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     { description: 'the example journey', rows: exampleJourney },
     { description: 'stops before any change header, then two headers in a row', rows: stopRow('1', 'לוד', '', '09:00') + switchRow('', '', 'מס. רכבת: 1') + switchRow('5', 'דקות', 'מס. רכבת: 2') + stopRow('2', 'רמלה', '09:10', '09:10') },
-  ])('shows a journey record as it shows the table it was read from, with no page behind it ($description)', ({ rows }) => {
-    const fromTable = new DetailedJourney(detailTable(rows));
-    const fromRecord = new DetailedJourney(null, JSON.parse(JSON.stringify(fromTable.journey)));
+  ])('shows a kept record, stored as JSON, as it shows the journey fresh from the page ($description)', ({ rows }) => {
+    const fromTable = details(journeyOf(rows));
+    const fromRecord = details(JSON.parse(JSON.stringify(fromTable.journey)));
     for (const screen of [fromTable, fromRecord]) {
       mount().appendChild(screen.el);
       screen.paint();
     }
-    expect(fromRecord.rawData).toBeNull();
     expect(shownItems(fromRecord)).toEqual(shownItems(fromTable));
   });
 });

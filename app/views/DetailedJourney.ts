@@ -8,11 +8,10 @@ import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { shortChanges } from '../clock/shortChange.ts';
 import { markupToText } from '../search/markupText.ts';
-import { readJourney } from '../search/pageReader.ts';
 import type { Journey, JourneyStop } from '../search/records.ts';
 import type { TripSearch } from '../journey/trip.ts';
+import type { DetailsPorts } from '../ports.ts';
 import { texts } from '../texts.ts';
-import { Zorvi } from '../zorvi.ts';
 import { JourneyActions } from './JourneyActions.ts';
 
 /** One stop of a journey. */
@@ -45,18 +44,19 @@ function stopRow(stop: DetailedJourneyModel): HTMLElement[] {
 
 /** One train journey in full: a header per leg, then the leg's stops. */
 export class DetailedJourney extends Panel {
-  rawData: Element | null;
   journey: Journey;
   /** The search the journey belongs to; with it the screen offers its actions (share, calendar, reminder, keep). */
   trip: TripSearch | null;
   actions: JourneyActions | null = null;
 
-  /** Built from the page's detail table, or from a journey record where there is no page (a kept journey). */
-  constructor(rawData: Element | null | undefined, journey: Journey = readJourney(rawData), trip?: TripSearch) {
+  private readonly ports: DetailsPorts;
+
+  /** Built from a journey record, read from the page once (or kept); with its search, the screen offers its actions. */
+  constructor(journey: Journey, trip: TripSearch | null, ports: DetailsPorts) {
     super();
-    this.rawData = rawData ?? null;
     this.journey = journey;
-    this.trip = trip ?? null;
+    this.trip = trip;
+    this.ports = ports;
     registerModel('DetailedJourneyModel', DETAILED_JOURNEY_FIELDS);
     const items = this.getItemsConfig(journey);
     const toolbar = new Toolbar({
@@ -65,7 +65,7 @@ export class DetailedJourney extends Panel {
       right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: (_button, event) => this.goBack(event) })],
     });
     // The actions need the journey's date and a journey with stops to act on.
-    if (trip && journey.legs.some((leg) => leg.stops.length)) this.actions = new JourneyActions(journey, trip);
+    if (trip && journey.legs.some((leg) => leg.stops.length)) this.actions = new JourneyActions(journey, trip, ports.keptChanged);
     this.build({ cls: 'zorvi-detailed-journey rtl', attrs: { role: 'main' }, scrollable: true, docked: [toolbar, this.actions], items });
     // The stops scroll but take no focus: the scrolling area itself must, for keyboard scrolling.
     this.body.tabIndex = 0;
@@ -117,6 +117,6 @@ export class DetailedJourney extends Panel {
   }
 
   private goBack(event?: MouseEvent): void {
-    Zorvi.viewNavigator?.popViewFrom(this, event);
+    this.ports.views.popViewFrom(this, event);
   }
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllAlerts, shownAlerts } from '../../toolkit/alert.ts';
 import { scratch } from '../../toolkit/testing.ts';
+import { hideToast } from '../../toolkit/toast.ts';
 import type { FavoriteItem } from '../types.ts';
-import { Zorvi } from '../zorvi.ts';
+import { fakeTabPorts } from '../testing.ts';
 import { Favorites } from './Favorites.ts';
 
 const { mount } = scratch();
@@ -11,30 +12,35 @@ const ashkelonBeerYaakov: FavoriteItem = { origin: 'אשקלון', destination: 
 const beerYaakovAshkelon: FavoriteItem = { origin: 'באר יעקב', destination: 'אשקלון', originId: '5300', destinationId: '5900' };
 const yavneTelAviv: FavoriteItem = { origin: 'יבנה ', destination: 'ת״א סבידור מרכז ', originId: '5410', destinationId: '3700' };
 
+let tabs: { setSearchSelection: ReturnType<typeof vi.fn<(search: FavoriteItem) => void>> };
+
 function shownFavorites(): Favorites {
-  const favorites = new Favorites();
+  const favorites = new Favorites(fakeTabPorts({ tabs: { ...tabs } }));
   mount().appendChild(favorites.el);
   favorites.paint();
   return favorites;
 }
 
+const deleteControl = (favorites: Favorites, index: number) => favorites.el.querySelectorAll<HTMLElement>('.zorvi-favorites-list .tk-list-disclose')[index]!;
+const toastText = () => document.querySelector('.tk-toast-text')?.textContent;
+
 const rowTexts = (favorites: Favorites) =>
   Array.from(favorites.el.querySelectorAll('.zorvi-favorite-text')).map((row) => row.textContent);
 
 describe('Favorites', () => {
-  let setSearchSelection: ReturnType<typeof vi.fn>;
+  let setSearchSelection: ReturnType<typeof vi.fn<(search: FavoriteItem) => void>>;
 
   beforeEach(() => {
     localStorage.clear();
-    setSearchSelection = vi.fn();
-    Zorvi.mainPanel = { setSearchSelection } as never;
+    setSearchSelection = vi.fn<(search: FavoriteItem) => void>();
+    tabs = { setSearchSelection };
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   afterEach(() => {
+    hideToast();
     dismissAllAlerts();
     vi.restoreAllMocks();
-    Zorvi.mainPanel = null;
   });
 
   it.each([
@@ -109,14 +115,49 @@ describe('Favorites', () => {
     expect(rowTexts(shownFavorites())).toEqual(['אשקלון -> באר יעקב', 'אשקלון -> באר יעקב']);
   });
 
-  it('goes on in memory when the store refuses writes', () => {
-    const favorites = shownFavorites();
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
+  describe.each([
+    {
+      description: 'throws on every write (full)',
+      refuse: () => vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      }),
+    },
+    { description: 'drops every write without a word', refuse: () => vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {}) },
+  ])('with a store that $description', ({ refuse }) => {
+    beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}));
+
+    it('says an addition failed, claims nothing and adds no row', () => {
+      const favorites = shownFavorites();
+      refuse();
+      expect(favorites.addFavorite(ashkelonBeerYaakov)).toBe(false);
+      expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['לא נשמר', 'השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.']]);
+      expect(rowTexts(favorites)).toEqual([]);
+      expect(localStorage.getItem('storedFavorites')).toBeNull();
     });
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    favorites.addFavorite(ashkelonBeerYaakov);
-    expect(rowTexts(favorites)).toEqual(['אשקלון -> באר יעקב']);
+
+    it('says a deletion failed and keeps the row where it was', () => {
+      localStorage.setItem('storedFavorites', JSON.stringify([ashkelonBeerYaakov, beerYaakovAshkelon]));
+      const favorites = shownFavorites();
+      refuse();
+      deleteControl(favorites, 0).click();
+      expect(toastText()).toBe('השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.');
+      expect(document.querySelector('.tk-toast-action')).toBeNull();
+      expect(rowTexts(favorites)).toEqual(['אשקלון -> באר יעקב', 'באר יעקב -> אשקלון']);
+    });
+  });
+
+  it('deletes a favourite with an undo that puts it back at its place, on screen and stored', () => {
+    const stored = [ashkelonBeerYaakov, yavneTelAviv, beerYaakovAshkelon];
+    localStorage.setItem('storedFavorites', JSON.stringify(stored));
+    const favorites = shownFavorites();
+    deleteControl(favorites, 1).click();
+    expect(toastText()).toBe('המועדף נמחק');
+    expect(rowTexts(favorites)).toEqual(['אשקלון -> באר יעקב', 'באר יעקב -> אשקלון']);
+    expect(JSON.parse(localStorage.getItem('storedFavorites')!)).toEqual([ashkelonBeerYaakov, beerYaakovAshkelon]);
+    document.querySelector<HTMLButtonElement>('.tk-toast-action')!.click();
+    expect(rowTexts(favorites)).toEqual(['אשקלון -> באר יעקב', 'יבנה  -> ת״א סבידור מרכז ', 'באר יעקב -> אשקלון']);
+    expect(JSON.parse(localStorage.getItem('storedFavorites')!)).toEqual(stored);
+    expect(document.querySelector('.tk-toast')).toBeNull();
   });
 
   it('is built even when the store cannot be reached at all', () => {

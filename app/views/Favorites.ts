@@ -17,7 +17,7 @@ import { markupToText } from '../search/markupText.ts';
 import { readStoredFavorites, writeStoredFavorites } from '../store/favorites.ts';
 import { texts } from '../texts.ts';
 import type { FavoriteItem } from '../types.ts';
-import { Zorvi } from '../zorvi.ts';
+import type { TabPorts } from '../ports.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { isOffline } from './OfflineBanner.ts';
 
@@ -68,8 +68,12 @@ export class Favorites extends Panel {
   reminderList: List<Reminder>;
   reminderTitle: Component;
 
-  constructor() {
+  private readonly ports: Pick<TabPorts, 'views' | 'tabs'>;
+
+  /** `ports`: the stack a kept journey is opened on, and the tab panel a tapped favourite goes to. */
+  constructor(ports: Pick<TabPorts, 'views' | 'tabs'>) {
     super();
+    this.ports = ports;
     registerModel('FavoriteItem', FAVORITE_FIELDS);
     registerModel('KeptJourney', ['key', 'trip', 'journey']);
     registerModel('Reminder', ['id', 'journey', 'at', 'title', 'body']);
@@ -105,8 +109,9 @@ export class Favorites extends Panel {
         iconSrc: 'img/delete60x60.png',
         label: (reminder: Reminder) => `${texts.reminderRemove}: ${reminderText(reminder)}`,
         handler: (reminder: Reminder) => {
-          cancelJourneyReminder(reminder.id);
+          const removed = cancelJourneyReminder(reminder.id);
           this.refreshKept();
+          if (!removed) showToast(texts.storeFailed);
         },
       },
     });
@@ -137,17 +142,22 @@ export class Favorites extends Panel {
     if (isDisclosureControl(target)) return;
     const kept = this.keptStore.getAt(index);
     if (!kept) return;
-    Zorvi.viewNavigator?.pushView(new DetailedJourney(null, kept.journey, kept.trip));
+    const { views } = this.ports;
+    views.pushView(new DetailedJourney(kept.journey, kept.trip, { views, keptChanged: () => this.refreshKept() }));
   }
 
   private forgetKept(kept: KeptJourney): void {
-    forgetJourney(kept.key, new Date());
+    if (!forgetJourney(kept.key, new Date())) {
+      showToast(texts.storeFailed);
+      return;
+    }
     this.refreshKept();
     showToast(texts.keptDeleted, {
       text: texts.undo,
       handler: () => {
-        restoreJourney(kept, new Date());
+        const restored = restoreJourney(kept, new Date());
         this.refreshKept();
+        if (!restored) showToast(texts.storeFailed);
       },
     });
   }
@@ -177,28 +187,59 @@ export class Favorites extends Panel {
     const favorite = this.store.getAt(index);
     if (!favorite) return;
     console.log('tap');
-    Zorvi.mainPanel!.setSearchSelection({ ...favorite });
-    if (isOffline()) void Zorvi.mainPanel!.openKeptAnswer?.({ ...favorite });
+    this.ports.tabs.setSearchSelection({ ...favorite });
+    if (isOffline()) void this.ports.tabs.openKeptAnswer?.({ ...favorite });
   }
 
+  /** Deletes a favourite with an undo, as a kept journey is; a deletion the store refuses leaves the row where it was. */
   private deleteAt(index: number): void {
     console.log('disclose');
+    const before = this.store.getData();
+    const favorite = before[index];
+    if (!favorite) return;
     this.store.removeAt(index);
-    this.updateLocalStorage();
+    if (!this.updateLocalStorage()) {
+      this.store.setData(before);
+      this.rebuildView();
+      showToast(texts.storeFailed);
+      return;
+    }
+    this.rebuildView();
+    showToast(texts.favoriteDeleted, { text: texts.undo, handler: () => this.restoreAt(index, favorite) });
+  }
+
+  /** Puts a deleted favourite back at its place (undo), unless the pair was saved again meanwhile. */
+  private restoreAt(index: number, favorite: FavoriteItem): void {
+    if (this.store.find((f) => f.origin === favorite.origin && f.destination === favorite.destination)) return;
+    const before = this.store.getData();
+    this.store.setData([...before.slice(0, index), favorite, ...before.slice(index)]);
+    if (!this.updateLocalStorage()) {
+      this.store.setData(before);
+      showToast(texts.storeFailed);
+    }
     this.rebuildView();
   }
 
-  addFavorite(cfg: FavoriteItem): void {
-    showAlert(texts.favoriteAddedTitle, texts.favoriteAdded);
-    if (this.store.find((f) => f.origin === cfg.origin && f.destination === cfg.destination)) return;
+  /** Adds a pair unless it is saved already; true when it is among the stored favourites afterwards. */
+  addFavorite(cfg: FavoriteItem): boolean {
+    if (this.store.find((f) => f.origin === cfg.origin && f.destination === cfg.destination)) {
+      showAlert(texts.favoriteAddedTitle, texts.favoriteAdded);
+      return true;
+    }
     this.store.add(cfg);
-    this.updateLocalStorage();
+    if (!this.updateLocalStorage()) {
+      this.store.removeAt(this.store.getCount() - 1);
+      showAlert(texts.storeFailedTitle, texts.storeFailed);
+      return false;
+    }
+    showAlert(texts.favoriteAddedTitle, texts.favoriteAdded);
     this.rebuildView();
+    return true;
   }
 
-  /** Writes the whole list under "storedFavorites"; a store that refuses keeps the list in memory only. */
-  updateLocalStorage(): void {
-    writeStoredFavorites(this.store.getData());
+  /** Writes the whole list under "storedFavorites"; false when the store refused it. */
+  updateLocalStorage(): boolean {
+    return writeStoredFavorites(this.store.getData());
   }
 
   rebuildView(): void {

@@ -2,14 +2,13 @@ import '../../toolkit/actionIcons.ts';
 import { Button } from '../../toolkit/button.ts';
 import { showToast } from '../../toolkit/toast.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { forgetJourney, isKept, keepJourney } from '../journey/keptJourneys.ts';
+import { forgetJourney, isKeptKey, keepJourney } from '../journey/keptJourneys.ts';
 import { shareableLink } from '../journey/searchLink.ts';
 import { journeyTitle, shareText } from '../journey/shareText.ts';
 import { journeyKey, type TripSearch } from '../journey/trip.ts';
 import type { Journey } from '../search/records.ts';
 import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
-import { Zorvi } from '../zorvi.ts';
 import type { ReminderSheet } from './ReminderSheet.ts';
 
 // The actions' own work (the share sheet, the calendar file, the reminder choice) is loaded at the
@@ -21,9 +20,13 @@ export class JourneyActions extends Toolbar {
   readonly journey: Journey;
   readonly trip: TripSearch;
   readonly keepButton: Button;
+  /** The journey's key among the kept journeys, made once. */
+  private readonly key: string;
+  private readonly keptChanged: () => void;
   private sheet: ReminderSheet | null = null;
 
-  constructor(journey: Journey, trip: TripSearch) {
+  /** `keptChanged` is told after the traveller keeps or forgets the journey, or sets its reminders. */
+  constructor(journey: Journey, trip: TripSearch, keptChanged: () => void) {
     const action = (icon: string, text: string, handler: () => void) =>
       new Button({ ui: 'plain', icon, text, cls: 'zorvi-journey-action', handler: () => handler() });
     const keepButton = action('bookmark', texts.actionKeep, () => this.toggleKept());
@@ -41,7 +44,9 @@ export class JourneyActions extends Toolbar {
     this.journey = journey;
     this.trip = trip;
     this.keepButton = keepButton;
-    this.showKept(isKept(journey, trip, new Date()));
+    this.keptChanged = keptChanged;
+    this.key = journeyKey(journey, trip);
+    this.showKept(isKeptKey(this.key, new Date()));
   }
 
   async share(): Promise<void> {
@@ -57,7 +62,7 @@ export class JourneyActions extends Toolbar {
   async addToCalendar(): Promise<void> {
     const [{ CALENDAR_TYPE, journeyCalendar }, { offerFile }] = await Promise.all([import('../journey/calendar.ts'), shareSheet()]);
     const file = journeyCalendar(this.journey, this.trip, Date.now());
-    if (file) offerFile(`zorvi-${journeyKey(this.journey, this.trip)}.ics`, CALENDAR_TYPE, file);
+    if (file) offerFile(`zorvi-${this.key}.ics`, CALENDAR_TYPE, file);
   }
 
   async openReminders(): Promise<void> {
@@ -65,23 +70,24 @@ export class JourneyActions extends Toolbar {
       const { ReminderSheet } = await import('./ReminderSheet.ts');
       // The screen may have gone while the code was loading.
       if (this.isDestroyed) return;
-      this.sheet ??= new ReminderSheet(this.journey, this.trip);
-      if (this.sheet.isDestroyed) this.sheet = new ReminderSheet(this.journey, this.trip);
+      this.sheet ??= new ReminderSheet(this.journey, this.trip, this.keptChanged);
+      if (this.sheet.isDestroyed) this.sheet = new ReminderSheet(this.journey, this.trip, this.keptChanged);
     }
     this.sheet.show();
   }
 
+  /** Keeps or forgets the journey; a change the store refuses is said so, and the button stays as it was. */
   private toggleKept(): void {
     const today = new Date();
-    if (isKept(this.journey, this.trip, today)) {
-      forgetJourney(journeyKey(this.journey, this.trip), today);
-      this.showKept(false);
-    } else {
-      keepJourney(this.journey, this.trip, today);
-      this.showKept(true);
-      showToast(texts.kept);
+    const wasKept = isKeptKey(this.key, today);
+    const stored = wasKept ? forgetJourney(this.key, today) : keepJourney(this.journey, this.trip, today);
+    if (!stored) {
+      showToast(texts.storeFailed);
+      return;
     }
-    Zorvi.mainPanel?.refreshKept?.();
+    this.showKept(!wasKept);
+    if (!wasKept) showToast(texts.kept);
+    this.keptChanged();
   }
 
   private showKept(kept: boolean): void {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
 import type { LoginKitEvent, LoginKitResponse } from '../../platform/loginKit.ts';
-import { resetLoginKitWarning } from '../updates/loginKitGuard.ts';
+import { initLoginKit, resetLoginKitWarning } from '../updates/loginKitGuard.ts';
 import { MAX_FEED_ITEMS, MESSAGE_PART_CHARS } from '../updates/feedText.ts';
-import { LiveUpdates } from './LiveUpdates.ts';
+import { settings } from '../settings.ts';
+import { LiveUpdates, openFeedSession } from './LiveUpdates.ts';
 
 const { mount } = scratch();
 
@@ -39,8 +40,14 @@ function respond(answer: Answer, url: string): Promise<Response> {
 
 const post = (id: string, message?: string) => ({ id: `100200300400500_${id}`, from: { name: 'דנה', id: '7' }, ...(message === undefined ? {} : { message }), updated_time: '2011-11-20T08:44:25+0000' });
 
+/** The tab as the tab bar makes it: over the session of the kit the page has, if it is usable. */
+function newPanel(): LiveUpdates {
+  const kit = initLoginKit(settings.appId);
+  return new LiveUpdates(kit && openFeedSession(kit));
+}
+
 async function shownPanel() {
-  const panel = new LiveUpdates();
+  const panel = newPanel();
   mount().appendChild(panel.el);
   panel.paint();
   await vi.advanceTimersByTimeAsync(0);
@@ -83,7 +90,7 @@ describe('LiveUpdates', () => {
   });
 
   it('initialises the kit with the app id and subscribes to its four events; logged out shows the prompt after 0 ms', async () => {
-    const panel = new LiveUpdates();
+    const panel = newPanel();
     expect(kit.init).toHaveBeenCalledWith({ appId: panel.appId, nativeInterface: undefined });
     expect(kit.subscribe.mock.calls.map((c) => c[0])).toEqual(['login', 'logout', 'sessionChange', 'statusChange']);
     mount().appendChild(panel.el);
@@ -130,7 +137,7 @@ describe('LiveUpdates', () => {
   });
 
   it('leaves one toolbar when a logout comes while a logged-out addition is still pending', async () => {
-    const panel = new LiveUpdates();
+    const panel = newPanel();
     mount().appendChild(panel.el);
     panel.paint();
     kit.raise('logout', null);
@@ -278,6 +285,18 @@ describe('LiveUpdates', () => {
     expect(kit.logout).toHaveBeenCalledOnce();
   });
 
+  it('with a kit that cannot log out, reads and shows the feed but offers no "התנתק"', async () => {
+    const { logout: _none, ...withoutLogout } = kit;
+    (window as { SocialKit?: unknown }).SocialKit = withoutLogout;
+    const panel = await shownPanel();
+    expect(kit.init).toHaveBeenCalledOnce();
+    kit.raise('login', 'a');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(messages(panel)).toEqual(['עיכוב של 10 דקות']);
+    expect(panel.el.querySelector('[aria-label="כתוב עדכון"]')).not.toBeNull();
+    expect(panel.el.querySelector('.zorvi-logout-button')).toBeNull();
+  });
+
   it('puts the neutral picture in place of one that fails to load', async () => {
     const panel = await shownPanel();
     kit.raise('login', 'a');
@@ -354,7 +373,7 @@ describe('LiveUpdates', () => {
     ])('builds the logged-out panel for $description, with one warning', async ({ given, usable }) => {
       (window as { SocialKit?: unknown }).SocialKit = given();
       const panel = await shownPanel();
-      expect(Boolean(panel.kit)).toBe(usable);
+      expect(Boolean(panel.session)).toBe(usable);
       expect(toolbars(panel)).toBe(1);
       expect(panel.el.querySelector('.zorvi-login-button')).not.toBeNull();
       panel.el.querySelector<HTMLElement>('.zorvi-login-button')!.click();

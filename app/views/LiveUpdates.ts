@@ -7,27 +7,26 @@ import { focusElement } from '../../toolkit/launch.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import type { LoginKitEvent, LoginKitResponse, LoginSession } from '../../platform/loginKit.ts';
-import { feedAddress, feedRecordsFromAnswer, fetchGroupFeedRecords, GROUP_FEED_FIELDS, pictureAddress, postAddress, sendGroupPost, type GroupFeedRecord } from '../updates/groupFeed.ts';
+import type { LoginSession } from '../../platform/loginKit.ts';
+import { GROUP_FEED_FIELDS, pictureAddress, type GroupFeedRecord } from '../updates/groupFeed.ts';
 import { setLineText } from '../../toolkit/readingOrder.ts';
 import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
 import { formatUpdateTime } from '../updates/updateTime.ts';
-import { keepValue, keptValue } from '../store/keptAnswers.ts';
-import { ComposeDialog, hasMessage } from './ComposeDialog.ts';
+import { ComposeDialog } from './ComposeDialog.ts';
 import { KeptBanner } from './KeptBanner.ts';
 import { isOffline, watchConnection } from './OfflineBanner.ts';
-import { initLoginKit, type GuardedLoginKit } from '../updates/loginKitGuard.ts';
-import { MAX_FEED_ITEMS, MESSAGE_PART_CHARS, messageView, partEnd } from '../updates/feedText.ts';
+import { MESSAGE_PART_CHARS, messageView, partEnd } from '../updates/feedText.ts';
+import type { FeedSession, ReadOutcome } from '../updates/feedSession.ts';
 
-const LOGIN_PERMISSIONS = 'email publish_stream read_stream';
-const LOGIN_EVENTS: LoginKitEvent[] = ['login', 'logout', 'sessionChange', 'statusChange'];
+// The tab's module carries its session's maker, so the tab bar loads both in one step at the first show.
+export { openFeedSession } from '../updates/feedSession.ts';
 
-/** A row's message: its first `shownChars` with break opportunities, and "עוד" when more is left. */
-function feedMessage(message: string, shownChars: number): HTMLElement[] {
+/** A row's message: its parts up to `shownEnd` (a part's end) with break opportunities, and "עוד" when more is left. */
+function feedMessage(message: string, shownEnd: number): HTMLElement[] {
   const parts: HTMLElement[] = [];
   let start = 0;
-  while (start < message.length && start < shownChars) {
+  while (start < message.length && start < shownEnd) {
     const end = partEnd(message, start + MESSAGE_PART_CHARS);
     parts.push(messagePart(message, start, end > start ? end : message.length));
     start = end > start ? end : message.length;
@@ -50,7 +49,7 @@ function messagePart(message: string, start: number, end: number): HTMLElement {
   return el('span', { cls: 'zorvi-feed-part' }, pieces);
 }
 
-function feedRow(record: GroupFeedRecord, shownChars: number): HTMLElement[] {
+function feedRow(record: GroupFeedRecord, shownEnd: number): HTMLElement[] {
   const picture = pictureAddress(settings.graphUrl, record.from.id);
   // The address last: the picture is asked for lazily and without a referrer from its first request.
   const image = picture
@@ -60,41 +59,20 @@ function feedRow(record: GroupFeedRecord, shownChars: number): HTMLElement[] {
     'span',
     { cls: 'zorvi-feed-text' },
     el('bdi', { cls: 'zorvi-feed-author' }, record.from.name),
-    el('span', { cls: 'zorvi-feed-body' }, feedMessage(record.message, shownChars)),
+    el('span', { cls: 'zorvi-feed-body' }, feedMessage(record.message, shownEnd)),
     el('span', { cls: 'zorvi-feed-time' }, formatUpdateTime(record.updated_time)),
   );
   return [image, text];
-}
-
-/** The name the last feed read is kept under, and how many of its posts are kept. */
-const KEPT_FEED = 'feed';
-const KEPT_FEED_LIMIT = 100;
-/** The feed's newest MAX_FEED_ITEMS records, in the order they came; the rest are never drawn. */
-export function newestRecords(records: GroupFeedRecord[]): GroupFeedRecord[] {
-  if (records.length <= MAX_FEED_ITEMS) return records;
-  const time = (record: GroupFeedRecord) => {
-    const parsed = Date.parse(record.updated_time);
-    return Number.isNaN(parsed) ? -Infinity : parsed;
-  };
-  // Positions sorted newest first (ties keep their order); the kept ones go back into their own order.
-  const kept = records
-    .map((record, index) => ({ index, at: time(record) }))
-    .sort((a, b) => b.at - a.at || a.index - b.index)
-    .slice(0, MAX_FEED_ITEMS)
-    .map((entry) => entry.index)
-    .sort((a, b) => a - b);
-  return kept.map((index) => records[index]!);
 }
 
 function placeholderPicture(): HTMLElement {
   return el('span', { cls: 'zorvi-feed-picture zorvi-feed-picture-none', attrs: { 'aria-hidden': 'true' } });
 }
 
-function withMessages(records: GroupFeedRecord[] | null): GroupFeedRecord[] | null {
-  return records && newestRecords(records.filter((record) => hasMessage(record.message)));
-}
-
-/** The passenger-updates tab: the group's feed when logged in, a login prompt otherwise. */
+/**
+ * The passenger-updates tab: the group's feed when logged in, a login prompt otherwise. It only
+ * shows: the feed session reads, posts and follows the login kit, and hands it plain outcomes.
+ */
 export class LiveUpdates extends Panel {
   loggedIn: LoginSession | false = false;
   readonly groupId = settings.groupId;
@@ -103,29 +81,30 @@ export class LiveUpdates extends Panel {
   listCfg: ListConfig<GroupFeedRecord>;
   composeDialog: ComposeDialog | null = null;
   dummyCheckbox: HTMLElement | null = null;
+  /** The feed session, or undefined without a usable login kit (the tab then stays at its prompt). */
+  readonly session: FeedSession | undefined;
   private checkbox: Component;
   private feedList: List<GroupFeedRecord> | null = null;
   private composeButton: Button | null = null;
   /** "...מעדכן" over the posts while a read is under way; the posts stay until the new ones arrive. */
   private status: Component | null = null;
+  /** Bumped by every read; only the newest read's end hides the status line. */
+  private readSerial = 0;
   /** Bumped by every rebuild, so steps deferred by an older one do nothing. */
   private generation = 0;
   private pending: ReturnType<typeof setTimeout>[] = [];
   /** Over the posts while they are the kept ones from an earlier read. */
   private keptBanner: KeptBanner | null = null;
   private stopWatching: () => void = () => {};
-  /** The login kit behind its guard, or undefined when there is none or it is unusable. */
-  readonly kit: GuardedLoginKit | undefined;
   /** Where the part of each message the traveller has revealed with "עוד" ends, when beyond the first. */
   private revealed = new WeakMap<GroupFeedRecord, number>();
 
-  /** `kit`: the guarded kit the tab bar was made for; without it the tab initialises the kit itself. */
-  constructor(kit: GuardedLoginKit | undefined = initLoginKit(settings.appId)) {
+  constructor(session?: FeedSession) {
     super();
-    this.kit = kit;
+    this.session = session;
     // Built after the kit's start (at the tab's first show), the tab may have missed its first events:
-    // the session it holds now is where it starts.
-    this.loggedIn = (kit && this.getAccessToken() && kit.getSession()) || false;
+    // the session the kit holds now is where it starts.
+    this.loggedIn = session?.currentSession() || false;
     registerModel('Zorvi.GroupFeedModel', GROUP_FEED_FIELDS);
     this.store = new Store<GroupFeedRecord>({ model: 'Zorvi.GroupFeedModel' });
     this.subscribeToEvents();
@@ -137,10 +116,8 @@ export class LiveUpdates extends Panel {
       attrs: { tabindex: '0', role: 'region', 'aria-label': texts.updatesTitle },
       itemCls: 'zorvi-feed-item rtl',
       label: texts.updatesTitle,
-      itemTpl: (record) => feedRow(record, this.revealed.get(record) ?? MESSAGE_PART_CHARS),
+      itemTpl: (record) => feedRow(record, this.revealed.get(record) ?? partEnd(record.message, MESSAGE_PART_CHARS)),
     };
-    this.store.on('beforeload', () => this.showStatus());
-    this.store.on('load', () => this.showStatus());
     this.checkbox = new Component({
       tag: 'input',
       cls: 'zorvi-dummy-checkbox',
@@ -162,8 +139,8 @@ export class LiveUpdates extends Panel {
     this.followConnection();
   }
 
-  private showStatus(): void {
-    if (this.status) this.status.el.hidden = !this.store.isLoading;
+  private showStatus(reading: boolean): void {
+    if (this.status) this.status.el.hidden = !reading;
   }
 
   /** "עוד" under a message shows its next part in place; the rest of the feed is not drawn again. */
@@ -183,15 +160,12 @@ export class LiveUpdates extends Panel {
     if (end >= message.length) more?.remove();
   }
 
+  /** Each of the kit's four events puts the tab in the state its session gives. */
   subscribeToEvents(): void {
-    const kit = this.kit;
-    if (!kit) return;
-    const handler = (response: LoginKitResponse) => {
-      // A session the kit cannot then hand over (its getSession fails) is no session: the login prompt.
-      this.loggedIn = (response.session && this.getAccessToken() && response.session) || false;
+    this.session?.follow((session) => {
+      this.loggedIn = session || false;
       this.buildUI(this.loggedIn);
-    };
-    for (const event of LOGIN_EVENTS) kit.subscribe(event, handler);
+    });
   }
 
   /** Rebuilds the toolbar and content for a state: a session means logged in. */
@@ -205,17 +179,10 @@ export class LiveUpdates extends Panel {
     this.status = null;
     if (session) {
       this.composeButton = new Button({ ui: 'plain', icon: 'compose', label: texts.composeUpdate, handler: () => this.showComposeDialog() });
-      this.addDocked(
-        new Toolbar({
-          dock: 'top',
-          title: texts.updatesTitle,
-          left: [
-            new Button({ ui: 'plain', icon: 'refresh', label: texts.refresh, handler: () => this.fetchGroupFeed() }),
-            new Button({ ui: 'plain', text: texts.logout, cls: 'zorvi-logout-button', handler: () => this.doLogout() }),
-          ],
-          right: [this.composeButton],
-        }),
-      );
+      const refresh = new Button({ ui: 'plain', icon: 'refresh', label: texts.refresh, handler: () => this.fetchGroupFeed() });
+      // "התנתק" only where the kit can end a session: a kit may offer no log-out at all.
+      const logout = this.session?.canLogOut ? [new Button({ ui: 'plain', text: texts.logout, cls: 'zorvi-logout-button', handler: () => this.doLogout() })] : [];
+      this.addDocked(new Toolbar({ dock: 'top', title: texts.updatesTitle, left: [refresh, ...logout], right: [this.composeButton] }));
       this.status = new Component({ cls: 'zorvi-feed-status', attrs: { role: 'status' }, hidden: true });
       setLineText(this.status.el, texts.feedLoading);
       this.addDocked(this.status, 'top');
@@ -243,37 +210,29 @@ export class LiveUpdates extends Panel {
   /** Reads the feed and, once the read has ended either way, replaces the feed list. */
   fetchGroupFeed(): Promise<void> {
     const generation = this.generation;
-    const token = this.getAccessToken();
-    // A post without a message has nothing to show: it is no row.
-    const source = async () =>
-      token ? withMessages(await fetchGroupFeedRecords(feedAddress(settings.graphUrl, this.groupId, token), settings.requestTimeoutMs)) : null;
-    return this.store.load(() => this.withKeptFeed(source)).then(() => {
-      if (generation !== this.generation) return;
-      this.defer(generation, () => {
-        // The old list goes in the same step as the new one comes, so the posts never blink out;
-        // two reads may both get here, and only one list stays.
-        if (this.feedList) this.remove(this.feedList, true);
-        this.feedList = new List<GroupFeedRecord>(this.listCfg);
-        this.add(this.feedList);
-      });
+    const serial = ++this.readSerial;
+    this.showStatus(true);
+    this.showComposeState();
+    const read: Promise<ReadOutcome> = this.session ? this.session.read() : Promise.resolve({ kind: 'failed' });
+    return read.then((outcome) => {
+      if (serial === this.readSerial) this.showStatus(false);
+      if (generation !== this.generation || outcome.kind === 'superseded') return;
+      if (outcome.kind !== 'failed') this.showKeptBanner(outcome.kind === 'kept' ? outcome.savedAt : null);
+      const records = outcome.kind === 'failed' ? null : outcome.records;
+      this.defer(generation, () => this.showFeed(records));
     });
   }
 
-  /** A fresh read is kept for later; a failed one gives the posts kept from the last read, under their age. */
-  private async withKeptFeed(read: () => Promise<GroupFeedRecord[] | null>): Promise<GroupFeedRecord[] | null> {
-    this.showComposeState();
-    const fresh = await read();
-    if (fresh) {
-      void keepValue(KEPT_FEED, fresh.slice(0, KEPT_FEED_LIMIT));
-      this.showKeptBanner(null);
-      return fresh;
-    }
-    if (!this.getAccessToken()) return null;
-    const kept = await keptValue(KEPT_FEED);
-    const records = kept ? withMessages(feedRecordsFromAnswer({ data: kept.value }))!.slice(0, KEPT_FEED_LIMIT) : [];
-    if (!kept || !records.length) return null;
-    this.showKeptBanner(kept.savedAt);
-    return records;
+  /**
+   * One new list over the records (over what the store holds when there are none): the old list goes
+   * first, so the records it showed are not drawn again, and in the same step, so the posts never
+   * blink out.
+   */
+  private showFeed(records: GroupFeedRecord[] | null): void {
+    if (this.feedList) this.remove(this.feedList, true);
+    if (records) this.store.setData(records);
+    this.feedList = new List<GroupFeedRecord>(this.listCfg);
+    this.add(this.feedList);
   }
 
   private showKeptBanner(savedAt: number | null): void {
@@ -335,17 +294,12 @@ export class LiveUpdates extends Panel {
    * Posts a message to the group and reads the feed again when the post succeeded; resolves with
    * whether it did. An unsent text is kept for the next opening.
    */
-  postToGroup(text: string): Promise<boolean> {
-    const token = this.getAccessToken();
-    if (!token) {
-      this.composeDialog?.keepUnsent(text);
-      return Promise.resolve(false);
-    }
-    return sendGroupPost(postAddress(settings.graphUrl, this.groupId, token, text), settings.requestTimeoutMs).then((sent) => {
-      this.composeDialog?.keepUnsent(sent ? null : text);
-      if (sent) void this.fetchGroupFeed();
-      return sent;
-    });
+  async postToGroup(text: string): Promise<boolean> {
+    const outcome = this.session ? await this.session.post(text) : 'no-session';
+    const sent = outcome === 'sent';
+    this.composeDialog?.keepUnsent(sent ? null : text);
+    if (sent) void this.fetchGroupFeed();
+    return sent;
   }
 
   hideKeyboard(): void {
@@ -355,21 +309,16 @@ export class LiveUpdates extends Panel {
 
   /** The access token of the kit's current session; never kept by the app. */
   getAccessToken(): string | null {
-    try {
-      const token = this.kit?.getSession()?.access_token;
-      return typeof token === 'string' && token ? token : null;
-    } catch {
-      return null;
-    }
+    return this.session?.token() ?? null;
   }
 
   doLogin(): void {
-    this.kit?.login(() => {}, { perms: LOGIN_PERMISSIONS });
+    this.session?.login();
   }
 
   /** Ends the kit's session; the panel turns logged out when the kit's events arrive. */
   doLogout(): void {
-    this.kit?.logout();
+    this.session?.logout();
   }
 
   private defer(generation: number, step: () => void): void {
@@ -387,4 +336,3 @@ export class LiveUpdates extends Panel {
     super.onDestroy();
   }
 }
-

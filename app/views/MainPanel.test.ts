@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllAlerts } from '../../toolkit/alert.ts';
 import { scratch } from '../../toolkit/testing.ts';
 import { XhrThroughFetch } from '../testing.ts';
-import { Zorvi } from '../zorvi.ts';
+import { fakeViewStack } from '../testing.ts';
 import { resetLoginKitWarning } from '../updates/loginKitGuard.ts';
 import { MainPanel } from './MainPanel.ts';
 
@@ -15,8 +15,7 @@ function fakeLoginKit() {
 }
 
 async function shownPanel(): Promise<MainPanel> {
-  const panel = new MainPanel();
-  Zorvi.mainPanel = panel;
+  const panel = new MainPanel({ views: fakeViewStack({}) as never, fullScreenAd: null });
   mount().appendChild(panel.el);
   panel.paint();
   await vi.advanceTimersByTimeAsync(0);
@@ -40,14 +39,19 @@ describe('MainPanel', () => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
     vi.useRealTimers();
-    Zorvi.mainPanel = null;
   });
 
   it.each([
-    { description: 'with the login kit: updates, favourites, search from left to right', kit: true, tabs: ['עדכוני נוסעים', 'מועדפים', 'חיפוש רכבת'] },
-    { description: 'without it: favourites and search', kit: false, tabs: ['מועדפים', 'חיפוש רכבת'] },
-  ])('$description, the search tab active', async ({ kit, tabs }) => {
-    if (kit) (window as { SocialKit?: unknown }).SocialKit = fakeLoginKit();
+    { description: 'with the login kit: updates, favourites, search from left to right', kit: fakeLoginKit, tabs: ['עדכוני נוסעים', 'מועדפים', 'חיפוש רכבת'] },
+    {
+      description: 'with a kit of only presence, init, subscribe, login and the session: the same three tabs',
+      kit: () => ({ ...fakeLoginKit(), logout: undefined }),
+      tabs: ['עדכוני נוסעים', 'מועדפים', 'חיפוש רכבת'],
+    },
+    { description: 'without it: favourites and search', kit: null, tabs: ['מועדפים', 'חיפוש רכבת'] },
+  ])('$description, the search tab active', async ({ kit: makeKit, tabs }) => {
+    const kit = makeKit?.();
+    if (kit) (window as { SocialKit?: unknown }).SocialKit = kit;
     const panel = await shownPanel();
     expect(tabTitles(panel)).toEqual(tabs);
     expect(panel.tabBar.getAttribute('dir')).toBe('ltr');
@@ -59,9 +63,11 @@ describe('MainPanel', () => {
     panel.setActiveItem(panel.favoritesTab, 'none');
     expect((await panel.favoritesTab.made()).el.isConnected).toBe(true);
     if (kit) {
+      expect(kit.init).toHaveBeenCalledOnce();
       panel.setActiveItem(panel.liveUpdatesTab!, 'none');
       expect(await panel.liveUpdatesTab!.made()).toBe(panel.liveUpdatesPanel);
       expect(panel.liveUpdatesPanel!.el.querySelector('.zorvi-offline-banner')).not.toBeNull();
+      expect(kit.subscribe.mock.calls.map((call) => call[0])).toEqual(['login', 'logout', 'sessionChange', 'statusChange']);
     }
     expect(panel.favoritesPanel!.el.querySelector('.zorvi-offline-banner')).not.toBeNull();
   });
@@ -69,10 +75,12 @@ describe('MainPanel', () => {
   it.each([
     { description: 'an empty object', kit: () => ({}) },
     { description: 'a kit whose init throws', kit: () => ({ ...fakeLoginKit(), init: () => { throw new Error('kit broke'); } }) },
+    { description: 'a global whose getter throws', kit: null },
   ])('with $description for a kit: favourites and search, the search built, one warning', async ({ kit }) => {
     resetLoginKitWarning();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    (window as { SocialKit?: unknown }).SocialKit = kit();
+    if (kit) (window as { SocialKit?: unknown }).SocialKit = kit();
+    else Object.defineProperty(window, 'SocialKit', { configurable: true, get: () => { throw new Error('kit broke'); } });
     const panel = await shownPanel();
     expect(tabTitles(panel)).toEqual(['מועדפים', 'חיפוש רכבת']);
     expect(panel.activeItem).toBe(panel.searchPanel);

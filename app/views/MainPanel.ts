@@ -3,6 +3,7 @@ import type { Panel } from '../../toolkit/panel.ts';
 import { TabPanel } from '../../toolkit/tabPanel.ts';
 import { settings } from '../settings.ts';
 import { texts } from '../texts.ts';
+import type { AppPorts } from '../ports.ts';
 import type { FavoriteItem } from '../types.ts';
 import { initLoginKit } from '../updates/loginKitGuard.ts';
 import type { Favorites } from './Favorites.ts';
@@ -19,17 +20,19 @@ export class MainPanel extends TabPanel {
   /** The passenger-updates tab, when the login kit is usable; its screen is built at the tab's first show. */
   readonly liveUpdatesTab: LaterPanel<LiveUpdates> | null;
 
-  constructor() {
+  /** `ports`: the run's stack of screens and advertising client, which the tabs are given with this panel. */
+  constructor(ports: AppPorts) {
     super();
-    this.searchPanel = new Viewport();
+    const tabPorts = { ...ports, tabs: this };
+    this.searchPanel = new Viewport(tabPorts);
     this.searchPanel.tab = { title: texts.searchTab, icon: 'search' };
-    this.favoritesTab = new LaterPanel(() => loadFavorites().then(({ Favorites }) => this.withOfflineBanner(new Favorites())), {
+    this.favoritesTab = new LaterPanel(() => loadFavorites().then(({ Favorites }) => this.withOfflineBanner(new Favorites(tabPorts))), {
       tab: { title: texts.favoritesTitle, icon: 'favorites' },
     });
     // A kit that is missing or unusable at its start leaves the app as it is without one: two tabs.
     const kit = initLoginKit(settings.appId);
     this.liveUpdatesTab = kit
-      ? new LaterPanel(() => loadLiveUpdates().then(({ LiveUpdates }) => this.withOfflineBanner(new LiveUpdates(kit))), {
+      ? new LaterPanel(() => loadLiveUpdates().then(({ LiveUpdates, openFeedSession }) => this.withOfflineBanner(new LiveUpdates(openFeedSession(kit)))), {
           tab: { title: texts.updatesTitle, icon: 'team' },
         })
       : null;
@@ -67,11 +70,14 @@ export class MainPanel extends TabPanel {
     return this.searchPanel.openKeptAnswer(search);
   }
 
-  /** Adds a favourite pair; the favourites screen is built for it when it was not yet. */
-  addFavorite(cfg: FavoriteItem): Promise<void> {
+  /** Adds a favourite pair, true once it is stored; the favourites screen is built for it when it was not yet. */
+  addFavorite(cfg: FavoriteItem): Promise<boolean> {
     return this.favoritesTab.made().then(
       (favorites) => favorites.addFavorite(cfg),
-      (error: unknown) => console.warn('The favourites screen could not be loaded to add a favourite:', error),
+      (error: unknown) => {
+        console.warn('The favourites screen could not be loaded to add a favourite:', error);
+        return false;
+      },
     );
   }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIRECT_JOURNEY, EXAMPLE_JOURNEY, trip } from '../journey/testJourneys.ts';
-import { Zorvi } from '../zorvi.ts';
 import { ReminderSheet } from './ReminderSheet.ts';
 
 // 23 December 2026, 08:50 on the network: the 9:04 train leaves in 14 minutes.
@@ -8,7 +7,7 @@ const NOW = new Date('2026-12-23T08:50:00+02:00');
 const DAY = trip('2026-12-23');
 
 function openSheet(journey = EXAMPLE_JOURNEY): ReminderSheet {
-  const sheet = new ReminderSheet(journey, DAY);
+  const sheet = new ReminderSheet(journey, DAY, () => {});
   sheet.show();
   return sheet;
 }
@@ -26,14 +25,12 @@ describe('ReminderSheet', () => {
     localStorage.clear();
     plugin = { requestPermission: vi.fn(async () => 'granted'), schedule: vi.fn(), cancel: vi.fn() };
     window.HybridShell = { localNotifications: plugin } as never;
-    Zorvi.mainPanel = { refreshKept: vi.fn() } as never;
   });
   afterEach(() => {
     sheet?.destroy();
     sheet = null;
     vi.useRealTimers();
     delete window.HybridShell;
-    Zorvi.mainPanel = null;
   });
 
   it('offers only the times still to come, choosing 10 minutes where it can, else the nearest left', () => {
@@ -86,5 +83,27 @@ describe('ReminderSheet', () => {
       'לא ניתן אישור להתראות, ולכן לא נקבעה תזכורת. אפשר לאשר התראות בהגדרות הדפדפן.', true,
     ]);
     expect(localStorage.getItem('zorviReminders')).toBeNull();
+  });
+
+  it('sets nothing when the store refuses the reminders, and removes nothing when it refuses the removal', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    sheet = openSheet();
+    const refusal = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const note = () => sheet!.el.querySelector('.zorvi-reminder-note')!;
+    expect((await sheet.confirm()).kind).toBe('unstored');
+    expect([note().textContent, note().classList.contains('zorvi-reminder-refused')]).toEqual(['השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.', true]);
+    expect(plugin.schedule).not.toHaveBeenCalled();
+    expect(sheet.el.querySelectorAll('.zorvi-reminder-item')).toHaveLength(0);
+
+    refusal.mockRestore();
+    expect((await sheet.confirm()).kind).toBe('set');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {});
+    sheet.el.querySelector<HTMLButtonElement>('.zorvi-reminder-remove')!.click();
+    expect(note().textContent).toBe('השמירה במכשיר נכשלה: האחסון מלא או חסום. יש לפנות מקום ולנסות שוב.');
+    expect(sheet.el.querySelectorAll('.zorvi-reminder-item')).toHaveLength(3);
+    expect(plugin.cancel).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });

@@ -6,7 +6,6 @@ import { REMINDER_LEADS, reminderTimes } from '../journey/reminderTimes.ts';
 import { journeyKey, networkWallTime, timedLegs, type TripSearch } from '../journey/trip.ts';
 import type { Journey } from '../search/records.ts';
 import { texts } from '../texts.ts';
-import { Zorvi } from '../zorvi.ts';
 
 /** The minutes chosen when the sheet opens. */
 const DEFAULT_LEAD = 10;
@@ -23,10 +22,14 @@ export class ReminderSheet extends FloatingPanel {
   private readonly setTitle: HTMLElement;
   private readonly confirmButton: HTMLButtonElement;
 
-  constructor(journey: Journey, trip: TripSearch) {
+  private readonly keptChanged: () => void;
+
+  /** `keptChanged` is told each time the set reminders change, for the favourites tab to redraw them. */
+  constructor(journey: Journey, trip: TripSearch, keptChanged: () => void) {
     const content = el('div', { cls: 'zorvi-reminder-sheet rtl' });
     super({ content, label: texts.actionRemind, position: 'center', hideOnMaskTap: true, cls: 'zorvi-reminder-panel' });
     this.journey = journey;
+    this.keptChanged = keptChanged;
     this.trip = trip;
     const now = Date.now();
     content.append(el('h2', { cls: 'zorvi-reminder-title' }, texts.actionRemind));
@@ -95,6 +98,7 @@ export class ReminderSheet extends FloatingPanel {
       past: texts.reminderPast,
       denied: texts.reminderDenied,
       unavailable: texts.reminderUnavailable,
+      unstored: texts.storeFailed,
     };
     this.note.textContent = notes[outcome.kind];
     this.note.classList.toggle('zorvi-reminder-refused', outcome.kind !== 'set');
@@ -102,10 +106,15 @@ export class ReminderSheet extends FloatingPanel {
     return outcome;
   }
 
+  private sayRefused(text: string): void {
+    this.note.textContent = text;
+    this.note.classList.add('zorvi-reminder-refused');
+  }
+
   private showSet(): void {
     const set = journeyReminders(journeyKey(this.journey, this.trip));
     this.setTitle.hidden = !set.length;
-    Zorvi.mainPanel?.refreshKept?.();
+    this.keptChanged();
     this.setList.replaceChildren(
       ...set.map((reminder) => {
         const item = el('li', { cls: 'zorvi-reminder-item' });
@@ -114,8 +123,9 @@ export class ReminderSheet extends FloatingPanel {
         remove.type = 'button';
         remove.setAttribute('aria-label', `${texts.reminderRemove}: ${text}`);
         remove.addEventListener('click', () => {
-          cancelJourneyReminder(reminder.id);
+          const removed = cancelJourneyReminder(reminder.id);
           this.showSet();
+          if (!removed) this.sayRefused(texts.storeFailed);
         });
         item.append(el('span', { cls: 'zorvi-reminder-text' }, text), remove);
         return item;

@@ -2,25 +2,21 @@
 // update, and the earlier, later and return searches that take the screen's place.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
-import { injectPageBody } from '../search/hiddenPage.ts';
+import { pageAnswer, type SearchAnswer } from '../search/answer.ts';
+import { parsePageBody } from '../search/hiddenPage.ts';
+import { GRID_ID as grid } from '../search/pageFormat.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { fakeViewStack } from '../testing.ts';
-import { Zorvi } from '../zorvi.ts';
-import { SearchResults } from './SearchResults.ts';
+import { SearchResults, type ResultsPorts } from './SearchResults.ts';
 
 const { mount } = scratch();
-const grid = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
 
-/** A page whose result rows leave and arrive at the given times. */
-function page(trips: [departure: string, arrival: string][]): HTMLElement {
+/** The answer of a page whose result rows leave and arrive at the given times. */
+function page(trips: [departure: string, arrival: string][]): SearchAnswer {
   const rows = trips
     .map(([dep, arr], i) => `<tr name="TrainRow" id="${i}"><td></td><td>${dep}</td><td>${arr}</td><td>1:00</td><td>${i % 3}</td><td id="${grid}_ctl0${i + 2}_linkTD"></td><td></td></tr>`)
     .join('');
-  const el = document.createElement('div');
-  el.hidden = true;
-  mount().appendChild(el);
-  injectPageBody(el, `<html><body><table id="${grid}" class="TrainGridBorder"><tr class="GridHeader"><td>יציאה</td></tr>${rows}</table></body></html>`);
-  return el;
+  return pageAnswer(parsePageBody(document, `<html><body><table id="${grid}" class="TrainGridBorder"><tr class="GridHeader"><td>יציאה</td></tr>${rows}</table></body></html>`));
 }
 
 const MAY_4 = new Date(2026, 4, 4);
@@ -45,6 +41,7 @@ describe('SearchResults against the clock', () => {
   let searchAgain: ReturnType<typeof vi.fn<SearchAgain>>;
   let replaceView: ReturnType<typeof vi.fn>;
   let stack: unknown[];
+  let ports: ResultsPorts;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -52,17 +49,15 @@ describe('SearchResults against the clock', () => {
     replaceView = vi.fn();
     const fake = fakeViewStack({ pushView: vi.fn() });
     stack = fake.stack;
-    Zorvi.viewNavigator = { ...fake, replaceView } as never;
-    Zorvi.fullScreenAdClient = { show: vi.fn() };
+    ports = { views: { ...fake, replaceView } as never, tabs: { addFavorite: vi.fn() }, fullScreenAd: { show: vi.fn() }, searchInstead: searchAgain };
   });
 
   afterEach(() => {
-    Zorvi.viewNavigator = Zorvi.fullScreenAdClient = null;
     vi.useRealTimers();
   });
 
   function shown(asked: SearchRequest, trips = TRIPS): SearchResults {
-    const results = new SearchResults(page(trips), criteria, undefined, { request: asked, searchAgain });
+    const results = new SearchResults({ criteria, request: asked, answer: page(trips) }, ports);
     mount().appendChild(results.el);
     results.paint();
     stack.push(results);
@@ -138,7 +133,7 @@ describe('SearchResults against the clock', () => {
 
   it('a screen made from criteria alone shows no clock and no further searches', () => {
     vi.setSystemTime(new Date(2026, 4, 4, 7, 10));
-    const results = new SearchResults(page(TRIPS), criteria);
+    const results = new SearchResults({ criteria, request: null, answer: page(TRIPS) }, ports);
     expect(rowsShown(results).some((row) => row.gone || row.line)).toBe(false);
     expect(buttonTexts(results)).toEqual([]);
   });
@@ -152,7 +147,7 @@ describe('SearchResults against the clock', () => {
     // While it runs the screen is covered, and a second tap sends nothing.
     results.el.querySelectorAll<HTMLElement>('.zorvi-window-button')[1]!.click();
     expect(searchAgain).toHaveBeenCalledTimes(1);
-    const next = new SearchResults(page(TRIPS), criteria);
+    const next = new SearchResults({ criteria, request: null, answer: page(TRIPS) }, ports);
     searchAgain.mock.calls[0]![1](next);
     expect(replaceView).toHaveBeenCalledWith(results, next);
     await vi.advanceTimersByTimeAsync(1000);
@@ -173,7 +168,7 @@ describe('SearchResults against the clock', () => {
     wayBack.click();
     expect(searchAgain).toHaveBeenLastCalledWith({ ...swapped, mode: 'arrival' }, expect.any(Function));
     results.onItemTap(results.list, 2);
-    expect(results.wayBackRequest()).toEqual({ ...swapped, hour: 9, mode: 'departure' });
+    expect(results.followUp('wayBack')).toEqual({ ...swapped, hour: 9, mode: 'departure' });
   });
 
   it('a search answered after the screen has gone does not take its place', () => {
@@ -181,7 +176,7 @@ describe('SearchResults against the clock', () => {
     const results = shown(request(7));
     results.el.querySelector<HTMLElement>('.zorvi-way-back')!.click();
     stack.pop();
-    const late = new SearchResults(page(TRIPS), criteria);
+    const late = new SearchResults({ criteria, request: null, answer: page(TRIPS) }, ports);
     searchAgain.mock.calls[0]![1](late);
     expect(replaceView).not.toHaveBeenCalled();
     expect(late.isDestroyed).toBe(true);

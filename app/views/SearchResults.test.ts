@@ -1,14 +1,14 @@
 import { fakeViewStack } from '../testing.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
-import { injectPageBody } from '../search/hiddenPage.ts';
-import type { SearchCriteria } from '../types.ts';
-import { Zorvi } from '../zorvi.ts';
+import { pageAnswer } from '../search/answer.ts';
+import { parsePageBody } from '../search/hiddenPage.ts';
+import { GRID_ID as grid } from '../search/pageFormat.ts';
+import type { FavoriteItem, SearchCriteria } from '../types.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
-import { resultsSubtitle, SearchResults } from './SearchResults.ts';
+import { resultsSubtitle, SearchResults, type ResultsPorts } from './SearchResults.ts';
 
 const { mount } = scratch();
-const grid = 'ctl00_PlaceHolderMain_ucTicketWizard_DrivePlanGridUC1_HierarGridSchedule';
 
 /** A page of `count` result rows; row i leaves at i:05 and carries train number 100 + i in its detail table. */
 function page(count: number, cells: (i: number) => string[] = (i) => [`${i}:05`, `${i + 1}:10`, '1:05', '0']): string {
@@ -28,20 +28,14 @@ function page(count: number, cells: (i: number) => string[] = (i) => [`${i}:05`,
 
 const dimonaBeitShemesh: SearchCriteria = { fromId: '7500', from: 'דימונה', toId: '6300', to: 'בית שמש', atdate: '27/11/2011', attime: '21:00' };
 
-function container(text: string): HTMLElement {
-  const el = document.createElement('div');
-  el.id = 'slave-iframe';
-  el.hidden = true;
-  mount().appendChild(el);
-  injectPageBody(el, text);
-  return el;
-}
+let ports: ResultsPorts;
 
+/** A results screen of a page, made from criteria alone (no clock, no follow-ups), shown on top of the stack. */
 function shownResults(text: string, search = dimonaBeitShemesh): SearchResults {
-  const results = new SearchResults(container(text), search);
+  const results = new SearchResults({ criteria: search, request: null, answer: pageAnswer(parsePageBody(document, text)) }, ports);
   mount().appendChild(results.el);
   results.paint();
-  (Zorvi.viewNavigator!.stack as unknown[]).push(results);
+  (ports.views.stack as unknown[]).push(results);
   return results;
 }
 
@@ -51,19 +45,13 @@ const shownRows = (results: SearchResults) =>
 describe('SearchResults', () => {
   let show: ReturnType<typeof vi.fn<() => void>>;
   let pushView: ReturnType<typeof vi.fn>;
-  let addFavorite: ReturnType<typeof vi.fn>;
+  let addFavorite: ReturnType<typeof vi.fn<(item: FavoriteItem) => Promise<boolean>>>;
 
   beforeEach(() => {
     show = vi.fn<() => void>();
     pushView = vi.fn();
-    addFavorite = vi.fn();
-    Zorvi.fullScreenAdClient = { show };
-    Zorvi.viewNavigator = fakeViewStack({ pushView, popView: vi.fn() }) as never;
-    Zorvi.mainPanel = { addFavorite } as never;
-  });
-
-  afterEach(() => {
-    Zorvi.fullScreenAdClient = Zorvi.viewNavigator = Zorvi.mainPanel = null;
+    addFavorite = vi.fn().mockResolvedValue(true);
+    ports = { views: fakeViewStack({ pushView, popView: vi.fn() }) as never, tabs: { addFavorite }, fullScreenAd: { show } };
   });
 
   it.each([
@@ -97,13 +85,22 @@ describe('SearchResults', () => {
       expect(star(results).classList.contains('zorvi-is-favorite')).toBe(filled);
     });
 
-    it('fills once tapped, and a tap on the filled star still goes to the favourites (their alert and duplicate rule)', () => {
+    it('fills once tapped, and a tap on the filled star still goes to the favourites (their alert and duplicate rule)', async () => {
       const results = shownResults(page(1));
       star(results).click();
-      expect(star(results).getAttribute('aria-label')).toBe('במועדפים');
+      await vi.waitFor(() => expect(star(results).getAttribute('aria-label')).toBe('במועדפים'));
       expect(star(results).classList.contains('zorvi-is-favorite')).toBe(true);
       star(results).click();
       expect(addFavorite).toHaveBeenCalledTimes(2);
+    });
+
+    it('stays empty when the pair could not be stored', async () => {
+      addFavorite.mockResolvedValue(false);
+      const results = shownResults(page(1));
+      star(results).click();
+      await addFavorite.mock.results[0]!.value;
+      await Promise.resolve();
+      expect([star(results).getAttribute('aria-label'), star(results).classList.contains('zorvi-is-favorite')]).toEqual(['הוסף למועדפים', false]);
     });
   });
 
@@ -117,7 +114,7 @@ describe('SearchResults', () => {
     const change = [...results.el.querySelectorAll<HTMLButtonElement>('.zorvi-no-trains-actions button')];
     expect(change.map((b) => b.textContent)).toEqual(['שינוי החיפוש']);
     change[0].click();
-    expect(Zorvi.viewNavigator!.popView).toHaveBeenCalledTimes(1);
+    expect(ports.views.popView).toHaveBeenCalledTimes(1);
     expect(show).toHaveBeenCalledTimes(1);
   });
 
@@ -156,7 +153,9 @@ describe('SearchResults', () => {
     const text = page(2).replace(/id="[^"]*_ctl03_ChildTemplate[^"]*"/, 'id="gone"');
     const results = shownResults(text);
     results.onItemTap(results.list, 1);
-    expect((pushView.mock.calls[0][0] as DetailedJourney).rawData).toBeNull();
+    const opened = pushView.mock.calls[0][0] as DetailedJourney;
+    expect(opened.journey.legs).toEqual([]);
+    expect(opened.el.querySelector('.zorvi-switch-row, .zorvi-stop-row')).toBeNull();
   });
 
   it.each([
@@ -188,13 +187,13 @@ describe('SearchResults', () => {
     ]);
     const back = results.el.querySelector<HTMLElement>('.tk-button-back')!;
     back.click();
-    (Zorvi.viewNavigator!.stack as unknown[]).pop();
+    (ports.views.stack as unknown[]).pop();
     back.click();
-    expect(Zorvi.viewNavigator!.popView).toHaveBeenCalledTimes(1);
+    expect(ports.views.popView).toHaveBeenCalledTimes(1);
   });
 
   it('is built and shown even when the advertising client throws', () => {
-    Zorvi.fullScreenAdClient = { show: () => { throw new Error('plug-in gone'); } };
+    ports.fullScreenAd = { show: () => { throw new Error('plug-in gone'); } };
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(shownRows(shownResults(page(3)))).toHaveLength(3);
   });

@@ -10,18 +10,22 @@ import { LoadingMask } from '../../toolkit/mask.ts';
 import { isStrayTap } from '../../toolkit/transitions.ts';
 import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
 import { PLAIN_ROW_KEY, resultSentence, rowClockKey, rowClockLine } from '../clock/resultSentence.ts';
-import { earlierHour, laterHour, listTiming, returnHour, type ListTiming, type RowTimes } from '../clock/resultTimes.ts';
-import { pageAnswer, type SearchAnswer } from '../search/answer.ts';
+import { listTiming, type ListTiming, type RowTimes } from '../clock/resultTimes.ts';
+import type { AppPorts, SearchTabs } from '../ports.ts';
+import type { SearchAnswer } from '../search/answer.ts';
+import { followUpRequest, type FollowUp } from '../search/followUps.ts';
 import { tripSearchOf } from '../journey/trip.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { markupToText } from '../search/markupText.ts';
-import type { ResultRowValues } from '../search/records.ts';
+import type { Journey, ResultRowValues } from '../search/records.ts';
 import { texts } from '../texts.ts';
 import type { SearchCriteria } from '../types.ts';
-import { Zorvi } from '../zorvi.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
 import { KeptBanner } from './KeptBanner.ts';
+import { columnHeader, resultRow, subtitleElement } from './resultParts.ts';
+
+export { resultsSubtitle } from './resultParts.ts';
 
 export type SearchResultsModel = ResultRowValues;
 
@@ -30,86 +34,32 @@ const SEARCH_RESULTS_FIELDS = ['index', 'departureTime', 'arrivalTime', 'duratio
 /** The most result rows one screen shows: past this a page is not a timetable anyone reads, and each row costs. */
 export const MAX_RESULT_ROWS = 1000;
 
-/** The subtitle's parts, which together read "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */
-function subtitleParts(search: SearchCriteria): { from: string; to: string; when: string } {
-  return { from: texts.subtitleFrom + search.from, to: texts.subtitleTo + search.to, when: texts.subtitleAt + search.atdate + texts.subtitleHour + search.attime };
-}
-
-/** "מ" + origin + " עד " + destination + " ב" + date + ", " + hour. */
-export function resultsSubtitle(search: SearchCriteria): string {
-  const { from, to, when } = subtitleParts(search);
-  return from + to + when;
-}
-
-/** The subtitle with its text unchanged, in parts a line may break between: the route, and the date with the hour. */
-function subtitleElement(search: SearchCriteria): HTMLElement {
-  const { from, to, when } = subtitleParts(search);
-  return el(
-    'span',
-    { cls: 'zorvi-subtitle' },
-    el('span', { cls: 'zorvi-subtitle-route' }, el('span', { cls: 'zorvi-subtitle-station' }, from), el('span', { cls: 'zorvi-subtitle-station' }, to)),
-    el('span', { cls: 'zorvi-subtitle-when' }, when),
-  );
-}
-
 /** Whether the pair is among the favourites, by the rule that keeps a second copy out: the same two names. */
 function isFavorite(search: SearchCriteria): boolean {
   return readStoredFavorites().some((f) => f.origin === search.from && f.destination === search.to);
 }
 
-/** Where a results screen came from: its request, and the way to send another search that takes its place. */
-export interface ResultsOrigin {
-  request: SearchRequest;
-  /** Sends `request` and hands its results screen to `present`; settles when the answer has been handled. */
-  searchAgain?: (request: SearchRequest, present: (results: SearchResults) => void) => Promise<void>;
+/** What a results screen shows: the search as titled, the request it answers, its answer, and for a kept answer when it came. */
+export interface ResultsShown {
+  criteria: SearchCriteria;
+  /** Null for a screen made from criteria alone, which then shows no times against the clock and no follow-ups. */
+  request: SearchRequest | null;
+  answer: SearchAnswer;
+  /** Set when the answer is a kept one: when it was received. */
+  receivedAt?: number;
 }
 
-let resultRowShape: DocumentFragment | undefined;
-
-/** A result row's columns, each a value of the page as the traveller sees it (rendered, and nothing in it acts), then its clock line. */
-function resultRow(record: SearchResultsModel): DocumentFragment {
-  // Copied from one empty row: a list of a thousand rows makes each of its elements once.
-  resultRowShape ??= (() => {
-    const shape = document.createDocumentFragment();
-    shape.append(
-      el('span', { cls: 'zorvi-col zorvi-col-time' }),
-      el('span', { cls: 'zorvi-col zorvi-col-time' }),
-      el('span', { cls: 'zorvi-col zorvi-col-wide' }),
-      el('span', { cls: 'zorvi-col zorvi-col-wide' }),
-      el('span', { cls: 'zorvi-disclosure-mark', attrs: { 'aria-hidden': 'true' } }, '>'),
-      el('span', { cls: 'zorvi-row-clock', attrs: { 'aria-hidden': 'true' } }),
-    );
-    return shape;
-  })();
-  const row = resultRowShape.cloneNode(true) as DocumentFragment;
-  const columns = row.children;
-  columns[0]!.textContent = markupToText(record.departureTime);
-  columns[1]!.textContent = markupToText(record.arrivalTime);
-  columns[2]!.textContent = markupToText(record.duration);
-  columns[3]!.textContent = markupToText(record.switchesCount);
-  return row;
+/** What a results screen may call. */
+export interface ResultsPorts extends AppPorts {
+  tabs: Pick<SearchTabs, 'addFavorite' | 'refreshKept'>;
+  /** Sends a follow-up search and hands its results screen to `present`; settles when its answer has been handled. */
+  searchInstead?: (request: SearchRequest, present: (results: SearchResults) => void) => Promise<void>;
+  /** "נסה שוב" over a kept answer. */
+  retry?: () => void;
 }
 
-/** The column labels above the rows. */
-function columnHeader(): HTMLElement[] {
-  return [
-    el('span', { cls: 'zorvi-col zorvi-col-time' }, texts.colDeparture),
-    el('span', { cls: 'zorvi-col zorvi-col-time' }, texts.colArrival),
-    el('span', { cls: 'zorvi-col zorvi-col-wide' }, texts.colDuration),
-    el('span', { cls: 'zorvi-col zorvi-col-wide' }, texts.colSwitches),
-    el('span', { cls: 'zorvi-disclosure-mark' }),
-  ];
-}
-
-/** What a results screen built from a kept answer shows of it: when it was received, and a way to ask again. */
-export interface KeptOrigin {
-  receivedAt: number;
-  onRetry: () => void;
-}
-
-/** The trains one search found: the rows of its answer, by default read from the page in the hidden container. */
+/** The trains one search found: the rows of its answer, with their times against the clock. */
 export class SearchResults extends Panel {
-  rawResults: Element | null;
   search: SearchCriteria;
   answer: SearchAnswer;
   store: Store<SearchResultsModel>;
@@ -125,26 +75,25 @@ export class SearchResults extends Panel {
   timing: ListTiming | null = null;
   /** Position of the journey whose details were opened last, or -1. */
   chosenIndex = -1;
-  private readonly origin: ResultsOrigin | null;
-  private shownTimes: RowTimes[] = [];
+  /** Set when the screen shows a kept answer, not a fresh one: when it was received. */
+  readonly receivedAt: number | null;
+  private readonly ports: ResultsPorts;
+  /** Each row's times as the traveller reads them, read once. */
+  private readonly shownTimes: RowTimes[] = [];
   private shownKeys: string[] = [];
   private minuteTimer: ReturnType<typeof setTimeout> | undefined;
   private windowButtons: Button[] = [];
   private againMask: LoadingMask | null = null;
   private stopFollowing: (() => void) | null = null;
 
-  /** Set when the screen shows a kept answer, not a fresh one. */
-  readonly kept: KeptOrigin | null;
-
-  constructor(rawResults: Element | null, search: SearchCriteria, answer?: SearchAnswer, origin?: ResultsOrigin, kept: KeptOrigin | null = null) {
+  constructor(shown: ResultsShown, ports: ResultsPorts) {
     super();
-    this.origin = origin ?? null;
-    this.request = origin?.request ?? null;
-    this.rawResults = rawResults;
-    this.search = search;
-    this.mode = origin?.request?.mode ?? 'departure';
-    this.kept = kept;
-    this.answer = answer ?? (rawResults ? pageAnswer(rawResults) : { rows: [], journey: () => null, detailTable: () => null });
+    this.ports = ports;
+    this.request = shown.request;
+    this.search = shown.criteria;
+    this.mode = shown.request?.mode ?? 'departure';
+    this.receivedAt = shown.receivedAt ?? null;
+    this.answer = shown.answer;
     registerModel('SearchResultsModel', SEARCH_RESULTS_FIELDS);
     this.store = new Store<SearchResultsModel>({ model: 'SearchResultsModel', sorters: [{ property: 'index', numeric: true }] });
     this.list = new List<SearchResultsModel>({
@@ -160,11 +109,10 @@ export class SearchResults extends Panel {
     this.readClock();
     this.parseResults();
     this.favoriteButton = new Button({ ui: 'plain', icon: 'favorites', cls: 'zorvi-favorite-star', label: texts.addFavorite, handler: () => this.addToFavorites() });
-    this.showFavorite(isFavorite(search));
-    this.updateClock();
+    this.showFavorite(isFavorite(this.search));
     const toolbar = new Toolbar({
       dock: 'top',
-      title: [texts.resultsTitle, subtitleElement(search)],
+      title: [texts.resultsTitle, subtitleElement(this.search)],
       left: [this.favoriteButton],
       right: [new Button({ ui: 'back', arrow: 'right', text: texts.back, handler: (_button, event) => this.goBack(event) })],
     });
@@ -174,8 +122,9 @@ export class SearchResults extends Panel {
       content: columnHeader(),
     });
     this.showFullScreenAd();
-    const shown = this.data.length ? this.list : this.noTrains();
-    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, kept && new KeptBanner(kept.receivedAt, kept.onRetry), header, this.wayBackBar()], items: [shown] });
+    const list = this.data.length ? this.list : this.noTrains();
+    const banner = this.receivedAt !== null && new KeptBanner(this.receivedAt, () => ports.retry?.());
+    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, banner, header, this.wayBackBar()], items: [list] });
     this.addWindowButtons();
     if (this.answer.rows.length > MAX_RESULT_ROWS) {
       const cut = new Component({ cls: 'zorvi-results-cut rtl', attrs: { role: 'status' }, content: texts.resultsCut(MAX_RESULT_ROWS, this.answer.rows.length) });
@@ -190,21 +139,21 @@ export class SearchResults extends Panel {
     const message = document.createElement('p');
     message.className = 'zorvi-no-trains-message';
     message.textContent = wholeDay ? texts.noTrainsOnDay : texts.noTrainsAtHour;
-    // Room for more ways on (an earlier or a later hour) beside this one.
+    // The operator's own line on it, when its page had one: beside the app's, never in its place.
+    const said = this.answer.page?.kind === 'no-trains' ? this.answer.page.operatorMessage : null;
+    const operatorLine = said ? [el('p', { cls: 'zorvi-no-trains-operator' }, texts.operatorSays(said))] : [];
     const actions = document.createElement('div');
     actions.className = 'zorvi-no-trains-actions';
     // With nothing found at that hour, the hours around it are the nearest ways on.
-    const request = this.request;
-    if (request && request.hour >= 0 && this.origin?.searchAgain) {
-      for (const [text, hour] of [[texts.earlierTrains, request.hour - 1], [texts.laterTrains, request.hour + 1]] as const) {
-        if (hour < 0 || hour > 23) continue;
-        const window = new Button({ text, cls: 'zorvi-window-button rtl', handler: (_b, event) => this.searchInstead({ ...request, hour }, event) });
-        actions.append(window.el);
-      }
+    for (const [text, kind] of [[texts.earlierTrains, 'earlier'], [texts.laterTrains, 'later']] as const) {
+      const request = this.followUp(kind);
+      if (!request) continue;
+      const window = new Button({ text, cls: 'zorvi-window-button rtl', handler: (_b, event) => this.searchInstead(request, event) });
+      actions.append(window.el);
     }
     const change = new Button({ ui: 'confirm', text: texts.changeSearch, cls: 'rtl', handler: (_button, event) => this.goBack(event) });
     actions.append(change.el);
-    empty.el.append(message, actions);
+    empty.el.append(message, ...operatorLine, actions);
     return empty;
   }
 
@@ -214,18 +163,20 @@ export class SearchResults extends Panel {
     this.store.setData(this.data);
   }
 
-  /** Opens the journey details of the row at `index`. */
+  /** Opens the journey details of the row at `index`: its journey, read from the page once. */
   onItemTap(_list: List<SearchResultsModel>, index: number, _target?: HTMLElement, _event?: MouseEvent): void {
-    const navigator = Zorvi.viewNavigator;
-    if (!navigator?.isTopView(this)) return;
+    const { views, tabs } = this.ports;
+    if (!views.isTopView(this)) return;
     this.chosenIndex = index;
-    navigator.pushView(new DetailedJourney(this.answer.detailTable(index), this.answer.journey(index) ?? undefined, tripSearchOf(this.search, this.mode)));
+    const row = this.data[index];
+    const journey: Journey = this.answer.journey(index) ?? { ...(row ?? { index, departureTime: '', arrivalTime: '', duration: '', switchesCount: '' }), legs: [] };
+    views.pushView(new DetailedJourney(journey, tripSearchOf(this.search, this.mode), { views, keptChanged: () => tabs.refreshKept?.() }));
   }
 
   private addToFavorites(): void {
     const { from, to, fromId, toId } = this.search;
-    Zorvi.mainPanel!.addFavorite({ origin: from, destination: to, originId: fromId, destinationId: toId });
-    this.showFavorite(true);
+    // The star fills only once the pair is stored.
+    void this.ports.tabs.addFavorite({ origin: from, destination: to, originId: fromId, destinationId: toId }).then((stored) => stored && this.showFavorite(true));
   }
 
   /** The star filled, and named so, once the pair is a favourite. */
@@ -236,18 +187,17 @@ export class SearchResults extends Panel {
   }
 
   private goBack(event?: MouseEvent): void {
-    Zorvi.viewNavigator?.popViewFrom(this, event);
+    this.ports.views.popViewFrom(this, event);
   }
 
   // The rows against the clock.
 
-  /** Reads the rows' times as the traveller sees them, once; the minute updates set them against the clock. */
+  /** Reads the rows' times as the traveller sees them and sets them against the clock, once; the minute updates set them again. */
   private readClock(): void {
     if (!this.request) return;
-    this.shownTimes = this.answer.rows.map((row) => ({ departure: markupToText(row.departureTime), arrival: markupToText(row.arrivalTime) }));
+    for (const row of this.answer.rows) this.shownTimes.push({ departure: markupToText(row.departureTime), arrival: markupToText(row.arrivalTime) });
     this.timing = listTiming(this.shownTimes, this.request, new Date());
   }
-
   /** What a screen reader says for a row: its values, and how it stands against the clock. */
   private rowSentence(record: SearchResultsModel): string {
     const timing = this.timing?.rows[record.index] ?? { gone: false, next: false, minutesUntil: null };
@@ -328,34 +278,17 @@ export class SearchResults extends Panel {
 
   // Earlier, later and the way back: the same search again, in this screen's place.
 
-  /** The request of the search one window earlier or later, or null where there is none. */
-  windowRequest(direction: 'earlier' | 'later'): SearchRequest | null {
-    if (!this.request) return null;
-    const hour = (direction === 'earlier' ? earlierHour : laterHour)(this.shownTimes, this.request);
-    return hour === null ? null : { ...this.request, hour };
-  }
-
-  /** The trip home: the stations swapped, the same day, from the hour after the chosen journey's arrival (else the same hour). */
-  wayBackRequest(): SearchRequest | null {
-    const request = this.request;
-    if (!request) return null;
-    const chosen = this.chosenIndex >= 0 ? this.shownTimes[this.chosenIndex] ?? null : null;
-    return {
-      ...request,
-      originId: request.destId,
-      destId: request.originId,
-      originName: request.destName,
-      destName: request.originName,
-      hour: returnHour(chosen, request.hour),
-      // A return hour after an arrival is an hour of leaving.
-      mode: chosen && chosen.arrival ? 'departure' : request.mode,
-    };
+  /** The request of a follow-up search, or null where there is none (or the screen has no request). */
+  followUp(kind: FollowUp): SearchRequest | null {
+    if (!this.request || !this.ports.searchInstead) return null;
+    const chosen = kind === 'wayBack' && this.chosenIndex >= 0 ? this.shownTimes[this.chosenIndex] ?? null : null;
+    return followUpRequest(kind, this.request, this.shownTimes, chosen);
   }
 
   private addWindowButtons(): void {
-    if (!this.origin?.searchAgain) return;
-    const earlier = this.windowRequest('earlier');
-    const later = this.windowRequest('later');
+    if (!this.data.length) return;
+    const earlier = this.followUp('earlier');
+    const later = this.followUp('later');
     const button = (text: string, request: SearchRequest) =>
       new Button({ text, cls: 'zorvi-window-button', handler: (_b, event) => this.searchInstead(request, event) });
     if (earlier) {
@@ -371,7 +304,7 @@ export class SearchResults extends Panel {
   }
 
   private wayBackBar(): Toolbar | null {
-    if (!this.origin?.searchAgain || !this.request) return null;
+    if (!this.followUp('wayBack')) return null;
     return new Toolbar({
       dock: 'bottom',
       cls: 'zorvi-results-actions',
@@ -381,7 +314,7 @@ export class SearchResults extends Panel {
           ui: 'confirm',
           cls: 'zorvi-way-back rtl',
           handler: (_b, event) => {
-            const request = this.wayBackRequest();
+            const request = this.followUp('wayBack');
             if (request) this.searchInstead(request, event);
           },
         }),
@@ -391,9 +324,9 @@ export class SearchResults extends Panel {
 
   /** Sends a search whose results take this screen's place; the screen is covered meanwhile. */
   private searchInstead(request: SearchRequest, event?: MouseEvent): void {
-    const navigator = Zorvi.viewNavigator;
-    const searchAgain = this.origin?.searchAgain;
-    if (!navigator?.isTopView(this) || !searchAgain || this.againMask?.isShown) return;
+    const navigator = this.ports.views;
+    const searchAgain = this.ports.searchInstead;
+    if (!navigator.isTopView(this) || !searchAgain || this.againMask?.isShown) return;
     if (isStrayTap(this.el, event)) return;
     this.againMask ??= new LoadingMask(this.el);
     this.againMask.show(texts.searchingMask);
@@ -419,7 +352,7 @@ export class SearchResults extends Panel {
 
   private showFullScreenAd(): void {
     try {
-      Zorvi.fullScreenAdClient?.show();
+      this.ports.fullScreenAd?.show();
     } catch (error) {
       console.warn('The full-screen advertisement could not be requested:', error);
     }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
-import { XhrThroughFetch } from '../testing.ts';
+import { fakeTabPorts, XhrThroughFetch } from '../testing.ts';
 import { Viewport } from './viewport.ts';
 import type { StationPicker } from './StationPicker.ts';
 
@@ -10,7 +10,7 @@ const { mount } = scratch();
 
 /** The search form on its search tab, the station list read. */
 async function shownForm(): Promise<Viewport> {
-  const form = new Viewport();
+  const form = new Viewport(fakeTabPorts());
   mount().appendChild(form.el);
   form.paint();
   await vi.advanceTimersByTimeAsync(0);
@@ -57,7 +57,7 @@ describe('station pickers of the search form', () => {
     expect(rowTexts(form.destPicker!)).toHaveLength(51);
     expect(rowTexts(form.destPicker!)).not.toContain('ת״א סבידור מרכז ');
     form.destPicker!.search('ת"א');
-    expect(rowTexts(form.destPicker!)).toEqual(['ת״א האוניברסיטה מ. הירידים', 'ת״א ההגנה', 'ת״א השלום', 'ת״א סבידור מרכז  · החלף כיוון']);
+    expect(rowTexts(form.destPicker!)).toEqual(['ת״א השלום', 'ת״א האוניברסיטה מ. הירידים', 'ת״א ההגנה', 'ת״א סבידור מרכז  · החלף כיוון']);
     // Its aliases find it too; the hint itself does not.
     form.destPicker!.search('ארלוזורוב');
     expect(rowTexts(form.destPicker!)).toEqual(['ת״א סבידור מרכז  · החלף כיוון']);
@@ -67,7 +67,7 @@ describe('station pickers of the search form', () => {
     tapField(form, 'originStation');
     expect(rowTexts(form.originPicker!)).not.toContain('חיפה מרכז השמונה');
     form.originPicker!.search('חיפה');
-    expect(rowTexts(form.originPicker!)).toEqual(['חיפה בת גלים', 'חיפה חוף הכרמל (ע״ש רזיאל) ', 'חיפה מרכז השמונה · החלף כיוון']);
+    expect(rowTexts(form.originPicker!)).toEqual(['חיפה חוף הכרמל (ע״ש רזיאל) ', 'חיפה בת גלים', 'חיפה מרכז השמונה · החלף כיוון']);
   });
 
   it('takes a typed match on "בחר": the selection at once, the field and the hiding 100 ms later', async () => {

@@ -39,6 +39,7 @@ export class StationPicker extends SearchPicker {
       cancelText: texts.pickerCancel,
       value: { location: config.value },
       searchLabel: texts.stationSearchLabel,
+      clearLabel: texts.stationSearchClear,
       searchPlaceholder: texts.stationSearchPlaceholder,
       emptyText: texts.noStationFound,
       shortcutsLabel: texts.stationShortcuts,

@@ -15,18 +15,19 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * The results and details screens, with what a results screen of a kept answer is made from; the
- * screens are named on the application object once loaded.
+ * The results and details screens, and the page reader; the screens are named on the application
+ * object once loaded.
  */
 export const loadResultScreens = once(async () => {
-  const [{ SearchResults }, { DetailedJourney }, { recordAnswer }] = await Promise.all([
+  const [{ SearchResults }, { DetailedJourney }] = await Promise.all([
     import('./SearchResults.ts'),
     import('./DetailedJourney.ts'),
+    // The page reader, which the query loads too: ready before the first answer comes.
     import('../search/answer.ts'),
   ]);
   Object.assign(Zorvi, { SearchResults });
   Object.assign(Zorvi.views, { DetailedJourney });
-  return { SearchResults, recordAnswer };
+  return { SearchResults };
 });
 
 /** The form's pickers: the station sheets (with the station matcher and its aliases) and the wheels. */

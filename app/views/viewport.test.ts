@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllAlerts, shownAlerts } from '../../toolkit/alert.ts';
 import { scratch } from '../../toolkit/testing.ts';
-import { XhrThroughFetch } from '../testing.ts';
-import { Zorvi } from '../zorvi.ts';
+import { fakeTabPorts, XhrThroughFetch } from '../testing.ts';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { closeKeptAnswers, keepAnswer } from '../store/keptAnswers.ts';
@@ -16,6 +15,7 @@ const { mount } = scratch();
 
 type FetchAnswer = { status?: number; body?: string; delayMs?: number } | 'refused' | 'hang';
 let answers: Record<string, FetchAnswer>;
+let views: ReturnType<typeof fakeViewStack>;
 let requested: string[];
 
 function stubFetch(): void {
@@ -37,7 +37,7 @@ function stubFetch(): void {
 
 /** A search form shown in the document, as the start sequence leaves it. */
 async function shownForm(): Promise<Viewport> {
-  const form = new Viewport();
+  const form = new Viewport(fakeTabPorts({ views }));
   mount().appendChild(form.el);
   form.paint();
   await vi.advanceTimersByTimeAsync(0);
@@ -58,7 +58,7 @@ describe('search form', () => {
     requested = [];
     stubFetch();
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    Zorvi.viewNavigator = fakeViewStack({ pushView: vi.fn() }) as never;
+    views = fakeViewStack({ pushView: vi.fn() });
   });
 
   afterEach(() => {
@@ -67,12 +67,11 @@ describe('search form', () => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
     vi.useRealTimers();
-    Zorvi.viewNavigator = null;
   });
 
   describe('station catalogue', () => {
     it('on a first start reads the list, with no mask when it comes at once, then caches two lists of 52 in file order', async () => {
-      const form = new Viewport();
+      const form = new Viewport(fakeTabPorts({ views }));
       mount().appendChild(form.el);
       form.paint();
       // Asked for, not yet shown: the list may come within the wait.
@@ -101,7 +100,7 @@ describe('search form', () => {
 
     it('on a first start whose list is slow, masks the form from 150 ms after it is shown until the list is read', async () => {
       answers = { 'stations.html': { body: stationsHtml, delayMs: 400 } };
-      const form = new Viewport();
+      const form = new Viewport(fakeTabPorts({ views }));
       mount().appendChild(form.el);
       form.paint();
       await vi.advanceTimersByTimeAsync(149);
@@ -117,7 +116,7 @@ describe('search form', () => {
     it('on a later start builds the pickers from the cache, shows no mask, and still rewrites the cache from the file', async () => {
       localStorage.setItem('TRAIN_STATIONS', JSON.stringify({ originsData: [{ text: 'לוד', value: '5000' }], destinationsData: [{ text: 'רמלה', value: '5010' }] }));
       localStorage.setItem('TRAIN_PREV_SEARCH', '{"from":"5000","to":"5010"}');
-      const form = new Viewport();
+      const form = new Viewport(fakeTabPorts({ views }));
       await form.pickersLoaded();
       expect(form.originPicker).not.toBeNull();
       mount().appendChild(form.el);
@@ -141,7 +140,7 @@ describe('search form', () => {
       answers = { 'stations.html': answer };
       const form = await shownForm();
       expect(console.log).toHaveBeenCalledWith('failure to get stations');
-      expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['רק אני בקשה', 'נראה כי אינך מחובר/ת לאינטרנט, יש להתחבר לפני ביצוע פעולות']]);
+      expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['רק אני בקשה', 'לא ניתן היה לקרוא את רשימת התחנות של היישום. אפשר לנסות לקרוא אותה שוב.']]);
       expect(form.isMaskShown).toBe(false);
       expect(localStorage.getItem('TRAIN_STATIONS')).toBe(cache);
       expect(form.originsDataMap.get('5000')).toBe('לוד');
@@ -203,7 +202,7 @@ describe('search form', () => {
     ])('starts as on a first run for a bad record only: $description', async ({ stations, prev, mask, origin }) => {
       if (stations) localStorage.setItem('TRAIN_STATIONS', stations);
       localStorage.setItem('TRAIN_PREV_SEARCH', prev);
-      const form = new Viewport();
+      const form = new Viewport(fakeTabPorts({ views }));
       mount().appendChild(form.el);
       form.paint();
       expect(form.isMaskShown).toBe(mask);
@@ -216,7 +215,7 @@ describe('search form', () => {
 
   describe('pickers and fields', () => {
     it('a tap on a field before the pickers\' code is loaded opens its picker once it is', async () => {
-      const form = new Viewport();
+      const form = new Viewport(fakeTabPorts({ views }));
       mount().appendChild(form.el);
       form.paint();
       await vi.advanceTimersByTimeAsync(0);
@@ -367,16 +366,17 @@ describe('search form', () => {
       expect(console.log).toHaveBeenCalledWith('url: ' + url);
       await search;
       expect(form.isMaskShown).toBe(false);
-      const pushed = (Zorvi.viewNavigator!.pushView as ReturnType<typeof vi.fn>).mock.calls[0][0] as SearchResults;
+      const pushed = (views.pushView as ReturnType<typeof vi.fn>).mock.calls[0][0] as SearchResults;
       expect(pushed.data.map((r) => r.departureTime)).toEqual(['9:04']);
       expect(pushed.search).toBe(form.searchCriteria);
       expect(pushed.request).toEqual({ originId: '7500', destId: '6300', originName: 'דימונה', destName: 'בית שמש', hour: 21, mode: 'departure', date: new Date(2011, 10, 27) });
     });
 
-    const OFFLINE = 'נראה כי אין לך גישה לאינטרנט, לכן החיפוש נכשל. אנא התחבר ונסה שנית';
+    // The phone reports a connection: the operator's site is the one that did not answer.
+    const NO_ANSWER = 'אתר הרכבת לא ענה בזמן. נסו שוב בעוד רגע.';
     it.each([
-      { description: 'a refused connection', answer: 'refused' as FetchAnswer, message: OFFLINE },
-      { description: 'no answer before the time-out', answer: 'hang' as FetchAnswer, message: OFFLINE },
+      { description: 'a refused connection', answer: 'refused' as FetchAnswer, message: NO_ANSWER },
+      { description: 'no answer before the time-out', answer: 'hang' as FetchAnswer, message: NO_ANSWER },
       { description: 'a 500', answer: { status: 500, body: 'error' } as FetchAnswer, message: 'אתר הרכבת לא ענה כרגע. נסו שוב בעוד רגע.' },
     ])('on $description: the alert by its cause, no mask, nothing pushed, the pair still stored, the container unchanged', async ({ answer, message }) => {
       answers['/HE/DrivePlan/'] = answer;
@@ -389,7 +389,7 @@ describe('search form', () => {
       expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['אוי ויי', message]]);
       expect(form.isMaskShown).toBe(false);
       expect(console.log).toHaveBeenCalledWith('failure');
-      expect(Zorvi.viewNavigator!.pushView).not.toHaveBeenCalled();
+      expect(views.pushView).not.toHaveBeenCalled();
       expect(localStorage.getItem('TRAIN_PREV_SEARCH')).toBe('{"from":"5900","to":"5300"}');
       expect(form.slaveIframe!.innerHTML).toBe(before);
     });
@@ -412,7 +412,7 @@ describe('search form', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(requested[requested.length - 1]).toBe(first);
       expect(shownAlerts()).toEqual([]);
-      expect(Zorvi.viewNavigator!.pushView).toHaveBeenCalledOnce();
+      expect(views.pushView).toHaveBeenCalledOnce();
     });
 
     describe('with an answer kept from before', () => {
@@ -438,7 +438,7 @@ describe('search form', () => {
         const form = await shownForm();
         Object.assign(form, { selectedOrigin: '5900', selectedDest: dest ?? '5300', selectedTime: hour });
         await form.searchTrain();
-        const push = Zorvi.viewNavigator!.pushView as ReturnType<typeof vi.fn>;
+        const push = views.pushView as ReturnType<typeof vi.fn>;
         expect(form.isMaskShown).toBe(false);
         if (!kept) {
           expect(push).not.toHaveBeenCalled();
@@ -476,7 +476,7 @@ describe('search form', () => {
       await search;
       await vi.advanceTimersByTimeAsync(0);
       expect(shownAlerts()).toEqual([]);
-      expect(Zorvi.viewNavigator!.pushView).not.toHaveBeenCalled();
+      expect(views.pushView).not.toHaveBeenCalled();
       expect(console.log).not.toHaveBeenCalledWith('failure');
       expect(form.slaveIframe!.innerHTML).not.toContain('TrainRow');
       expect(form.searching).toBe(false);

@@ -12,7 +12,6 @@ async function nativeShell(answers: Record<string, NativeAnswer> = {}) {
     lifecycle: await import('../lifecycle.ts'),
     share: await import('../share.ts'),
     notifications: await import('../notifications.ts'),
-    systemBars: await import('../systemBars.ts'),
   };
 }
 
@@ -143,15 +142,16 @@ describe('status bar and keyboard', () => {
   });
 
   it('reports the keyboard opening with its height and closing', async () => {
-    const { systemBars } = await nativeShell();
+    await nativeShell();
+    const keyboard = window.HybridShell!.keyboard!;
     const states = vi.fn();
-    systemBars.onKeyboardChange(states);
+    keyboard.onChange(states);
     await settle();
     bridge.emit('Keyboard', 'keyboardDidShow', { keyboardHeight: 291 });
     bridge.emit('Keyboard', 'keyboardDidHide');
     expect(states.mock.calls).toEqual([[{ visible: true, height: 291 }], [{ visible: false, height: 0 }]]);
     // Android resizes the web view itself (its manifest): no call to make.
-    await systemBars.setKeyboardResizeMode('resize');
+    await keyboard.setResizeMode('resize');
     expect(callsOf('Keyboard')).toEqual([]);
   });
 });

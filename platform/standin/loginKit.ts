@@ -157,6 +157,21 @@ const standinKit: LoginKit & { calls: KitCall[] } = {
   },
 };
 
-const scope = window as unknown as { SocialKit?: unknown };
-// A page that already has the real kit keeps it.
-if (scope.SocialKit === undefined && !isLeftOut('login-kit')) scope.SocialKit = standinKit;
+/** Whether the page already has a kit of its own (or a global that cannot even be read: left as it is). */
+function pageHasKit(): boolean {
+  try {
+    return (window as unknown as { SocialKit?: unknown }).SocialKit !== undefined;
+  } catch {
+    return true;
+  }
+}
+
+// A page that already has the real kit keeps it; this runs ahead of the app in its script, so
+// nothing here may throw.
+if (!pageHasKit() && !isLeftOut('login-kit')) {
+  try {
+    (window as unknown as { SocialKit?: unknown }).SocialKit = standinKit;
+  } catch (error) {
+    console.error('stand-in login kit: it could not be installed:', error);
+  }
+}

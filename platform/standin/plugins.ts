@@ -81,6 +81,8 @@ const fullScreenAds: FullScreenAdsPlugin = {
     return {
       show() {
         record('fullScreenAds', 'show', []);
+        // Like a real advertising service, nothing to show without a connection: the request is all.
+        if (navigator.onLine === false) return;
         if (loadedAd) return loadedAd.showFullScreenAd();
         interstitial().then(
           (ad) => ad.showFullScreenAd(),

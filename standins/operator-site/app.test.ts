@@ -60,8 +60,8 @@ describe('bad input: a page of the site without the grid', () => {
     { description: 'hour 24', url: address({ HoursDeparture: '24', HoursReturn: '24' }), problem: 'impossible-hour' },
     { description: 'minute 60', url: address({ MinutesDeparture: '60' }), problem: 'impossible-hour' },
     {
-      description: 'a Saturday (Yavne to Tel Aviv Savidor, whole day, arriving)',
-      url: '/HE/DrivePlan/Pages/DrivePlan.aspx?DrivePlanPage=true&OriginStationId=5410&DestStationId=3700&OriginStationName=%D7%99%D7%91%D7%A0%D7%94%20&DestStationName=%D7%AA%D7%B4%D7%90%20%D7%A1%D7%91%D7%99%D7%93%D7%95%D7%A8%20%D7%9E%D7%A8%D7%9B%D7%96%20&HoursDeparture=all&MinutesDeparture=0&HoursReturn=all&MinutesReturn=0&GoingHourDeparture=false&ArrivalHourDeparture=true&GoingHourReturn=true&ArrivalHourReturn=false&IsReturn=false&GoingTrainCln=2012-9-1&ReturnningTrainCln=2012-9-1&IsFullURL=true',
+      description: 'a Saturday that is a holiday\'s eve (Yavne to Tel Aviv Savidor, whole day, arriving)',
+      url: '/HE/DrivePlan/Pages/DrivePlan.aspx?DrivePlanPage=true&OriginStationId=5410&DestStationId=3700&OriginStationName=%D7%99%D7%91%D7%A0%D7%94%20&DestStationName=%D7%AA%D7%B4%D7%90%20%D7%A1%D7%91%D7%99%D7%93%D7%95%D7%A8%20%D7%9E%D7%A8%D7%9B%D7%96%20&HoursDeparture=all&MinutesDeparture=0&HoursReturn=all&MinutesReturn=0&GoingHourDeparture=false&ArrivalHourDeparture=true&GoingHourReturn=true&ArrivalHourReturn=false&IsReturn=false&GoingTrainCln=2026-9-12&ReturnningTrainCln=2026-9-12&IsFullURL=true',
       problem: 'no-service',
     },
   ] as { description: string; url: string; problem: RequestProblem }[])('$description', async ({ url, problem }) => {

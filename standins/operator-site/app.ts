@@ -11,12 +11,18 @@ import { sitePage, type SearchFormState } from './sitePage.ts';
 import { DRIVE_PLAN_PATH } from '../../app/search/pageFormat.ts';
 import { createTurns } from './turns.ts';
 import { PageCache } from './pageCache.ts';
+import { maintenancePage } from './maintenancePage.ts';
 
-/** Options of the stand-in: its timetable, its clock (which marks the closest row of a whole-day answer), and the bytes of finished pages it keeps (0: none). */
+/**
+ * Options of the stand-in: its timetable, its clock (which marks the closest row of a whole-day answer),
+ * the bytes of finished pages it keeps (0: none), and whether the site is down for maintenance (then
+ * every search is answered, with status 200, by a page that is not the trip planner's).
+ */
 export interface OperatorAppOptions {
   timetable?: Timetable;
   now?: () => Date;
   pageCacheBytes?: number;
+  inMaintenance?: () => boolean;
 }
 
 /** Longest query string answered; longer ones are refused as the site's server would. */
@@ -30,6 +36,7 @@ export const PROBLEM_MESSAGES: Record<RequestProblem, string> = {
   'impossible-date': 'התאריך שנבחר אינו תקין.',
   'impossible-hour': 'השעה שנבחרה אינה תקינה.',
   'no-service': 'לא נמצאו רכבות בתאריך שנבחר.',
+  'no-train-at-hour': 'לא נמצאו רכבות בשעה שנבחרה בתאריך שנבחר.',
 };
 
 /** The trip-planner stand-in as a Hono app; tests call `app.request(url)` on it. */
@@ -51,6 +58,7 @@ export function createOperatorApp(options: OperatorAppOptions = {}): Hono {
     await next();
   });
   app.get(DRIVE_PLAN_PATH, async (c) => {
+    if (options.inMaintenance?.()) return c.body(maintenancePage(), 200, { 'Content-Type': 'text/html; charset=UTF-8' });
     const query = c.req.query();
     const clock = now();
     const read = readTripRequest(query, (id) => network.stationIndex.has(id));
@@ -88,6 +96,7 @@ function answer(network: Network, read: ReadRequest, query: Record<string, strin
   const journeys = kind === 'none' ? [] : planDay(serviceDayOf(network, kind), request.originId, request.destinationId);
   if (journeys.length === 0) return sitePage({ stations, form, message: PROBLEM_MESSAGES['no-service'], year });
   const selection = selectJourneys(journeys, request.mode, request.at, clock.getHours() * 60 + clock.getMinutes());
+  if (selection.rows.length === 0) return sitePage({ stations, form, message: PROBLEM_MESSAGES['no-train-at-hour'], year });
   const nameOf = (id: string) => network.stationNames[network.stationIndex.get(id)!];
   return sitePage({ stations, form, grid: resultGrid(selection, nameOf), year });
 }

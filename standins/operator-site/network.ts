@@ -1,5 +1,8 @@
 // Turns the timetable's lines and service blocks into trips and the time-ordered connections of a service day.
 import { checkTimetable, parseClock, type Timetable, type TimetableLine } from './timetable.ts';
+import type { DayKind } from './calendar.ts';
+
+export { dayKindOf, type DayKind } from './calendar.ts';
 
 /** One call of a trip at a station, in minutes after midnight of the service day. */
 export interface TripCall {
@@ -16,8 +19,8 @@ export interface Trip {
   calls: TripCall[];
 }
 
-/** Which trips run on a date: every trip, the Friday ones, or none. */
-export type DayKind = 'full' | 'friday' | 'none';
+/** The kinds of day on which trips run. */
+export type ServiceKind = Exclude<DayKind, 'none'>;
 
 /** The connections of one kind of day, sorted by departure, as parallel arrays for a fast scan. */
 export interface ServiceDay {
@@ -41,9 +44,10 @@ export interface Network {
   stationNames: string[];
   stationIndex: Map<string, number>;
   trips: Trip[];
-  /** Trips that run on Friday, by index into `trips`. */
-  fridayTrips: Set<number>;
-  days: Partial<Record<'full' | 'friday', ServiceDay>>;
+  /** Trips that run on the eve of a day of rest, and at the end of one, by index into `trips`. */
+  eveTrips: Set<number>;
+  restEndTrips: Set<number>;
+  days: Partial<Record<ServiceKind, ServiceDay>>;
 }
 
 const built = new WeakMap<Timetable, Network>();
@@ -62,8 +66,10 @@ function buildNetwork(timetable: Timetable): Network {
   checkTimetable(timetable);
   const stationIndex = new Map(timetable.stations.map((station, index) => [station.id, index]));
   const trips: Trip[] = [];
-  const fridayTrips = new Set<number>();
-  const fridayLast = parseClock(timetable.fridayLastDeparture);
+  const eveTrips = new Set<number>();
+  const restEndTrips = new Set<number>();
+  const eveLast = parseClock(timetable.eveLastDeparture);
+  const restEndFirst = parseClock(timetable.restEndFirstDeparture);
   const trainsSeen = new Set<string>();
   for (const line of timetable.lines) {
     for (const direction of ['forward', 'backward'] as const) {
@@ -87,7 +93,8 @@ function buildNetwork(timetable: Timetable): Network {
             calls.push({ station: stationIndex.get(stop.station)!, arrival, departure: arrival + standing, platform: stop.platforms[side] });
             clock = arrival + standing;
           });
-          if (start <= fridayLast) fridayTrips.add(trips.length);
+          if (start <= eveLast) eveTrips.add(trips.length);
+          if (start >= restEndFirst) restEndTrips.add(trips.length);
           trips.push({ train: number, line, calls });
         }
       }
@@ -99,25 +106,20 @@ function buildNetwork(timetable: Timetable): Network {
     stationNames: timetable.stations.map((s) => s.name),
     stationIndex,
     trips,
-    fridayTrips,
+    eveTrips,
+    restEndTrips,
     days: {},
   };
 }
 
-/** Which trips run on a calendar date: none on Saturday, the early ones on Friday, all others every day. */
-export function dayKindOf(year: number, month: number, day: number): DayKind {
-  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
-  if (weekday === 6) return 'none';
-  return weekday === 5 ? 'friday' : 'full';
-}
-
 /** The sorted connections of a kind of day, built once per network and kind. */
-export function serviceDayOf(network: Network, kind: 'full' | 'friday'): ServiceDay {
+export function serviceDayOf(network: Network, kind: ServiceKind): ServiceDay {
   const cached = network.days[kind];
   if (cached) return cached;
   const order: { trip: number; call: number; departure: number; arrival: number }[] = [];
   network.trips.forEach((trip, tripIndex) => {
-    if (kind === 'friday' && !network.fridayTrips.has(tripIndex)) return;
+    if (kind === 'eve' && !network.eveTrips.has(tripIndex)) return;
+    if (kind === 'rest-end' && !network.restEndTrips.has(tripIndex)) return;
     for (let call = 0; call + 1 < trip.calls.length; call++) {
       order.push({ trip: tripIndex, call, departure: trip.calls[call].departure, arrival: trip.calls[call + 1].arrival });
     }

@@ -109,8 +109,8 @@ describe('the page read back with the app\'s page reader', () => {
     { description: 'the whole day between the two ends of the network', search: { from: '1600', to: '7500', hour: 'all', mode: 'departure', date: '2012-9-2' } },
     { description: 'arrival at 8, names ending in a space', search: { from: '5410', to: '3700', hour: 8, mode: 'arrival', date: '2012-9-3' } },
     { description: 'a Friday morning on the Sharon line to Jerusalem', search: { from: '9200', to: '6700', hour: 7, mode: 'departure', date: '2012-9-7' } },
-    { description: 'late evening, doubled and trailing spaces in names', search: { from: '5800', to: '2300', hour: 23, mode: 'departure', date: '2012-9-4' } },
-    { description: 'arrival at hour 0', search: { from: '8700', to: '400', hour: 0, mode: 'arrival', date: '2012-9-5' } },
+    { description: 'late evening, doubled and trailing spaces in names', search: { from: '5800', to: '2300', hour: 21, mode: 'departure', date: '2012-9-4' } },
+    { description: 'departure at hour 0: the morning\'s first trains', search: { from: '8700', to: '400', hour: 0, mode: 'departure', date: '2012-9-5' } },
   ] as { description: string; search: Search }[])('gives exactly the planned journeys: $description', async ({ search }) => {
     const { document } = await fetchPage(search);
     const { rows, closest } = planned(search);

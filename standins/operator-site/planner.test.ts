@@ -43,8 +43,20 @@ describe('planning on a hand-made timetable', () => {
       closest: 3,
     },
     {
-      description: 'an hour without trains shows the nearest ones',
+      description: 'an hour without trains leaving shows the next ones',
+      from: '100', to: '300', date: SUNDAY, mode: 'departure', at: '02:00',
+      rows: ['06:00-06:22 101', '07:00-07:22 103', '08:00-08:22 105'],
+      closest: 0,
+    },
+    {
+      description: 'after the last train of the night, none: a train gone is no answer',
       from: '100', to: '400', date: SUNDAY, mode: 'departure', at: '20:00',
+      rows: [],
+      closest: -1,
+    },
+    {
+      description: 'an hour without trains arriving shows the nearest ones, before or after it',
+      from: '100', to: '400', date: SUNDAY, mode: 'arrival', at: '23:00',
       rows: ['08:00-08:29 105+201', '08:00-08:50 301', '09:00-09:55 107+205'],
       closest: 2,
     },
@@ -53,6 +65,12 @@ describe('planning on a hand-made timetable', () => {
       from: '100', to: '300', date: SUNDAY, mode: 'departure', at: null,
       rows: Array.from({ length: 15 }, (_, i) => `${clock((6 + i) * 60)}-${clock((6 + i) * 60 + 22)} ${101 + 2 * i}`),
       closest: 8,
+    },
+    {
+      description: 'Saturday: only trips leaving once it is over, the next ones shown to a morning search',
+      from: '100', to: '300', date: SATURDAY, mode: 'departure', at: '09:00',
+      rows: ['18:00-18:22 125', '19:00-19:22 127', '20:00-20:22 129'],
+      closest: 0,
     },
     {
       description: 'Friday: only trips leaving by midday',
@@ -75,10 +93,10 @@ describe('planning on a hand-made timetable', () => {
   });
 
   it.each([
-    { description: 'Saturday', date: SATURDAY },
+    { description: 'Friday afternoon', date: FRIDAY, from: '100', to: '400' },
     { description: 'a station pair with no line between them', date: SUNDAY, from: '500', to: '100' },
   ])('finds no journey: $description', ({ date, from = '100', to = '300' }) => {
-    expect(plan(junction, from, to, date)).toEqual([]);
+    expect(selectJourneys(plan(junction, from, to, date), 'departure', minutes('13:00'), 0).rows).toEqual([]);
   });
 
   it('gives each leg its stops, platforms and times as the traveller meets them', () => {

@@ -40,7 +40,7 @@ export interface TripRequest {
 }
 
 /** What keeps a request from being answered with trains. */
-export type RequestProblem = 'incomplete' | 'unknown-station' | 'same-station' | 'impossible-date' | 'impossible-hour' | 'no-service';
+export type RequestProblem = 'incomplete' | 'unknown-station' | 'same-station' | 'impossible-date' | 'impossible-hour' | 'no-service' | 'no-train-at-hour';
 
 /** A request read from the query: either checked, or refused with its problem. */
 export type ReadRequest = { ok: true; request: TripRequest } | { ok: false; problem: RequestProblem };

@@ -10,7 +10,11 @@ export const WINDOW = {
   arrival: { before: 180, after: 60 },
 } as const;
 
-/** How many journeys to show when none falls in the window, so an hour without trains still shows the nearest. */
+/**
+ * How many journeys to show when none falls in the window: leaving, the next ones after the asked time
+ * (a train that has gone is no answer, so after the last train of the night there is none); arriving,
+ * the nearest ones on either side.
+ */
 export const NEAREST_WHEN_EMPTY = 3;
 
 /** The rows of a page and the position of the one closest to the asked time (-1 when there are none). */
@@ -21,7 +25,8 @@ export interface Selection {
 
 /**
  * The journeys to show, by departure. With `at` null (the whole day) all of them, the closest being the one
- * nearest `now`; otherwise those whose departure (or arrival) falls in the window around `at`.
+ * nearest `now`; otherwise those whose departure (or arrival) falls in the window around `at`, else the
+ * nearest ones (leaving: only those still to leave).
  */
 export function selectJourneys(journeys: Journey[], mode: SearchMode, at: number | null, now: number): Selection {
   const byDeparture = [...journeys].sort((a, b) => a.departure - b.departure || a.arrival - b.arrival);
@@ -30,7 +35,8 @@ export function selectJourneys(journeys: Journey[], mode: SearchMode, at: number
   const window = WINDOW[mode];
   let rows = byDeparture.filter((j) => timeOf(j) >= at - window.before && timeOf(j) <= at + window.after);
   if (rows.length === 0) {
-    rows = [...byDeparture]
+    const candidates = mode === 'departure' ? byDeparture.filter((j) => timeOf(j) > at) : byDeparture;
+    rows = [...candidates]
       .sort((a, b) => Math.abs(timeOf(a) - at) - Math.abs(timeOf(b) - at))
       .slice(0, NEAREST_WHEN_EMPTY)
       .sort((a, b) => a.departure - b.departure || a.arrival - b.arrival);

@@ -4,6 +4,7 @@ import type { CalendarDate } from './query.ts';
 import type { SearchMode } from './selection.ts';
 import { SITE_SCRIPT, SITE_STYLES } from './siteScript.ts';
 import { encodeInPieces, html, trusted, type SafeHtml } from './markup.ts';
+import { MESSAGE_ID, SEARCH_FORM_ID, SEARCH_FORM_NAME } from '../../app/search/pageFormat.ts';
 
 /** What the page's own search form shows as chosen. */
 export interface SearchFormState {
@@ -27,8 +28,8 @@ export interface SitePageContent {
 }
 
 const MENU = ['דף הבית', 'תכנון נסיעה', 'לוחות זמנים', 'כרטיסים ותעריפים', 'מידע לנוסע', 'צור קשר'];
-const SMALL = 'ctl00$PlaceHolderMain$ucSmallDrivePlan$';
-const SMALL_ID = 'ctl00_PlaceHolderMain_ucSmallDrivePlan_';
+const SMALL = SEARCH_FORM_NAME;
+const SMALL_ID = SEARCH_FORM_ID;
 
 /** The page as the site serves it, as UTF-8 bytes. */
 export function sitePage(content: SitePageContent): Buffer<ArrayBuffer> {
@@ -47,7 +48,7 @@ export function sitePage(content: SitePageContent): Buffer<ArrayBuffer> {
 <div class="TopMenu"><ul>${MENU.map((item, i) => html`<li${i === 1 ? html` class="Selected"` : ''}><a href="#">${item}</a></li>`)}</ul></div>
 <div class="PageBody">
 ${searchForm(content.stations, content.form)}
-${content.message ? html`<div class="ResultMessage" id="ctl00_PlaceHolderMain_ucTicketWizard_lblMessage">${content.message}</div>` : ''}
+${content.message ? html`<div class="ResultMessage" id="${MESSAGE_ID}">${content.message}</div>` : ''}
 `;
   const after = html`
 </div>

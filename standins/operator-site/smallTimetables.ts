@@ -34,7 +34,7 @@ const STATIONS = [
 export function junctionTimetable(minChangeMinutes = 3): Timetable {
   return {
     minChangeMinutes,
-    fridayLastDeparture: '12:00',
+    eveLastDeparture: '12:00', restEndFirstDeparture: '18:00',
     stations: STATIONS.slice(0, 5),
     lines: [
       forwardLine('main', [['100', 0], ['200', 10, 2], ['300', 10]], [{ first: '06:00', last: '20:00', every: 60, train: 101 }]),
@@ -53,7 +53,7 @@ export function chainTimetable(): Timetable {
     const clock = `${String(Math.floor(start / 60)).padStart(2, '0')}:${String(start % 60).padStart(2, '0')}`;
     return forwardLine(`leg${i + 1}`, [[from, 0], [ids[i + 1], 10]], [trip(clock, 11 + i * 10)]);
   });
-  return { minChangeMinutes: 3, fridayLastDeparture: '12:00', stations: STATIONS, lines };
+  return { minChangeMinutes: 3, eveLastDeparture: '12:00', restEndFirstDeparture: '18:00', stations: STATIONS, lines };
 }
 
 /**
@@ -63,7 +63,7 @@ export function chainTimetable(): Timetable {
 export function crossingTimetable(): Timetable {
   return {
     minChangeMinutes: 3,
-    fridayLastDeparture: '12:00',
+    eveLastDeparture: '12:00', restEndFirstDeparture: '18:00',
     stations: STATIONS.slice(0, 4),
     lines: [
       forwardLine('out', [['100', 0], ['200', 10], ['300', 10]], [trip('08:00', 1)]),

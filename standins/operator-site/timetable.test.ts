@@ -36,11 +36,13 @@ describe('the shipped timetable', () => {
     expect(gaps.every((every) => every >= 20 && every <= 60)).toBe(true);
   });
 
-  it('runs nothing on Friday after its last departure', () => {
-    const friday = serviceDayOf(network, 'friday');
-    const latest = Math.max(...Array.from(friday.trip, (trip) => network.trips[trip].calls[0].departure));
-    expect(latest).toBeLessThanOrEqual(at(defaultTimetable.fridayLastDeparture));
-    expect(friday.size).toBeGreaterThan(0);
+  it.each([
+    { kind: 'eve', allowed: (start: number) => start <= at(defaultTimetable.eveLastDeparture) },
+    { kind: 'rest-end', allowed: (start: number) => start >= at(defaultTimetable.restEndFirstDeparture) },
+  ] as const)('runs on a $kind day only the trips of its part of the day, and some', ({ kind, allowed }) => {
+    const day = serviceDayOf(network, kind);
+    expect(Array.from(day.trip).filter((trip) => !allowed(network.trips[trip].calls[0].departure))).toEqual([]);
+    expect(day.size).toBeGreaterThan(0);
   });
 
   it('plans the example journey from Dimona to Beit Shemesh: changes at Be\'er Sheva North and Lod', () => {

@@ -5,8 +5,10 @@ import defaultData from './timetable.json' with { type: 'json' };
 export interface Timetable {
   /** Least minutes between arriving at a station and leaving it on another train. */
   minChangeMinutes: number;
-  /** On Friday only trips leaving their first station at or before this time ("HH:MM") run. */
-  fridayLastDeparture: string;
+  /** On the eve of a day of rest (Friday, a holiday eve) only trips leaving their first station at or before this time ("HH:MM") run. */
+  eveLastDeparture: string;
+  /** On a day of rest (Saturday, a holiday) only trips leaving their first station at or after this time run, once it is over. */
+  restEndFirstDeparture: string;
   stations: TimetableStation[];
   lines: TimetableLine[];
 }
@@ -70,7 +72,8 @@ export function checkTimetable(timetable: Timetable): void {
   if (!Number.isInteger(timetable.minChangeMinutes) || timetable.minChangeMinutes < 0) {
     fail('minChangeMinutes', 'a whole number of minutes, 0 or more', timetable.minChangeMinutes);
   }
-  if (Number.isNaN(parseClock(timetable.fridayLastDeparture))) fail('fridayLastDeparture', 'a time "HH:MM"', timetable.fridayLastDeparture);
+  if (Number.isNaN(parseClock(timetable.eveLastDeparture))) fail('eveLastDeparture', 'a time "HH:MM"', timetable.eveLastDeparture);
+  if (Number.isNaN(parseClock(timetable.restEndFirstDeparture))) fail('restEndFirstDeparture', 'a time "HH:MM"', timetable.restEndFirstDeparture);
   const stationIds = new Set<string>();
   for (const station of timetable.stations) {
     if (!/^\d{3,4}$/.test(station.id)) fail('station id', 'three or four decimal digits', station.id);

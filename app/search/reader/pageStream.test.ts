@@ -6,18 +6,17 @@ import { servedPage } from '../../../fixtures/pageShell.ts';
 import { xssBatches, xssPage } from '../../../fixtures/xss/corpus.ts';
 import { benchPageText } from '../../../scripts/bench-page.ts';
 import { pageAnswer } from '../answer.ts';
-import { injectPageBody, windowlessDocument } from '../hiddenPage.ts';
+import { parsePageBody, windowlessDocument } from '../hiddenPage.ts';
 import { markupToText } from '../markupText.ts';
+import type { PageKind } from '../pageKind.ts';
 import type { Journey, ResultRowValues } from '../records.ts';
 import { PAGE_BOUNDS, PageBoundError, PageStream, readPageText } from './pageStream.ts';
 import { ValueTooLongError } from './pageTree.ts';
 
-/** Today's reader: the body parsed in a template, rows and every journey read from the DOM. */
-function domRecords(text: string): { rows: ResultRowValues[]; journeys: Journey[] } {
-  const container = document.createElement('div');
-  injectPageBody(container, text);
-  const answer = pageAnswer(container);
-  return { rows: [...answer.rows], journeys: answer.rows.map((_, i) => answer.journey(i)!) };
+/** Today's reader: the body parsed in a template, the page's kind, rows and every journey read from the DOM. */
+function domRecords(text: string): { page: PageKind | undefined; rows: ResultRowValues[]; journeys: Journey[] } {
+  const answer = pageAnswer(parsePageBody(document, text));
+  return { page: answer.page, rows: [...answer.rows], journeys: answer.rows.map((_, i) => answer.journey(i)!) };
 }
 
 // In the document pages are parsed in: no window, so scripting is off.
@@ -77,10 +76,11 @@ describe('the worker reader gives what the page reader gives', () => {
     const before = domRecords(text);
     const after = readPageText(text, unbounded);
     expect(after.rows).toHaveLength(before.rows.length);
-    const [was, is] = comparable(before, { rows: after.rows, journeys: after.journeys });
+    expect(after.page).toEqual(before.page);
+    const [was, is] = comparable(before, { page: after.page, rows: after.rows, journeys: after.journeys });
     expect(is).toEqual(was);
     // A page of plain values keeps its records string for string, so kept answers do not change.
-    if (ordinary) expect({ rows: after.rows, journeys: after.journeys }).toEqual(before);
+    if (ordinary) expect({ page: after.page, rows: after.rows, journeys: after.journeys }).toEqual(before);
   });
 
   it.each([1, 5, 7, 4096])('reads a page handed over %i characters at a time as it reads it whole', (size) => {
@@ -91,12 +91,12 @@ describe('the worker reader gives what the page reader gives', () => {
 
 describe('what the worker reader makes of a page', () => {
   it.each([
-    { page: 'page-served.html', kind: 'timetable', rows: 4 },
-    { page: 'page-no-results.html', kind: 'timetable', rows: 0 },
-    { page: 'page-error.html', kind: 'no-trains', rows: 0 },
+    { page: 'page-served.html', kind: 'trains', rows: 4 },
+    { page: 'page-no-results.html', kind: 'no-trains', rows: 0 },
+    { page: 'page-error.html', kind: 'not-the-planner', rows: 0 },
   ] as const)('$page is a $kind page with $rows rows', ({ page, kind, rows }) => {
     const read = readPageText(fixtureText(page));
-    expect(read.kind).toBe(kind);
+    expect(read.page.kind).toBe(kind);
     expect(read.rows).toHaveLength(rows);
   });
 

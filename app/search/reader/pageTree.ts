@@ -3,20 +3,18 @@
 // written as a cell holding only that text serialises (so a kept record of an ordinary page is
 // the same string as before, and markupToText shows it unchanged).
 import type { DefaultTreeAdapterTypes } from 'parse5';
-import { CLASSES, DETAIL_TABLE_PART, detailTableId, GRID_ID, RESULT_ROW_NAME } from '../pageFormat.ts';
+import { CLASSES, DETAIL_TABLE_PART, detailTableId, GRID_ID, MESSAGE_ID, RESULT_ROW_NAME, SITE_CONTROL_PREFIX } from '../pageFormat.ts';
+import { classifyPage, type PageKind } from '../pageKind.ts';
 import { journeyFromRows } from '../pageReader.ts';
 import type { DetailRow, Journey, ResultRowValues } from '../records.ts';
 
 type Node = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.DocumentFragment;
 type Element = DefaultTreeAdapterTypes.Element;
 
-/** What kind of page the operator answered with; `foreign` and `operatorMessage` are told apart by the page-format checks. */
-export type PageKind = 'timetable' | 'no-trains' | 'foreign';
-
 /** Everything the app takes from one operator page: plain data, posted from the worker as it is. */
 export interface PageRecords {
-  kind: PageKind;
-  operatorMessage?: string;
+  /** Which page it is, told apart as the page reader tells it. */
+  page: PageKind;
   rows: ResultRowValues[];
   journeys: Journey[];
 }
@@ -87,6 +85,15 @@ function shownText(node: Node, out: string[]): void {
   }
 }
 
+/** Every text under `node`, as the DOM's textContent gives it (a template's content left out, as there). */
+function textContent(node: Node, out: string[]): void {
+  if (!('childNodes' in node)) return;
+  for (const child of node.childNodes) {
+    if (child.nodeName === '#text') out.push((child as DefaultTreeAdapterTypes.TextNode).value);
+    else if (isElement(child)) textContent(child, out);
+  }
+}
+
 /** Text as a cell that holds only it serialises it ("&", "<", ">" and the no-break space as entities). */
 export function escapeText(text: string): string {
   return text.replace(/[&<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;'));
@@ -147,17 +154,28 @@ export function pageRecords(root: DefaultTreeAdapterTypes.DocumentFragment, valu
   const rows: ResultRowValues[] = [];
   const tables = new Map<string, Element>();
   let grid = false;
+  let siteControls = false;
+  let message: Element | null = null;
   for (const el of descendants(root)) {
     const id = attr(el, 'id');
     if (id !== null) {
       if (id === GRID_ID) grid = true;
+      else if (id === MESSAGE_ID) message ??= el;
       if (id.endsWith(DETAIL_TABLE_PART) && !tables.has(id)) tables.set(id, el);
     }
+    // Attribute names come lower-cased from the parser; the value's prefix is matched exactly.
+    if (!siteControls && attr(el, 'name')?.startsWith(SITE_CONTROL_PREFIX)) siteControls = true;
     if (el.tagName === 'tr' && attr(el, 'name') === RESULT_ROW_NAME) {
       const cells = descendantsNamed(el, 'td');
       rows.push({ index: rows.length, departureTime: short(cells[1]), arrivalTime: short(cells[2]), duration: short(cells[3]), switchesCount: short(cells[4]) });
     }
   }
   const journeys = rows.map((row) => journeyFromRows(readDetailRows(tables.get(detailTableId(row.index))), row));
-  return { kind: grid || rows.length > 0 ? 'timetable' : 'no-trains', rows, journeys };
+  let messageText: string | null = null;
+  if (message) {
+    const out: string[] = [];
+    textContent(message, out);
+    messageText = out.join('');
+  }
+  return { page: classifyPage({ resultRows: rows.length, grid, siteControls, messageText }), rows, journeys };
 }

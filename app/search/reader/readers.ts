@@ -239,8 +239,8 @@ export async function settleRead(address: string, sent: Promise<void>, reader: R
       return { ok: false, failure: { kind: 'unreadable', detail: `The answer of ${address} could not be read: ${error instanceof Error ? error.message : String(error)}` } };
     }
     if (signal?.aborted) return cancelled;
-    const { rows, journeys } = records;
-    return { ok: true, records, answer: { rows, detailTable: () => null, journey: (index) => journeys[index] ?? null } };
+    const { rows, journeys, page } = records;
+    return { ok: true, records, answer: { rows, page, journey: (index) => journeys[index] ?? null } };
   } finally {
     reader.end();
     signal?.removeEventListener('abort', onAbort);

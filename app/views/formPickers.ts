@@ -1,0 +1,214 @@
+// The search form's pickers: the two station sheets and the date, hour and mode wheels. Their code
+// is loaded in idle time after the form is shown (or at the first tap on a field), and each picker
+// is built at its first use: none is on the first screen.
+import type { DatePicker } from '../../toolkit/datePicker.ts';
+import type { Picker, PickerRow } from '../../toolkit/picker.ts';
+import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedTime, hourRowText } from '../format.ts';
+import { settings } from '../settings.ts';
+import { texts } from '../texts.ts';
+import type { StationEntry } from '../types.ts';
+import type { DummyField } from './DummyField.ts';
+import { loadPickers, type FormPickers } from './laterScreens.ts';
+import type { StationPicker } from './StationPicker.ts';
+
+export type Side = 'origin' | 'dest';
+
+/** What one side of the form (origin or destination) is made of. */
+export const sides = {
+  origin: { field: 'originStation', selection: 'selectedOrigin', map: 'originsDataMap', label: texts.originPickerLabel, title: texts.originSheetTitle, other: 'dest' },
+  dest: { field: 'destStation', selection: 'selectedDest', map: 'destinationsDataMap', label: texts.destPickerLabel, title: texts.destSheetTitle, other: 'origin' },
+} as const;
+
+/** Delay between choosing a station and writing its name into the field. */
+export const STATION_FIELD_DELAY_MS = 100;
+
+/** The form as its pickers see it: the selection they open at and write, and the fields they update. */
+export interface PickedForm {
+  selectedOrigin: string | null;
+  selectedDest: string | null;
+  selectedDepartureOrArrival: string;
+  selectedTime: number;
+  selectedDate: Date;
+  /** Set once the traveller picks the date or the hour. */
+  timeTouched: boolean;
+  field(name: string): DummyField | undefined;
+  stationName(side: Side): string;
+}
+
+/** A picker of one wheel named "time" and titled "שעה": the hour and the mode pickers. */
+function hourWheelPicker({ Picker }: FormPickers, rows: PickerRow[], label: string, onChosen: (value: unknown) => void): Picker {
+  return new Picker({
+    slots: [{ name: 'time', title: texts.timeLabel, data: rows }],
+    doneText: texts.pickerDone,
+    cancelText: texts.pickerCancel,
+    label,
+    onDone: (values) => onChosen(values.time),
+  });
+}
+
+/** Opens a picker at the selection in effect. */
+function showAt(picker: Picker, value: Record<string, unknown>): void {
+  picker.setValue(value);
+  picker.show();
+}
+
+/** The form's five pickers, each built at its first use. */
+export class FormPickerSet {
+  private built: { origin?: StationPicker; dest?: StationPicker; date?: DatePicker; time?: Picker; mode?: Picker } = {};
+  /** The station lists the station pickers are built from, once read (from the cache or the packaged list). */
+  private lists: { origin: readonly StationEntry[]; dest: readonly StationEntry[] } | null = null;
+  /** The pickers' code, once loaded. */
+  private kit: FormPickers | null = null;
+
+  constructor(private readonly form: PickedForm) {}
+
+  /** Whether the station lists are in place (the station fields then open their pickers). */
+  get hasStationLists(): boolean {
+    return this.lists !== null;
+  }
+
+  /** Takes station lists when there were none yet (always when `rebuild`, which drops the station pickers built before). */
+  takeLists(origin: readonly StationEntry[], dest: readonly StationEntry[], rebuild: boolean): void {
+    if (this.lists && !rebuild) return;
+    for (const side of ['origin', 'dest'] as const) {
+      this.built[side]?.destroy();
+      delete this.built[side];
+    }
+    this.lists = { origin, dest };
+  }
+
+  /** Loads the pickers' code; each picker is still built at its first use. */
+  loaded(): Promise<void> {
+    return loadPickers().then((kit) => {
+      this.kit = kit;
+    });
+  }
+
+  /** Runs a step that opens a picker: at once when their code is loaded, else once it is. */
+  whenLoaded(step: () => void): void {
+    if (this.kit) step();
+    else this.loaded().then(step, (error: unknown) => console.warn('The pickers could not be loaded:', error));
+  }
+
+  /** A side's station picker; null until the station list is read and the pickers' code loaded. */
+  station(side: Side): StationPicker | null {
+    const list = this.lists?.[side];
+    if (!list || !this.kit) return null;
+    return (this.built[side] ??= this.createLocationPicker(side, list));
+  }
+
+  get date(): DatePicker {
+    return (this.built.date ??= this.createDatePicker());
+  }
+
+  get time(): Picker {
+    return (this.built.time ??= this.createTimePicker());
+  }
+
+  get mode(): Picker {
+    return (this.built.mode ??= this.createDepartureOrArrivalPicker());
+  }
+
+  /** Opens a side's station sheet at its selection, without the other side's station. */
+  openStation(side: Side): void {
+    this.whenLoaded(() => {
+      const { selectedOrigin, selectedDest } = this.form;
+      const [own, other] = side === 'origin' ? [selectedOrigin, selectedDest] : [selectedDest, selectedOrigin];
+      this.station(side)?.openAt(own, other);
+    });
+  }
+
+  openMode(): void {
+    this.whenLoaded(() => showAt(this.mode, { time: this.form.selectedDepartureOrArrival }));
+  }
+
+  openTime(): void {
+    this.whenLoaded(() => showAt(this.time, { time: this.form.selectedTime }));
+  }
+
+  openDate(): void {
+    this.whenLoaded(() => this.date.show());
+  }
+
+  /** Moves a date picker already built to a date set from elsewhere (the clock, a link). */
+  showDate(date: Date): void {
+    this.built.date?.setDateValue(date);
+  }
+
+  /** The pickers' code; asking for a picker before it is loaded is a mistake of the caller's. */
+  private loadedKit(): FormPickers {
+    if (!this.kit) throw new Error('A picker was asked for before the pickers were loaded (await pickersLoaded() first).');
+    return this.kit;
+  }
+
+  createDatePicker(): DatePicker {
+    const year = new Date().getFullYear();
+    return new (this.loadedKit().DatePicker)({
+      yearFrom: year,
+      yearTo: year + settings.datePickerYearsAhead,
+      value: this.form.selectedDate,
+      doneText: texts.pickerDone,
+      cancelText: texts.pickerCancel,
+      label: texts.datePickerLabel,
+      wheelNames: { day: texts.dayWheel, month: texts.monthWheel, year: texts.yearWheel },
+      monthNames: texts.monthNames,
+      weekdayNames: texts.weekdayLetters,
+      onDone: (date) => {
+        this.form.timeTouched = true;
+        this.form.selectedDate = date;
+        this.form.field('dateSelection')?.setValue(getFormatedDate(date));
+        this.date.hide();
+      },
+    });
+  }
+
+  createTimePicker(): Picker {
+    const rows = [-1, ...Array.from({ length: 24 }, (_, hour) => hour)].map((hour) => ({ text: hourRowText(hour), value: hour }));
+    return hourWheelPicker(this.loadedKit(), rows, texts.timePickerLabel, (hour) => {
+      this.form.timeTouched = true;
+      this.form.selectedTime = hour as number;
+      this.form.field('timeSelection')?.setValue(getFormatedTime(this.form.selectedTime));
+      this.time.hide();
+    });
+  }
+
+  createDepartureOrArrivalPicker(): Picker {
+    const rows = ['departure', 'arrival'].map((mode) => ({ text: getFormatedDepartureOrArrival(mode), value: mode }));
+    return hourWheelPicker(this.loadedKit(), rows, texts.modePickerLabel, (mode) => {
+      this.form.selectedDepartureOrArrival = mode as string;
+      this.form.field('departureOrArrivalSelection')?.setValue(getFormatedDepartureOrArrival(this.form.selectedDepartureOrArrival));
+      this.mode.hide();
+    });
+  }
+
+  /** Builds one side's station picker from a station list. */
+  createLocationPicker(side: Side, list: readonly StationEntry[]): StationPicker {
+    const { selection, label, title } = sides[side];
+    const stationPicker: StationPicker = new (this.loadedKit().StationPicker)({
+      title,
+      label,
+      list,
+      value: this.form[selection],
+      onChosen: (stationId) => this.takeChosenStation(side, stationId, stationPicker),
+    });
+    return stationPicker;
+  }
+
+  /** The selection at once, the field and the hiding 100 ms later; the other side's station (offered only when typed) swaps the two. */
+  private takeChosenStation(side: Side, stationId: string, stationPicker: StationPicker): void {
+    const { selection, field, other } = sides[side];
+    const form = this.form;
+    const swap = stationId === form[sides[other].selection];
+    if (swap) form[sides[other].selection] = form[selection];
+    form[selection] = stationId;
+    setTimeout(() => {
+      form.field(field)?.setValue(form.stationName(side));
+      if (swap) form.field(sides[other].field)?.setValue(form.stationName(other));
+      stationPicker.hide();
+    }, STATION_FIELD_DELAY_MS);
+  }
+
+  destroy(): void {
+    for (const picker of Object.values(this.built)) picker.destroy();
+  }
+}
