@@ -9,14 +9,18 @@ export type ToReader =
   /** A body the shell's native HTTP handed over whole, still in base64: decoded in the worker. */
   | { type: 'base64'; data: string }
   | { type: 'text'; text: string }
-  | { type: 'end' };
+  | { type: 'end' }
+  /** The reader fetches the answer itself: the body's bytes never reach the app's thread. */
+  | { type: 'fetch'; address: string; timeoutMs: number; maxBytes: number };
 
 export type FromReader =
   /** The worker's script runs: what it is sent from now on is read there. */
   | { type: 'ready' }
   | { type: 'page'; records: PageRecords }
   /** The answer is past a bound or could not be read; the detail is for a developer. */
-  | { type: 'refused'; detail: string };
+  | { type: 'refused'; detail: string }
+  /** The answer the reader fetched never came whole: no connection, the time-out, an error status, too large. */
+  | { type: 'failed'; failure: ReadFailure };
 
 /** The most work the worker gives one answer, in ms of its own thread: the operator's whole-day page takes a fraction of it on a slow phone. */
 export const READ_BUDGET_MS = 4_000;

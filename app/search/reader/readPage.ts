@@ -2,6 +2,7 @@
 // as they arrive and only its records come back (readers.ts). The request starts at once; the
 // readers' code loads beside it.
 import { streamAnswer, type AnswerSink } from '../../http.ts';
+import { findShellPlugin } from '../../../platform/shell.ts';
 import { PAGE_MAX_CHARS } from '../pageBudget.ts';
 
 export type { PageRead, ReadFailure } from './protocol.ts';
@@ -41,7 +42,20 @@ export function prepareReader(): Promise<void> {
 /** Fetches the page at `address` and reads it; never throws. The request starts at once, the rest of the reading loads beside it. */
 export function readOperatorPage(address: string, options: { timeoutMs: number; signal?: AbortSignal }): Promise<PageRead> {
   const { signal } = options;
+  if (signal?.aborted) return Promise.resolve({ ok: false, failure: { kind: 'cancelled', detail: `GET ${address} aborted before it was sent` } });
   const reader = lazyReader();
+  // Without the shell's native HTTP (which only this thread reaches), the reader makes the request
+  // itself: in the worker, the body is fetched, decoded and parsed where no frame is drawn.
+  if (!findShellPlugin('http')) {
+    reader.post({ type: 'fetch', address, timeoutMs: options.timeoutMs, maxBytes: PAGE_MAX_BYTES });
+    return import('./readers.ts').then(
+      (readers) => readers.settleFetched(address, reader, signal),
+      (error: unknown) => {
+        reader.end();
+        return { ok: false, failure: { kind: 'offline', detail: `The page reader could not be loaded for ${address}: ${String(error)}` } };
+      },
+    );
+  }
   const sink: AnswerSink = {
     bytes: (chunk) => reader.post({ type: 'bytes', chunk }),
     base64: (data) => reader.post({ type: 'base64', data }),

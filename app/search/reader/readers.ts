@@ -1,6 +1,7 @@
 // The readers of one answer: in a worker, or on this thread where no worker starts (a piece of the
 // body per task). Loaded with the first search, while its request is on its way.
 import { AnswerTooLargeError, RequestError } from '../../http.ts';
+import type { FetchFailed as FetchFailedType } from './fetchAnswer.ts';
 import type { PageRecords } from './pageTree.ts';
 import { READ_BUDGET_MS, type FromReader, type PageRead, type Reader, type ToReader } from './protocol.ts';
 
@@ -9,6 +10,13 @@ const WORKER_GRACE_MS = 1_000;
 
 /** The answer could not be read: past a bound, or its reader stopped. */
 export class Refused extends Error {}
+
+/** The answer the reader fetched never came whole (the worker's FetchFailed, as it crosses back). */
+export class NotFetched extends Error {
+  constructor(readonly failure: FetchFailedType['failure']) {
+    super(failure.detail);
+  }
+}
 
 
 function deferred(): { records: Promise<PageRecords>; resolve: (records: PageRecords) => void; reject: (error: Error) => void } {
@@ -24,9 +32,25 @@ function localReader(): Reader {
   const out = deferred();
   const waiting: ToReader[] = [];
   let reader: import('./readAnswer.ts').AnswerReader | null = null;
+  let fetching: typeof import('./fetchAnswer.ts') | null = null;
   let done = false;
+  // A request this reader makes itself ends with it.
+  const request = new AbortController();
   const take = (message: ToReader) => {
     if (done || !reader) return;
+    if (message.type === 'fetch') {
+      fetching!.fetchAndRead(message, reader, request.signal).then(
+        (read) => {
+          done = true;
+          out.resolve(read);
+        },
+        (error: unknown) => {
+          done = true;
+          out.reject(error instanceof fetching!.FetchFailed ? new NotFetched(error.failure) : new Refused(error instanceof Error ? error.message : String(error)));
+        },
+      );
+      return;
+    }
     try {
       const read = reader.take(message);
       if (read) {
@@ -38,14 +62,16 @@ function localReader(): Reader {
       out.reject(new Refused(error instanceof Error ? error.message : String(error)));
     }
   };
-  import('./readAnswer.ts').then(
-    ({ AnswerReader }) => {
+  Promise.all([import('./readAnswer.ts'), import('./fetchAnswer.ts')]).then(
+    ([{ AnswerReader }, fetchAnswer]) => {
       reader = new AnswerReader(READ_BUDGET_MS);
+      fetching = fetchAnswer;
       for (const message of waiting.splice(0)) take(message);
     },
     (error: unknown) => {
       done = true;
-      out.reject(new Refused(`the page reader could not be loaded: ${String(error)}`));
+      // Its code could not be fetched (the phone offline, before the package is kept): no answer was had.
+      out.reject(new NotFetched({ kind: 'offline', detail: `the page reader could not be loaded: ${String(error)}` }));
     },
   );
   return {
@@ -53,6 +79,7 @@ function localReader(): Reader {
     post: (message) => (reader ? take(message) : void waiting.push(message)),
     end: () => {
       done = true;
+      request.abort();
     },
   };
 }
@@ -78,11 +105,11 @@ function workerReader(): Reader {
     for (const message of kept.splice(0)) local.post(message);
     local.records.then(out.resolve, out.reject);
   };
-  const watch = () => {
+  const watch = (waitMs: number) => {
     deadline = setTimeout(() => {
       stop();
-      out.reject(new Refused(`the reader gave no answer within ${READ_BUDGET_MS + WORKER_GRACE_MS} ms`));
-    }, READ_BUDGET_MS + WORKER_GRACE_MS);
+      out.reject(new Refused(`the reader gave no answer within ${waitMs} ms`));
+    }, waitMs);
   };
   const send = (message: ToReader) => {
     if (!ready) {
@@ -90,7 +117,9 @@ function workerReader(): Reader {
       worker!.postMessage(message);
     } else if (message.type === 'bytes') worker!.postMessage(message, [message.chunk.buffer]);
     else worker!.postMessage(message);
-    if (message.type === 'end') watch();
+    if (message.type === 'end') watch(READ_BUDGET_MS + WORKER_GRACE_MS);
+    // The worker times its own request out; this is for a worker that can no longer say so.
+    else if (message.type === 'fetch') watch(message.timeoutMs + READ_BUDGET_MS + WORKER_GRACE_MS);
   };
   const started = (made: Worker) => {
     worker = made;
@@ -99,14 +128,15 @@ function workerReader(): Reader {
       if (message.type === 'ready') {
         ready = true;
         kept.length = 0;
-      } else if (message.type === 'page') {
-        // Read to its end: the worker is ready for the next answer, and waits for it.
+      } else if (message.type === 'page' || message.type === 'failed') {
+        // Read to its end, or no answer came: the worker is ready for the next answer, and waits for it.
         clearTimeout(deadline);
         made.removeEventListener('message', onMessage);
         made.removeEventListener('error', onError);
         worker = null;
         keepSpare(made);
-        out.resolve(message.records);
+        if (message.type === 'page') out.resolve(message.records);
+        else out.reject(new NotFetched(message.failure));
       } else {
         stop();
         out.reject(new Refused(message.detail));
@@ -212,6 +242,30 @@ export function openReader(): Reader {
   return typeof Worker === 'function' ? workerReader() : localReader();
 }
 
+/** The outcome of a page the reader fetches itself (`fetch` posted to it): records, or why there are none. */
+export async function settleFetched(address: string, reader: Reader, signal: AbortSignal | undefined): Promise<PageRead> {
+  const cancelled: PageRead = { ok: false, failure: { kind: 'cancelled', detail: `GET ${address} aborted` } };
+  let onAbort = () => {};
+  const aborted = new Promise<'aborted'>((resolve) => {
+    onAbort = () => resolve('aborted');
+    if (signal?.aborted) onAbort();
+    else signal?.addEventListener('abort', onAbort, { once: true });
+  });
+  try {
+    const read = await Promise.race([reader.records, aborted]);
+    // An answer that arrives after the caller gave up must not replace the page of a later search.
+    if (read === 'aborted' || signal?.aborted) return cancelled;
+    return { ok: true, records: read, answer: { rows: read.rows, page: read.page, journey: (index) => read.journeys[index] ?? null } };
+  } catch (error) {
+    if (signal?.aborted) return cancelled;
+    if (error instanceof NotFetched) return { ok: false, failure: error.failure };
+    return { ok: false, failure: { kind: 'unreadable', detail: `The answer of ${address} could not be read: ${error instanceof Error ? error.message : String(error)}` } };
+  } finally {
+    reader.end();
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
 const FAILURE_BY_CAUSE = { network: 'offline', timeout: 'offline', status: 'status', aborted: 'cancelled' } as const;
 
 /** The outcome of one page's reading, once its request `sent` has ended: records, or why there are none. */
@@ -236,6 +290,7 @@ export async function settleRead(address: string, sent: Promise<void>, reader: R
       records = await Promise.race([reader.records, new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted')), { once: true }))]);
     } catch (error) {
       if (signal?.aborted) return cancelled;
+      if (error instanceof NotFetched) return { ok: false, failure: error.failure };
       return { ok: false, failure: { kind: 'unreadable', detail: `The answer of ${address} could not be read: ${error instanceof Error ? error.message : String(error)}` } };
     }
     if (signal?.aborted) return cancelled;
