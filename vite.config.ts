@@ -4,7 +4,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { settingsFromEnv, standinsFromEnv } from './scripts/settings-env.ts';
-import { INERT_PAGE_POLICY } from './app/search/hiddenPage.ts';
 import { WORKER_SCRIPT_POLICY } from './app/offline.ts';
 import { READER_SCRIPT_POLICY } from './app/search/reader/protocol.ts';
 
@@ -22,11 +21,11 @@ interface PageCodeHashes {
 }
 
 /**
- * The Trusted Types policies the app creates, and no others: markup only into the inert container
- * (app/search/hiddenPage.ts), the address of the service worker's script (app/offline.ts) and that of
- * the reader worker's (app/search/reader/readPage.ts).
+ * The Trusted Types policies the app creates, and no others: script addresses only, that of the
+ * service worker's script (app/offline.ts) and that of the reader worker's (app/search/reader/startWorker.ts).
+ * No markup policy: nothing of an outside page is parsed in the app's document.
  */
-const TRUSTED_TYPES_POLICIES = [INERT_PAGE_POLICY, WORKER_SCRIPT_POLICY, READER_SCRIPT_POLICY];
+const TRUSTED_TYPES_POLICIES = [WORKER_SCRIPT_POLICY, READER_SCRIPT_POLICY];
 
 /** The main page's content security policy: only the app's own code and the settings' hosts. */
 export function contentSecurityPolicy(inPage: PageCodeHashes = { scripts: [], styles: [] }): string {

@@ -341,14 +341,14 @@ describe('the page policy', () => {
       },
     },
     {
-      description: 'a second policy of the inert container\'s name',
+      description: 'a markup policy of the name the inert container\'s had',
       directive: 'trusted-types',
       inject: () => {
         try {
           const policy = (window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): { createHTML(s: string): string } } }).trustedTypes.createPolicy('zorvi-inert-page', { createHTML: (s: string) => s });
           document.body.insertAdjacentHTML('beforeend', policy.createHTML('<img src="x" onerror="window.__injected = \'ran\'">'));
         } catch {
-          // Refused: the app made the one policy of that name as it started.
+          // Refused: the page names only its two script-address policies.
         }
       },
     },

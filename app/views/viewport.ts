@@ -8,7 +8,6 @@ import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime } from '../format.ts';
 import { followClock, watchTheHour, type ClockWatch } from '../clock/formClock.ts';
 import type { TabPorts } from '../ports.ts';
-import { injectPageBody } from '../search/hiddenPage.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { prepareReader } from '../search/reader/readPage.ts';
 import { SearchSession } from '../search/session.ts';
@@ -182,12 +181,6 @@ export class Viewport extends Panel {
   hiddenContainer(): HTMLElement | null {
     this.slaveIframe = document.getElementById('slave-iframe') ?? this.el?.querySelector<HTMLElement>('#slave-iframe') ?? null;
     return this.slaveIframe;
-  }
-
-  /** Puts the body of a fetched page in the page container's place (parsed inertly, never shown), and returns the page to read from. */
-  injectResponseToHiddenFrame(text: string): ParentNode {
-    const container = this.hiddenContainer();
-    return container ? injectPageBody(container, text) : document;
   }
 
   /** Reads the packaged station list (every start); with `showMask` the mask covers the form meanwhile. */

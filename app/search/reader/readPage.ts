@@ -44,9 +44,10 @@ export function readOperatorPage(address: string, options: { timeoutMs: number; 
   const { signal } = options;
   if (signal?.aborted) return Promise.resolve({ ok: false, failure: { kind: 'cancelled', detail: `GET ${address} aborted before it was sent` } });
   const reader = lazyReader();
-  // Without the shell's native HTTP (which only this thread reaches), the reader makes the request
-  // itself: in the worker, the body is fetched, decoded and parsed where no frame is drawn.
-  if (!findShellPlugin('http')) {
+  // Where a worker can start and without the shell's native HTTP (which only this thread reaches),
+  // the reader makes the request itself: in the worker, the body is fetched, decoded and parsed
+  // where no frame is drawn. Otherwise the request starts here at once and its bytes go to the reader.
+  if (typeof Worker === 'function' && !findShellPlugin('http')) {
     reader.post({ type: 'fetch', address, timeoutMs: options.timeoutMs, maxBytes: PAGE_MAX_BYTES });
     return import('./readers.ts').then(
       (readers) => readers.settleFetched(address, reader, signal),
