@@ -4,8 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { settingsFromEnv, standinsFromEnv } from './scripts/settings-env.ts';
-import { INERT_PAGE_POLICY } from './app/search/hiddenPage.ts';
 import { WORKER_SCRIPT_POLICY } from './app/offline.ts';
+import { READER_SCRIPT_POLICY } from './app/search/reader/protocol.ts';
 
 const settings = settingsFromEnv();
 const standins = standinsFromEnv();
@@ -15,10 +15,11 @@ function origin(url: string): string {
 }
 
 /**
- * The Trusted Types policies the app creates, and no others: markup only into the inert container
- * (app/search/hiddenPage.ts), and the address of the one worker script (app/offline.ts).
+ * The Trusted Types policies the app creates, and no others: script addresses only, that of the
+ * service worker's script (app/offline.ts) and that of the reader worker's (app/search/reader/startWorker.ts).
+ * No markup policy: nothing of an outside page is parsed in the app's document.
  */
-const TRUSTED_TYPES_POLICIES = [INERT_PAGE_POLICY, WORKER_SCRIPT_POLICY];
+const TRUSTED_TYPES_POLICIES = [WORKER_SCRIPT_POLICY, READER_SCRIPT_POLICY];
 
 /** The main page's content security policy: only the app's own code and the settings' hosts; `styleHashes` name the style sheet in the page. */
 export function contentSecurityPolicy(styleHashes: string[] = []): string {
@@ -37,9 +38,7 @@ export function contentSecurityPolicy(styleHashes: string[] = []): string {
     `img-src 'self' ${graph}`,
     "manifest-src 'self'",
     "worker-src 'self'",
-    // The one frame is the package's blank page, loaded once and removed: the fetched pages are
-    // parsed in a windowless document made from it (app/search/hiddenPage.ts).
-    "frame-src 'self'",
+    // No frame: fetched pages are read in the reader worker, and nothing of the package is framed.
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -120,13 +119,13 @@ function isNativeShellCode(id: string): boolean {
   return /[\\/](node_modules[\\/]@capacitor|platform[\\/]capacitor)[\\/]/.test(id);
 }
 
-/** Copies the packaged station list, the blank page and the pictures into the package unchanged. */
+/** Copies the packaged station list and the pictures into the package unchanged. */
 function packageStaticFiles(): Plugin {
   return {
     name: 'zorvi-package-static',
     apply: 'build',
     generateBundle() {
-      const files = ['stations.html', 'inert.html'];
+      const files = ['stations.html'];
       if (existsSync('img')) for (const name of readdirSync('img')) files.push(join('img', name));
       for (const fileName of files) {
         if (!existsSync(fileName)) continue;

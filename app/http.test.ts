@@ -2,7 +2,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installFakeNativeBridge, type NativeAnswer } from '../platform/capacitor/fakeBridge.ts';
-import { AnswerTooLargeError, getPackageText, getText, RequestError } from './http.ts';
+import { AnswerTooLargeError, getPackageText, getText, RequestError, streamAnswer } from './http.ts';
 
 const LARGE_PAGE = 'ש🚆'.repeat(200_000);
 
@@ -181,5 +181,51 @@ describe('getText with a bound on the answer', () => {
   ])('refuses $description as too large', async ({ path, maxChars }) => {
     const error = await getText(`${base}${path}`, 5000, undefined, maxChars).then(() => null, (e: unknown) => e);
     expect(error).toBeInstanceOf(AnswerTooLargeError);
+  });
+});
+
+/** What streamAnswer hands over: the pieces' kinds, and the body they make, decoded here. */
+async function streamed(url: string, maxBytes: number): Promise<{ kinds: string[]; body: string } | { error: unknown }> {
+  const kinds: string[] = [];
+  const bytes: Uint8Array[] = [];
+  try {
+    await streamAnswer(url, {
+      bytes: (chunk) => (kinds.push('bytes'), bytes.push(chunk.slice())),
+      base64: (data) => (kinds.push('base64'), bytes.push(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)))),
+      text: (text) => (kinds.push('text'), bytes.push(new TextEncoder().encode(text))),
+    }, maxBytes, 5000);
+  } catch (error) {
+    return { error };
+  }
+  const joined = new Uint8Array(bytes.reduce((n, b) => n + b.length, 0));
+  bytes.reduce((at, b) => (joined.set(b, at), at + b.length), 0);
+  return { kinds: [...new Set(kinds)], body: new TextDecoder().decode(joined) };
+}
+
+describe('streamAnswer', () => {
+  afterEach(() => {
+    delete window.HybridShell;
+  });
+
+  it('hands the body over undecoded: bytes from the browser, the base64 as it came from the shell', async () => {
+    const browser = await streamed(`${base}/large`, 4_000_000);
+    expect(browser).toEqual({ kinds: ['bytes'], body: LARGE_PAGE });
+    installFakeNativeBridge({ 'CapacitorHttp.get': nativeGet });
+    const { installNativeShell } = await import('../platform/capacitor/nativeShell.ts');
+    installNativeShell({ allowedOrigins: [base] });
+    expect(await streamed(`${base}/large`, 4_000_000)).toEqual({ kinds: ['base64'], body: LARGE_PAGE });
+    // Past the bound in bytes, the shell's answer is refused before any of it is decoded.
+    const refused = await streamed(`${base}/arrows`, 2999);
+    expect('error' in refused && refused.error).toBeInstanceOf(AnswerTooLargeError);
+    expect(await streamed(`${base}/arrows`, 3000)).toEqual({ kinds: ['base64'], body: '←'.repeat(1000) });
+  });
+
+  it.each([
+    { description: 'one byte over the bound', path: '/arrows', maxBytes: 2999, refused: true },
+    { description: 'exactly at the bound', path: '/arrows', maxBytes: 3000, refused: false },
+  ])('through the browser, an answer $description', async ({ path, maxBytes, refused }) => {
+    const got = await streamed(`${base}${path}`, maxBytes);
+    if (refused) expect('error' in got && got.error).toBeInstanceOf(AnswerTooLargeError);
+    else expect(got).toEqual({ kinds: ['bytes'], body: '←'.repeat(1000) });
   });
 });

@@ -87,11 +87,15 @@ async function boundedText(response: HttpAnswer & { body?: ReadableStream<Uint8A
   return parts.join('');
 }
 
-/**
- * A GET whose answer is taken as text; rejects on no connection, a non-2xx status, the time-out or
- * the caller's abort, and with AnswerTooLargeError on an answer of more than `maxChars` characters.
- */
-export async function getText(url: string, timeoutMs: number = settings.requestTimeoutMs, signal?: AbortSignal, maxChars = Infinity): Promise<string> {
+/** Where an answer's body goes as it arrives: its bytes piece by piece, or as the shell's native HTTP hands it over. */
+export interface AnswerSink {
+  bytes(chunk: Uint8Array): void;
+  /** A body handed over whole in base64 (the shell's native HTTP), not yet decoded. */
+  base64(data: string): void;
+  text(text: string): void;
+}
+
+async function request<T>(url: string, timeoutMs: number, signal: AbortSignal | undefined, read: (response: HttpAnswer & { body?: ReadableStream<Uint8Array> | null }) => Promise<T>): Promise<T> {
   if (signal?.aborted) throw new RequestError(`GET ${url} aborted before it was sent`, 'aborted');
   const controller = new AbortController();
   let timedOut = false;
@@ -104,7 +108,7 @@ export async function getText(url: string, timeoutMs: number = settings.requestT
   try {
     const response = await platformFetch(url, { signal: controller.signal, credentials: 'omit', cache: 'no-store' });
     if (!response.ok) throw new RequestError(`GET ${url} answered ${response.status}`, 'status', response.status);
-    return Number.isFinite(maxChars) ? await boundedText(response, maxChars) : await response.text();
+    return await read(response);
   } catch (error) {
     if (error instanceof RequestError || error instanceof AnswerTooLargeError) throw error;
     if (signal?.aborted) throw new RequestError(`GET ${url} aborted`, 'aborted');
@@ -114,6 +118,68 @@ export async function getText(url: string, timeoutMs: number = settings.requestT
     clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);
   }
+}
+
+/**
+ * A GET whose answer is taken as text; rejects on no connection, a non-2xx status, the time-out or
+ * the caller's abort, and with AnswerTooLargeError on an answer of more than `maxChars` characters.
+ */
+export function getText(url: string, timeoutMs: number = settings.requestTimeoutMs, signal?: AbortSignal, maxChars = Infinity): Promise<string> {
+  return request(url, timeoutMs, signal, (response) => (Number.isFinite(maxChars) ? boundedText(response, maxChars) : response.text()));
+}
+
+/**
+ * A GET whose body is handed to `sink` undecoded, piece by piece as the network sends it; rejects
+ * as `getText` does, and with AnswerTooLargeError as soon as the body is known to hold more than
+ * `maxBytes` bytes (declared, counted, or measured on the shell's undecoded answer).
+ */
+export function streamAnswer(url: string, sink: AnswerSink, maxBytes: number, timeoutMs: number = settings.requestTimeoutMs, signal?: AbortSignal): Promise<void> {
+  return request(url, timeoutMs, signal, async (response) => {
+    if (!response.body) {
+      const encoded = response.base64?.();
+      if (encoded != null) {
+        // Three bytes for every four characters, line breaks and padding aside: the bound holds
+        // before a byte is decoded.
+        const spaces = encoded.match(/[\s=]/g)?.length ?? 0;
+        const bytes = Math.floor(((encoded.length - spaces) * 3) / 4);
+        if (bytes > maxBytes) throw new AnswerTooLargeError(`the answer holds about ${bytes} bytes, more than ${maxBytes}`);
+        sink.base64(encoded);
+        return;
+      }
+      const text = await response.text();
+      if (text.length > maxBytes) throw new AnswerTooLargeError(`the answer holds ${text.length} characters, more than ${maxBytes} bytes can`);
+      sink.text(text);
+      return;
+    }
+    const declared = Number((response as { headers?: Headers }).headers?.get('content-length') ?? NaN);
+    if (declared > maxBytes) {
+      void response.body.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(`the answer declares ${declared} bytes, more than ${maxBytes}`);
+    }
+    const reader = response.body.getReader();
+    let bytes = 0;
+    let sinceTask = 0;
+    for (;;) {
+      // A body already received is read without a pause between pieces: the page draws between slices.
+      if (sinceTask >= DECODE_SLICE_BYTES) {
+        sinceTask = 0;
+        await nextTask();
+      }
+      const { done, value } = await reader.read();
+      if (done) return;
+      bytes += value.length;
+      sinceTask += value.length;
+      if (bytes > maxBytes) {
+        void reader.cancel().catch(() => undefined);
+        throw new AnswerTooLargeError(`the answer holds more than ${maxBytes} bytes`);
+      }
+      sink.bytes(value);
+      if (signal?.aborted) {
+        void reader.cancel().catch(() => undefined);
+        throw new RequestError(`GET ${url} aborted`, 'aborted');
+      }
+    }
+  });
 }
 
 /**

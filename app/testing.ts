@@ -4,16 +4,22 @@ import type { TabPorts } from './ports.ts';
 
 /**
  * An XMLHttpRequest that asks the global `fetch` (a test's stub) and reports as the real one does:
- * `onload` with the status and text, `onerror` when the fetch fails, `ontimeout` after `timeout` ms.
+ * `onload` with the status and text (or, asked for a document, the text parsed as one), `onerror`
+ * when the fetch fails, `ontimeout` after `timeout` ms.
  */
 export class XhrThroughFetch {
   status = 0;
   responseText = '';
+  responseType: '' | 'text' | 'document' = '';
+  response: string | Document | null = null;
   timeout = 0;
+  onprogress: ((event: { loaded: number }) => void) | null = null;
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
   private url = '';
+
+  abort(): void {}
 
   open(_method: string, url: string): void {
     this.url = url;
@@ -34,7 +40,9 @@ export class XhrThroughFetch {
         const text = await response.text();
         clearTimeout(timer);
         this.status = response.status;
-        this.responseText = text;
+        this.onprogress?.({ loaded: new TextEncoder().encode(text).length });
+        if (this.responseType === 'document') this.response = new DOMParser().parseFromString(text, 'text/html');
+        else this.response = this.responseText = text;
         this.onload?.();
       })
       .catch(() => {

@@ -393,6 +393,18 @@ describe('pages whose cells and detail tables hold a public cross-site scripting
     for (const [i, batch] of batches.entries()) {
       appPage.setOperatorHandler(() => htmlAnswer(xssPage(batch)));
       await tapSearch(page);
+      // A batch whose vectors show as values longer than a timetable's (a time of dozens of
+      // characters) is refused whole as an answer that cannot be read; the others are listed.
+      const alert = shownAlert(page);
+      const outcome = await Promise.race([
+        page.locator('.zorvi-search-results[aria-hidden="false"]').waitFor({ state: 'visible' }).then(() => 'listed' as const),
+        alert.box.waitFor({ state: 'visible' }).then(() => 'refused' as const),
+      ]);
+      if (outcome === 'refused') {
+        expect(await alert.title.textContent(), `batch ${i}`).toBe(FAILURE_TITLE);
+        await alert.dismiss();
+        continue;
+      }
       const rows = await resultsShown(page);
       expect(rows[0], `batch ${i}`).toEqual([CLEAN_RESULT.departure, CLEAN_RESULT.arrival, CLEAN_RESULT.duration, CLEAN_RESULT.changes]);
       expect(await looksOfFirstResult(page), `batch ${i}`).toEqual({

@@ -15,25 +15,12 @@ const TITLE = 'אוי ויי';
 // No answer while the phone reports a connection: the operator's site is the one that did not answer.
 const NO_ANSWER = 'אתר הרכבת לא ענה בזמן. נסו שוב בעוד רגע.';
 const served = () => htmlAnswer(fixtureText('page-served.html'));
-// The page reader's parse fails on an answer holding this mark: an answer that cannot be read.
-const UNREADABLE_MARK = 'zorvi-test-unreadable';
-const unreadableParse = `(() => {
-  const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML');
-  const own = Object.getOwnPropertyDescriptor(HTMLTemplateElement.prototype, 'innerHTML') ?? inner;
-  Object.defineProperty(HTMLTemplateElement.prototype, 'innerHTML', {
-    configurable: true,
-    get() { return own.get.call(this); },
-    set(markup) {
-      if (String(markup).includes('${UNREADABLE_MARK}')) throw new RangeError('the answer could not be parsed');
-      own.set.call(this, markup);
-    },
-  });
-})();`;
+// A departure time of 21 characters: no timetable holds one, so the answer cannot be read.
+const UNREADABLE_PAGE = `<html><body><table><tr name="TrainRow"><td></td><td>${'9'.repeat(21)}</td></tr></table></body></html>`;
 
 /** The app with both stations chosen, ready to search. */
 async function readyToSearch(): Promise<AppPage> {
   const appPage = await openApp(harness);
-  await appPage.page.evaluate(unreadableParse);
   await chooseStations(appPage.page, 'דימונה', 'בית שמש');
   return appPage;
 }
@@ -103,7 +90,7 @@ describe('a failed search', () => {
   it.each<{ cause: string; handler: FetchHandler; message: string }>([
     { cause: 'refused-connection', handler: () => { throw new Error('connection refused'); }, message: NO_ANSWER },
     { cause: 'error-status', handler: () => new Response('<html><body>שגיאה</body></html>', { status: 500 }), message: 'אתר הרכבת לא ענה כרגע. נסו שוב בעוד רגע.' },
-    { cause: 'unreadable', handler: () => htmlAnswer(`<html><body><p>${UNREADABLE_MARK}</p></body></html>`), message: 'אתר הרכבת ענה בתשובה שלא ניתן לקרוא.' },
+    { cause: 'unreadable', handler: () => htmlAnswer(UNREADABLE_PAGE), message: 'אתר הרכבת ענה בתשובה שלא ניתן לקרוא.' },
   ])('names its cause ($cause), logs "failure", and "נסה שוב" sends the same search again', async ({ cause, handler, message }) => {
     const appPage = await readyToSearch();
     const { page } = appPage;

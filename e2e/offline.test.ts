@@ -151,12 +151,15 @@ describe('the page policy', () => {
     await harness?.close();
   });
 
-  // The fetched pages are parsed in a document made from the package's blank page; where that page
-  // cannot be had, in one made from a blank frame. Either way the page is read, and nothing reports.
-  it.each(['served', 'refused'] as const)('under Trusted Types, parses a fetched page into the inert container: a search shows its rows, with no report (blank page %s)', async (blankPage) => {
+  // Fetched pages are read in the reader worker, whose script the page's policy accepts by name; where
+  // that script cannot be had, on the page's own thread by the same reader. Either way the page is
+  // read, and nothing reports.
+  it.each(['served', 'refused'] as const)('under Trusted Types, reads a fetched page in the reader worker: a search shows its rows, with no report (worker script %s)', async (script) => {
     const app = await harness.newPage({ open: false });
     const { page } = app;
-    if (blankPage === 'refused') await page.route('**/inert.html', (route) => route.abort());
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    if (script === 'refused') await page.route('**/assets/worker-*.js', (route) => route.abort());
     await app.open();
     await waitUntilReady(page);
     try {
@@ -169,11 +172,7 @@ describe('the page policy', () => {
       expect(await rows.first().locator('.zorvi-col').first().textContent()).toMatch(/^\d{1,2}:\d{2}$/);
       await expectNoPolicyReports(page, 'a search');
       expect(app.pageErrors).toEqual([]);
-      // The blank page was asked for once, and its frame is gone.
-      if (blankPage === 'served') {
-        const asked = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/inert.html')).length);
-        expect(asked).toBe(1);
-      }
+      if (script === 'served') expect(workers.filter((url) => /\/assets\/worker-[\w-]+\.js$/.test(url))).toHaveLength(1);
       expect(await page.locator('iframe').count()).toBe(0);
     } finally {
       await app.close();
@@ -316,6 +315,16 @@ describe('the page policy', () => {
       },
     },
     {
+      // Nothing of the package is framed either: no frame of it can run script beside the app.
+      description: "a frame of the package's own page",
+      directive: 'frame-src',
+      inject: () => {
+        const frame = document.createElement('iframe');
+        frame.src = 'index.html';
+        document.body.append(frame);
+      },
+    },
+    {
       description: 'a plug-in object in markup moved into the page',
       directive: 'object-src',
       inject: `void movedIn('<object data="https://plugins.invalid/x.swf"></object>')`,
@@ -332,14 +341,14 @@ describe('the page policy', () => {
       },
     },
     {
-      description: 'a second policy of the inert container\'s name',
+      description: 'a markup policy of the name the inert container\'s had',
       directive: 'trusted-types',
       inject: () => {
         try {
           const policy = (window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): { createHTML(s: string): string } } }).trustedTypes.createPolicy('zorvi-inert-page', { createHTML: (s: string) => s });
           document.body.insertAdjacentHTML('beforeend', policy.createHTML('<img src="x" onerror="window.__injected = \'ran\'">'));
         } catch {
-          // Refused: the app made the one policy of that name as it started.
+          // Refused: the page names only its two script-address policies.
         }
       },
     },

@@ -1,12 +1,12 @@
 // A search answer leaves the browser console and the page policy quiet: on the operator's page as it
 // is served, as a browser re-serialises it, and on the hostile pages of the fault suite, every
 // console message and policy report from the start to the journey details is recorded, and the only
-// line is the design's own "url: …" of each search.
+// line is the design's own "url: …" of each search (and "failure" for a page refused as unreadable).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixtureText, type FixturePage } from '../fixtures/fixtureText.ts';
 import { xssBatches, xssPage } from '../fixtures/xss/corpus.ts';
-import { chooseStations, htmlAnswer, tapSearch, waitForResults } from './flows.ts';
+import { chooseStations, htmlAnswer, shownAlert, tapSearch, waitForResults } from './flows.ts';
 import { openApp, settle } from './harness.ts';
 import { policyReports } from './pageSetup.ts';
 import { useHarness } from './useHarness.ts';
@@ -42,11 +42,21 @@ describe('the console and the page policy through a search', () => {
 
     await chooseStations(page, 'דימונה', 'בית שמש');
     await tapSearch(page);
-    await waitForResults(page);
-    await openFirstJourney(page);
+    // A corpus batch whose vectors show as values longer than a timetable's is refused whole: its
+    // one more line is the design's "failure".
+    const outcome = await Promise.race([
+      page.locator('.zorvi-search-results[aria-hidden="false"]').waitFor({ state: 'visible' }).then(() => 'listed' as const),
+      shownAlert(page).box.waitFor({ state: 'visible' }).then(() => 'refused' as const),
+    ]);
+    if (outcome === 'listed') {
+      await waitForResults(page);
+      await openFirstJourney(page);
+    } else {
+      await shownAlert(page).dismiss();
+    }
 
     expect(appPage.operatorRequests).toHaveLength(1);
-    expect(messages).toEqual([`log: url: ${appPage.operatorRequests[0]}`]);
+    expect(messages).toEqual([`log: url: ${appPage.operatorRequests[0]}`, ...(outcome === 'refused' ? ['log: failure'] : [])]);
     expect(await policyReports(page)).toEqual([]);
     expect(appPage.pageErrors).toEqual([]);
   });

@@ -84,6 +84,8 @@ export interface HttpAnswer {
   ok: boolean;
   status: number;
   text(): Promise<string>;
+  /** The shell's native HTTP: a 2xx body as it came, in base64, so that it is measured and decoded where it is read. */
+  base64?(): string | null;
 }
 
 /** The request options the app passes, as a fetch would take them. */

@@ -1,41 +1,8 @@
-// The hidden page container: the fetched page is outside input, so it is parsed into a template's
-// content in a document that belongs to no live window. Nothing there runs, loads or applies
-// styles, and the app's security policy has no window there to check inline attributes against (a
-// template of the app's own document raised a policy report for every style or handler attribute,
-// although none could act); the HTML tree-construction rules are those of a template, as before
-// (table bodies supplied, attribute names matched in any case).
-
-/**
- * The app's one Trusted Types policy for markup. Under the page's policy (`require-trusted-types-for
- * 'script'`) a plain string assigned as markup is refused and reported; the app builds its own
- * elements with DOM calls, and only outside markup bound for the inert container is parsed, through
- * this policy.
- */
-export const INERT_PAGE_POLICY = 'zorvi-inert-page';
-
-interface HtmlPolicy {
-  createHTML(input: string): unknown;
-}
-
-interface TrustedTypesFactory {
-  createPolicy(name: string, rules: { createHTML: (input: string) => string }): HtmlPolicy;
-}
-
-// Made as the app's code first runs, so no later script can take the name (the page allows one
-// policy of each name). A browser without Trusted Types takes strings as they are.
-const inertPolicy: HtmlPolicy | null = (() => {
-  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
-  return factory ? factory.createPolicy(INERT_PAGE_POLICY, { createHTML: (input) => input }) : null;
-})();
-
-/**
- * Outside markup as a value a template of the container accepts. It passes unchanged: what it holds
- * cannot act there (see above), and it is read as data only, never shown.
- */
-export function inertMarkup(markup: string): string {
-  // TrustedHTML stands where a string does: typed as one, so a template's `innerHTML` takes it.
-  return (inertPolicy ? inertPolicy.createHTML(markup) : markup) as string;
-}
+// The page as the browser's own parser builds it: the fetched page parsed into a template's content
+// in a document that belongs to no live window. The app no longer parses outside pages in its
+// document (the reader worker reads them, app/search/reader/); this parse stays as the reference the
+// worker's records are compared with, in the unit tests and the browser's, and is never loaded by
+// the app (its page allows no markup policy, so a markup assignment here would be refused).
 
 const BODY_START = '<body';
 const BODY_END = '</body>';
@@ -52,11 +19,6 @@ export function bodySlice(text: string): string {
 }
 
 const windowless = new WeakMap<Document, Document>();
-
-/** Puts `page` in use as the owner's windowless document (policyFreePage.ts makes a better one). */
-export function useWindowlessDocument(owner: Document, page: Document): void {
-  windowless.set(owner, page);
-}
 
 /**
  * A document without a window, in which outside markup is parsed inertly; one per app document.
@@ -102,7 +64,7 @@ export function parsePageBody(owner: Document, text: string): DocumentFragment {
   const template = parsingDocument(owner, slice).createElement('template');
   // Template parsing ignores the body start and end tags (and their attributes, such as onload)
   // and keeps what lies between them.
-  template.innerHTML = inertMarkup(slice);
+  template.innerHTML = slice;
   return template.content;
 }
 

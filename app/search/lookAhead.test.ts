@@ -26,7 +26,7 @@ function planner(table: Record<string, string[]>, unreadable: string[] = []) {
     if (signal.aborted) return { ok: false, address: day, failure: { kind: 'cancelled', detail: 'aborted' } };
     if (unreadable.includes(day)) return { ok: false, address: day, failure: { kind: 'unreadable', detail: 'no grid' } };
     const rows = (table[day] ?? []).map((departureTime, index) => ({ index, departureTime, arrivalTime: '23:59', duration: '1:00', switchesCount: '0' }));
-    return { ok: true, address: day, page: {} as ParentNode, answer: { rows, journey: () => null } };
+    return { ok: true, address: day, answer: { rows, journey: () => null } };
   };
   const lines: string[] = [];
   const session = new SearchSession({ query, findKept: async () => null, keep: () => {}, log: (line) => lines.push(line) });

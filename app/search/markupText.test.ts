@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { markupToText } from './markupText.ts';
+import { escapeText } from './reader/pageTree.ts';
 
 // A page value that acts writes this marker on the app's document.
 const ACT = "document.documentElement.dataset.pwned = 'yes'";
@@ -39,5 +40,15 @@ describe('markupToText', () => {
     expect(document.documentElement.dataset.pwned).toBeUndefined();
     expect(document.querySelectorAll('*').length).toBe(before);
     expect(document.styleSheets.length).toBe(sheets);
+  });
+
+  it.each([
+    ['9:04'],
+    ['זמן המתנה:\u00a0'],
+    ['&lt; written out'],
+    ['a < b && c > d'],
+    ['&nbsp;&amp;'],
+  ])('shows the text of a value the reader worker wrote as that text (%j)', (text) => {
+    expect(markupToText(escapeText(text))).toBe(text);
   });
 });

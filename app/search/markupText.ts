@@ -1,28 +1,30 @@
-// Values of the fetched page are inner markup. They are shown as the text of
-// an inert parse: entities render, and no element of the page can act.
-import { inertMarkup, windowlessDocument } from './hiddenPage.ts';
+// Values of the fetched page are shown as their text. The reader worker writes a value's text with
+// four entities and nothing else, decoded here; a value kept by an earlier version may hold markup,
+// which is parsed as data by parse5 (a template's content, as the page was), never by the document.
+import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
 
 // Elements whose content is never shown as text.
 const UNSHOWN = new Set(['script', 'style', 'template', 'noscript', 'noembed', 'noframes', 'iframe', 'title']);
 
-let parser: HTMLTemplateElement | undefined;
+const WORKER_ENTITY = /&(?:amp|lt|gt|nbsp);/g;
+const ANY_OTHER_AMPERSAND = /&(?!(?:amp|lt|gt|nbsp);)/;
+const WORKER_TEXT: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&nbsp;': '\u00a0' };
 
-function shownText(node: Node, out: string[]): void {
-  for (let child = node.firstChild; child; child = child.nextSibling) {
-    if (child.nodeType === 3) out.push((child as Text).data);
-    else if (child.nodeType === 1 && !UNSHOWN.has((child as Element).localName)) shownText(child, out);
+type ParentNode = DefaultTreeAdapterTypes.ParentNode;
+
+function shownText(node: ParentNode, out: string[]): void {
+  for (const child of node.childNodes) {
+    if (child.nodeName === '#text') out.push((child as DefaultTreeAdapterTypes.TextNode).value);
+    else if ('tagName' in child && !UNSHOWN.has(child.tagName)) shownText(child, out);
   }
 }
 
-/** The text a value of the fetched page shows: its inner markup parsed inertly, text content only (entities render: "&nbsp;" -> U+00A0, nothing in it acts). Fast path: a value with no '&' and no '<' is returned as it is. */
+/** The text a value of the fetched page shows: entities decoded ("&nbsp;" -> U+00A0), markup as its text, nothing in it acting. Fast path: a value with no '&' and no '<' is returned as it is. */
 export function markupToText(markup: string): string {
   if (!markup.includes('&') && !markup.includes('<')) return markup;
-  // One reused template of a document without a window, as the page itself is parsed in.
-  const page = windowlessDocument(document);
-  if (parser?.ownerDocument !== page) parser = page.createElement('template');
-  parser.innerHTML = inertMarkup(markup);
+  if (!markup.includes('<') && !ANY_OTHER_AMPERSAND.test(markup)) return markup.replace(WORKER_ENTITY, (entity) => WORKER_TEXT[entity]!);
+  // Scripting off, as in the windowless document pages were parsed in: a noscript's content is markup.
   const out: string[] = [];
-  shownText(parser.content, out);
-  parser.content.replaceChildren();
+  shownText(parseFragment(markup, { scriptingEnabled: false }), out);
   return out.join('');
 }

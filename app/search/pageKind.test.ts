@@ -5,6 +5,7 @@ import { parsePageBody } from './hiddenPage.ts';
 import { classifyPage, OPERATOR_MESSAGE_MAX_CHARS, type PageKind } from './pageKind.ts';
 import { readPageFrame, readResultRows } from './pageReader.ts';
 import { MESSAGE_ID } from './pageFormat.ts';
+import { readPageText } from './reader/pageStream.ts';
 
 /** The kind of a page as the app reads it from its hidden container. */
 function kindOf(text: string): PageKind {
@@ -18,7 +19,11 @@ const maintenance = '<!DOCTYPE html><html><head><title>תחזוקה</title></hea
 const frameOnly = (line: string) =>
   `<html><body><form id="aspnetForm"><select name="ctl00$PlaceHolderMain$ucSmallDrivePlan$cmbOriginStation"><option value="">בחר תחנה</option></select>${line}</form></body></html>`;
 
-describe('classifyPage', () => {
+// Both readers of a page tell its kind alike: the page reader over the DOM, the worker's over parse5's tree.
+describe.each([
+  { reader: 'the page reader', kindOf },
+  { reader: 'the worker reader', kindOf: (text: string) => readPageText(text).page },
+])('classifyPage, as $reader finds the facts', ({ kindOf }) => {
   it.each<{ description: string; page: () => string; expected: PageKind }>([
     { description: 'the served page with its rows', page: () => fixtureText('page-served.html'), expected: { kind: 'trains' } },
     { description: 'a page cut off after its first rows, frame and all lost', page: () => fixtureText('page-served.html').slice(0, fixtureText('page-served.html').indexOf('_ctl03_ChildTemplate')), expected: { kind: 'trains' } },

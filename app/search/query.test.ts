@@ -39,24 +39,23 @@ afterEach(() => {
 });
 
 const ask = (options: { signal?: AbortSignal; timeoutMs?: number } = {}) =>
-  queryTripPlanner(DIMONA_TO_BEIT_SHEMESH, { document, operatorUrl: 'http://planner.test', timeoutMs: 200, ...options });
+  queryTripPlanner(DIMONA_TO_BEIT_SHEMESH, { operatorUrl: 'http://planner.test', timeoutMs: 200, ...options });
 
 const text = (markup: string) => markupToText(markup);
 
 describe('queryTripPlanner', () => {
-  it('sends the encoded address, logs it, and returns the page parsed apart from the app\'s document and the answer read from it', async () => {
+  it('sends the encoded address, logs it, and returns the answer read from the page, none of it in the app\'s document', async () => {
     answer = { status: 200, body: fixtureText('page-served.html') };
     const outcome = await ask();
     expect(requested).toEqual([ADDRESS]);
     expect(console.log).toHaveBeenCalledWith('url: ' + ADDRESS);
     if (!outcome.ok) throw new Error(`expected an answer, got ${outcome.failure.kind}`);
-    expect(outcome.page.querySelectorAll('tr[name="TrainRow"]')).toHaveLength(SERVED_JOURNEYS.length);
     expect(document.querySelector('tr[name="TrainRow"]')).toBeNull();
     expect(outcome.answer.rows.map((row) => [row.departureTime, row.arrivalTime, row.duration, row.switchesCount])).toEqual(
       SERVED_JOURNEYS.map((j) => [j.departure, j.arrival, j.duration, j.changes]),
     );
-    // Each journey is read from the page once, however often it is asked for.
-    expect(outcome.answer.journey(1)).toBe(outcome.answer.journey(1));
+    expect(outcome.answer.page).toEqual({ kind: 'trains' });
+    expect(outcome.answer.journey(1)?.legs.map((leg) => leg.trainNum)).toEqual(SERVED_JOURNEYS[1]!.legs.map((leg) => `מס. רכבת: ${leg.train}`));
     expect(outcome.answer.journey(SERVED_JOURNEYS.length)).toBeNull();
   });
 

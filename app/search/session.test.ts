@@ -20,7 +20,7 @@ function fakeQuery(given: () => Given) {
   const query = (_request: SearchRequest, signal: AbortSignal): Promise<QueryOutcome> => {
     signals.push(signal);
     const answer = given();
-    if (answer === 'answer') return Promise.resolve({ ok: true, address: 'a', page: {} as ParentNode, answer: ANSWER });
+    if (answer === 'answer') return Promise.resolve({ ok: true, address: 'a', answer: ANSWER });
     if (answer !== 'hang') return Promise.resolve({ ok: false, address: 'a', failure: { kind: answer, detail: answer } });
     // An answer that never comes; the request only gives up when aborted.
     return new Promise((resolve) => signal.addEventListener('abort', () => resolve({ ok: false, address: 'a', failure: { kind: 'cancelled', detail: 'aborted' } })));

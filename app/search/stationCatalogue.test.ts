@@ -1,14 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { injectPageBody } from './hiddenPage.ts';
-import { cachedStationCatalogue, cacheStationCatalogue, readStationCatalogue } from './stationCatalogue.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { XhrThroughFetch } from '../testing.ts';
+import { cachedStationCatalogue, cacheStationCatalogue, readPackagedStations, readStationCatalogue } from './stationCatalogue.ts';
 
 const stationsHtml = readFileSync('stations.html', 'utf8');
 
-function parsed(text: string): ParentNode {
-  const container = document.createElement('div');
-  return injectPageBody(container, text);
-}
+// As the request parses it for the app: a document of its own.
+const parsed = (text: string): Document => new DOMParser().parseFromString(text, 'text/html');
 
 beforeEach(() => localStorage.clear());
 afterEach(() => localStorage.clear());
@@ -48,5 +46,20 @@ describe('the cached catalogue', () => {
   ])('counts $description as no cache', ({ stored }) => {
     localStorage.setItem('TRAIN_STATIONS', stored);
     expect(cachedStationCatalogue()).toBeNull();
+  });
+});
+
+describe('readPackagedStations', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { description: 'the packaged list', body: stationsHtml, origins: 52 },
+    { description: 'a list of 8 MB and one byte', body: `<select name="x">${' '.repeat(8_000_001 - 17)}`, origins: 'refused' },
+  ] as const)('reads $description as a document of its own, within its byte bound', async ({ body, origins }) => {
+    vi.stubGlobal('XMLHttpRequest', XhrThroughFetch);
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(body)));
+    const read = readPackagedStations().then((list) => readStationCatalogue(list).originsData.length);
+    if (origins === 'refused') await expect(read).rejects.toThrow(/more than 8000000 bytes/);
+    else expect(await read).toBe(origins);
   });
 });

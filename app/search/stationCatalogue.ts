@@ -1,10 +1,11 @@
 // The packaged station catalogue: the two station lists and their maps, read from the list the app
 // carries, and cached so the pickers exist at once on the next start.
-import { getPackageText } from '../http.ts';
+import { RequestError } from '../http.ts';
+import { settings } from '../settings.ts';
 import { DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
 import type { StationEntry } from '../types.ts';
-import { checkPageBudget } from './pageBudget.ts';
+import { PAGE_MAX_CHARS } from './pageBudget.ts';
 import { DEST_SELECT_NAME, ORIGIN_SELECT_NAME, readStationOptions, stationMap, validStoredStations } from './stationLists.ts';
 
 /** The packaged station list, beside the main page. */
@@ -28,15 +29,37 @@ export function cachedStationCatalogue(): StationCatalogue | null {
   return cached ? catalogue(cached.originsData, cached.destinationsData) : null;
 }
 
-/** Reads the packaged station list's text; rejects when it cannot be read or is beyond the page bounds. */
-export async function readPackagedStations(): Promise<string> {
-  const text = await getPackageText(STATIONS_RESOURCE);
-  const verdict = checkPageBudget(text);
-  if (verdict !== 'ok') throw new Error(`The station list is ${verdict} to parse (${text.length} characters)`);
-  return text;
+/** The most bytes the packaged list may have: twice the page bound's characters (a Hebrew letter takes two). */
+const STATIONS_MAX_BYTES = 2 * PAGE_MAX_CHARS;
+
+/**
+ * Reads the packaged station list as a document the request itself parses (no markup passes through
+ * the app's document or a markup policy, and nothing in it runs); rejects when it cannot be read or
+ * sends more than its byte bound.
+ */
+export function readPackagedStations(timeoutMs: number = settings.requestTimeoutMs): Promise<Document> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', STATIONS_RESOURCE);
+    request.responseType = 'document';
+    request.timeout = timeoutMs;
+    request.onprogress = (event) => {
+      if (event.loaded <= STATIONS_MAX_BYTES) return;
+      request.abort();
+      reject(new Error(`The station list holds more than ${STATIONS_MAX_BYTES} bytes`));
+    };
+    request.onload = () => {
+      const page = request.response as Document | null;
+      if (request.status >= 200 && request.status < 300 && page) resolve(page);
+      else reject(new RequestError(`GET ${STATIONS_RESOURCE} answered ${request.status}`, 'status', request.status));
+    };
+    request.onerror = () => reject(new RequestError(`GET ${STATIONS_RESOURCE} failed: no connection`, 'network'));
+    request.ontimeout = () => reject(new RequestError(`GET ${STATIONS_RESOURCE} failed: no answer within ${timeoutMs} ms`, 'timeout'));
+    request.send();
+  });
 }
 
-/** The catalogue of a station list already parsed into the page container. */
+/** The catalogue of a parsed station list. */
 export function readStationCatalogue(root: ParentNode): StationCatalogue {
   return catalogue(readStationOptions(root, ORIGIN_SELECT_NAME), readStationOptions(root, DEST_SELECT_NAME));
 }

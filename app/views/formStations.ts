@@ -10,11 +10,10 @@ import type { FormMask } from './formMask.ts';
 import type { FormPickerSet } from './formPickers.ts';
 import { StationsRetry } from './stationsRetry.ts';
 
-/** The form as its station lists see it: the two maps they fill, and the page container the list is read through. */
+/** The form as its station lists see it: the two maps they fill. */
 export interface StationsForm {
   originsDataMap: Map<string, string>;
   destinationsDataMap: Map<string, string>;
-  injectResponseToHiddenFrame(text: string): ParentNode;
 }
 
 /** Reads and keeps one form's station lists. */
@@ -41,9 +40,9 @@ export class FormStations {
   /** Reads the packaged station list; with `showMask`, the mask covers the form meanwhile. */
   async read(showMask: boolean): Promise<void> {
     if (showMask) this.mask.showWhenRendered(texts.stationsMask);
-    let text: string;
+    let list: Document;
     try {
-      text = await readPackagedStations();
+      list = await readPackagedStations();
     } catch {
       console.log('failure to get stations');
       const told = stationListFailureMessage();
@@ -53,7 +52,7 @@ export class FormStations {
       return;
     }
     this.failed = false;
-    const read = readStationCatalogue(this.form.injectResponseToHiddenFrame(text));
+    const read = readStationCatalogue(list);
     this.take(read, false);
     if (!cacheStationCatalogue(read)) this.mask.hide();
     this.onRead();

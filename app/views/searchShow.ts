@@ -20,10 +20,10 @@ import type { FollowedFrom, SearchResults } from './SearchResults.ts';
 type ResultScreens = Awaited<ReturnType<typeof loadResultScreens>>;
 type Present = (results: SearchResults) => void;
 
-/** The session's ports in the browser: the operator's page parsed beside `owner`, and the kept answers' store. */
-export function browserSessionPorts(owner: Document, remember: (request: SearchRequest) => void): SessionPorts {
+/** The session's ports in the browser: the operator's page read in the reader worker, and the kept answers' store. */
+export function browserSessionPorts(remember: (request: SearchRequest) => void): SessionPorts {
   return {
-    query: (request, signal, timeoutMs) => queryTripPlanner(request, { document: owner, signal, timeoutMs }),
+    query: (request, signal, timeoutMs) => queryTripPlanner(request, { signal, timeoutMs }),
     findKept: (search) => loadKeptAnswers().then((kept) => kept.findKeptAnswer(search), () => null),
     keep: (search, answer) => void loadKeptAnswers().then((kept) => kept.keepAnswerWhenIdle(search, answer), () => {}),
     remember,

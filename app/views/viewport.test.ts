@@ -381,7 +381,7 @@ describe('search form', () => {
     ])('on $description: the alert by its cause, no mask, nothing pushed, the pair still stored, the container unchanged', async ({ answer, message }) => {
       answers['/HE/DrivePlan/'] = answer;
       const form = await shownForm();
-      const before = form.slaveIframe!.innerHTML;
+      const before = form.hiddenContainer()!.innerHTML;
       Object.assign(form, { selectedOrigin: '5900', selectedDest: '5300' });
       const search = form.searchTrain();
       await vi.advanceTimersByTimeAsync(20000);
@@ -391,7 +391,7 @@ describe('search form', () => {
       expect(console.log).toHaveBeenCalledWith('failure');
       expect(views.pushView).not.toHaveBeenCalled();
       expect(localStorage.getItem('TRAIN_PREV_SEARCH')).toBe('{"from":"5900","to":"5300"}');
-      expect(form.slaveIframe!.innerHTML).toBe(before);
+      expect(form.hiddenContainer()!.innerHTML).toBe(before);
     });
 
     const ONE_ROW = '<html><body><table><tr name="TrainRow" id="0"><td></td><td>9:04</td><td>11:46</td><td>2:42</td><td>2</td></tr></table></body></html>';
@@ -478,7 +478,7 @@ describe('search form', () => {
       expect(shownAlerts()).toEqual([]);
       expect(views.pushView).not.toHaveBeenCalled();
       expect(console.log).not.toHaveBeenCalledWith('failure');
-      expect(form.slaveIframe!.innerHTML).not.toContain('TrainRow');
+      expect(form.hiddenContainer()!.innerHTML).not.toContain('TrainRow');
       expect(form.searching).toBe(false);
     });
   });

@@ -8,8 +8,8 @@ import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime } from '../format.ts';
 import { followClock, watchTheHour, type ClockWatch } from '../clock/formClock.ts';
 import type { TabPorts } from '../ports.ts';
-import { injectPageBody } from '../search/hiddenPage.ts';
 import type { SearchRequest } from '../search/query.ts';
+import { prepareReader } from '../search/reader/readPage.ts';
 import { SearchSession } from '../search/session.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
 import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
@@ -74,7 +74,7 @@ export class Viewport extends Panel {
     this.selectedDate = now;
     this.selectedTime = now.getHours();
     this.session = new SearchSession(
-      browserSessionPorts(document, (request) => Storage.setItem(DB_KEY_PREV_SEARCH, { from: request.originId, to: request.destId }, true)),
+      browserSessionPorts((request) => Storage.setItem(DB_KEY_PREV_SEARCH, { from: request.originId, to: request.destId }, true)),
     );
     this.outcomes = new SearchShow(this.session, ports, { show: (message, action) => this.showSearchingMask(message, action), hide: () => this.hideSearchingMask() });
     const previous = validPreviousSearch(Storage.getItem(Viewport.DB_KEY_PREV_SEARCH, true));
@@ -136,8 +136,8 @@ export class Viewport extends Panel {
       // The pickers' and the results screens' code before the first tap, which then does not wait for it.
       this.pickersLoaded().catch(() => {});
       loadResultScreens().catch(() => {});
-      // The document fetched pages are parsed in, ready before the first search.
-      import('../search/policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(document), () => {});
+      // The reader worker that fetched pages are read in, ready before the first search.
+      void prepareReader();
     })));
     this.mask.painted();
   }
@@ -223,12 +223,6 @@ export class Viewport extends Panel {
   hiddenContainer(): HTMLElement | null {
     this.slaveIframe = document.getElementById('slave-iframe') ?? this.el?.querySelector<HTMLElement>('#slave-iframe') ?? null;
     return this.slaveIframe;
-  }
-
-  /** Puts the body of a fetched page in the page container's place (parsed inertly, never shown), and returns the page to read from. */
-  injectResponseToHiddenFrame(text: string): ParentNode {
-    const container = this.hiddenContainer();
-    return container ? injectPageBody(container, text) : document;
   }
 
   /** Reads the packaged station list (every start); with `showMask` the mask covers the form meanwhile. */

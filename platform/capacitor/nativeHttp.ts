@@ -63,8 +63,14 @@ export function nativeHttp(allowedOrigins: readonly string[]): HttpPlugin {
           url = new URL(redirectTo, url);
           continue;
         }
-        const text = bodyText(response);
-        return { ok: response.status >= 200 && response.status < 300, status: response.status, text: async () => text };
+        // Decoded only when asked for: a reader that bounds the answer takes the base64 as it came.
+        const ok = response.status >= 200 && response.status < 300;
+        return {
+          ok,
+          status: response.status,
+          text: async () => bodyText(response),
+          base64: () => (ok && typeof response.data === 'string' ? response.data : null),
+        };
       }
     },
   };

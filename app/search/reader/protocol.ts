@@ -1,0 +1,44 @@
+// What the app and its reader worker say to each other. The worker is written so that another
+// kind of outside answer (the group feed's posts) can be read as a second kind of record.
+import type { SearchAnswer } from '../answer.ts';
+import type { PageRecords } from './pageTree.ts';
+
+/** The outside answer's body, piece by piece, then its end. */
+export type ToReader =
+  | { type: 'bytes'; chunk: Uint8Array }
+  /** A body the shell's native HTTP handed over whole, still in base64: decoded in the worker. */
+  | { type: 'base64'; data: string }
+  | { type: 'text'; text: string }
+  | { type: 'end' }
+  /** The reader fetches the answer itself: the body's bytes never reach the app's thread. */
+  | { type: 'fetch'; address: string; timeoutMs: number; maxBytes: number };
+
+export type FromReader =
+  /** The worker's script runs: what it is sent from now on is read there. */
+  | { type: 'ready' }
+  | { type: 'page'; records: PageRecords }
+  /** The answer is past a bound or could not be read; the detail is for a developer. */
+  | { type: 'refused'; detail: string }
+  /** The answer the reader fetched never came whole: no connection, the time-out, an error status, too large. */
+  | { type: 'failed'; failure: ReadFailure };
+
+/** The most work the worker gives one answer, in ms of its own thread: the operator's whole-day page takes a fraction of it on a slow phone. */
+export const READ_BUDGET_MS = 4_000;
+
+/** The Trusted Types policy that names the reader worker's script, and only that file of the package. */
+export const READER_SCRIPT_POLICY = 'zorvi-reader-script';
+
+/** Why no records came, as a search tells it (the kinds of query.ts). */
+export interface ReadFailure {
+  kind: 'offline' | 'status' | 'unreadable' | 'cancelled';
+  detail: string;
+}
+
+export type PageRead = { ok: true; records: PageRecords; answer: SearchAnswer } | { ok: false; failure: ReadFailure };
+
+/** A reader of one answer: pieces in, its records (or a refusal) out. */
+export interface Reader {
+  post(message: ToReader): void;
+  readonly records: Promise<PageRecords>;
+  end(): void;
+}
