@@ -162,6 +162,7 @@ export class Viewport extends Panel {
       keptChanged: () => tabs.refreshKept?.(),
       detailsScreen: () => loadResultScreens().then((screens) => screens.DetailedJourney),
       isShown: () => views.stack.length <= 1 && !this.mask.isShown,
+      reports: this.ports.reports,
     });
     this.form.el.before(this.commute.el);
   }
