@@ -228,7 +228,7 @@ describe('passengers\' reports on a train', () => {
     expect(other.pageErrors).toEqual([]);
   });
 
-  it('the commute block shows the reports under their departure, and in the details it opens, from one read', async () => {
+  it('the commute block shows the reports under their departure and in the details it opens, from one read; one sent there counts at once', async () => {
     graphNow = minutesAfter(8);
     const commuter = await blockAt(minutesAfter(8), (await loggedIn(ACCOUNTS[1]!)).storage);
     const { page } = commuter;
@@ -244,7 +244,17 @@ describe('passengers\' reports on a train', () => {
     await page.locator('.zorvi-commute-departure').first().tap();
     await page.locator('.zorvi-detailed-journey').waitFor({ state: 'visible' });
     await expect.poll(() => detailLines(page).then((lines) => lines['מס. רכבת: 808']?.[0])).toBe('דיווחי נוסעים: מאחרת כ-10 דק׳ · 2 דיווחים · לפני 8 דק׳');
-    expect(await reportButton(page).isVisible()).toBe(true);
+    expect(feedReads(commuter)).toHaveLength(1);
+
+    // A report sent from these details counts on the block's line at once, with no read again.
+    await reportButton(page).tap();
+    await expect.poll(() => sheet(page).isVisible()).toBe(true);
+    expect(await pressed(page)).toEqual(['רכבת 808']);
+    await sheet(page).getByRole('button', { name: 'מאחרת כ-10 דק׳' }).tap();
+    await sheet(page).getByRole('button', { name: 'שלח דיווח' }).tap();
+    await expect.poll(() => page.locator('.tk-toast-text').textContent()).toBe('הדיווח נשלח. תודה!');
+    await page.locator('.zorvi-detailed-journey .tk-button-back').tap();
+    await expect.poll(() => blockLines(page).then((lines) => lines[0])).toEqual(['9:04', 'דיווחי נוסעים על רכבת 808: מאחרת כ-10 דק׳ · 3 דיווחים · עכשיו']);
     expect(feedReads(commuter)).toHaveLength(1);
     expect(commuter.pageErrors).toEqual([]);
   });
