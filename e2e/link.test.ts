@@ -5,7 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveDirectory, type StaticServer } from '../scripts/static-server.ts';
 import { settingsFromEnv } from '../scripts/settings-env.ts';
-import { formTexts, shownAlert, stackDepth } from './flows.ts';
+import { commuteSettled, formTexts, shownAlert, stackDepth } from './flows.ts';
 import { chromiumPath, distDir, PHONE, settle, waitUntilReady } from './harness.ts';
 import { BEIT_SHEMESH, dayAhead, DIMONA, linkAddress, openLinkedSearch } from './journeyFlows.ts';
 import { useHarness } from './useHarness.ts';
@@ -34,9 +34,15 @@ describe('a search link', () => {
     await settle(page);
     expect(await formTexts(page)).toEqual(['דימונה', 'בית שמש', 'יציאה', '9:00', `${day}/${month}/${year}`]);
 
+    const linked = appPage.operatorRequests[0]!;
     await page.reload({ waitUntil: 'load' });
     await waitUntilReady(page);
-    expect(appPage.operatorRequests).toHaveLength(1);
+    // The link's trip is now a trip the traveller made: the block above the form asks for its next
+    // trains (today, from this hour), but the link's own search is not sent again.
+    await commuteSettled(appPage);
+    expect(await stackDepth(page)).toBe(1);
+    expect(appPage.operatorRequests.filter((url) => url === linked)).toHaveLength(1);
+    expect(appPage.operatorRequests.slice(1).map((url) => new URL(url).searchParams.get('GoingTrainCln'))).not.toContain(`${year}-${month}-${day}`);
     expect(appPage.pageErrors).toEqual([]);
   });
 

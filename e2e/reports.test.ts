@@ -12,9 +12,9 @@ import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { createGraphApp } from '../standins/graph/server.ts';
 import { AxeBuilder } from '@axe-core/playwright';
 import { htmlAnswer, waitForResults } from './flows.ts';
-import { settle, type AppPage } from './harness.ts';
+import { settle, waitUntilReady, type AppPage } from './harness.ts';
 import { BEIT_SHEMESH, DIMONA, linkAddress, openDetails } from './journeyFlows.ts';
-import { useHarness } from './useHarness.ts';
+import { packagedStationCache, useHarness } from './useHarness.ts';
 
 const harness = useHarness();
 const settings = settingsFromEnv();
@@ -64,6 +64,28 @@ async function resultsAt(time: Date, storage?: Record<string, string>): Promise<
   await waitForResults(appPage.page);
   return appPage;
 }
+
+/** Weeks of weekday-morning searches from דימונה to בית שמש at 8: the block's trip at 08:30. */
+const HISTORY = JSON.stringify([{ fromId: DIMONA, toId: BEIT_SHEMESH, day: 'weekday', hour: 8, count: 9, lastAt: MORNING.getTime() - 3 * 86_400_000 }]);
+
+/** The app launched cold at `time` on the search form, its block of next trains drawn from a fresh answer. */
+async function blockAt(time: Date, storage: Record<string, string> = {}): Promise<AppPage> {
+  const stations = await packagedStationCache(harness);
+  const appPage = await harness.newPage({ open: false, storage: { TRAIN_STATIONS: stations, zorviTripHistory: HISTORY, ...storage } });
+  await appPage.page.clock.setFixedTime(time);
+  appPage.setOperatorHandler(() => htmlAnswer(fixtureText('page-served.html')));
+  appPage.setGraphHandler((request) => graph.fetch(request));
+  await appPage.open();
+  await waitUntilReady(appPage.page);
+  await expect.poll(() => appPage.page.locator('.zorvi-commute').getAttribute('data-source'), { timeout: 10_000 }).toBe('fresh');
+  return appPage;
+}
+
+/** Each departure of the block: its time and its report line ('' for none). */
+const blockLines = (page: Page) =>
+  page.locator('.zorvi-commute-list > li').evaluateAll((items) =>
+    items.map((item) => [item.querySelector('.zorvi-departure-time')?.textContent ?? '', (item.querySelector('.zorvi-row-reports')?.textContent ?? '').replace(/\u00a0/g, ' ')]),
+  );
 
 const feedReads = (appPage: AppPage) => appPage.graphRequests.filter((r) => r.method === 'GET' && new URL(r.url).pathname.endsWith('/feed'));
 const reportButton = (page: Page) => page.locator('.zorvi-detailed-journey').getByRole('button', { name: 'דיווח על הרכבת' });
@@ -206,8 +228,46 @@ describe('passengers\' reports on a train', () => {
     expect(other.pageErrors).toEqual([]);
   });
 
+  it('the commute block shows the reports under their departure and in the details it opens, from one read; one sent there counts at once', async () => {
+    graphNow = minutesAfter(8);
+    const commuter = await blockAt(minutesAfter(8), (await loggedIn(ACCOUNTS[1]!)).storage);
+    const { page } = commuter;
+    await expect.poll(() => blockLines(page).then((lines) => lines[0])).toEqual(['9:04', 'דיווחי נוסעים על רכבת 808: מאחרת כ-10 דק׳ · 2 דיווחים · לפני 8 דק׳']);
+    // The later departures' trains have no reports.
+    const later = (await blockLines(page)).slice(1);
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.map(([, line]) => line)).toEqual(later.map(() => ''));
+    // The departure's own facts stay the operator's.
+    expect(await page.locator('.zorvi-commute-departure').first().locator('.zorvi-departure-facts > span').allTextContents()).toEqual(['רציף 1', 'רכבת 808', '2 החלפות']);
+    await screenshots(commuter, 'reports-commute');
+
+    await page.locator('.zorvi-commute-departure').first().tap();
+    await page.locator('.zorvi-detailed-journey').waitFor({ state: 'visible' });
+    await expect.poll(() => detailLines(page).then((lines) => lines['מס. רכבת: 808']?.[0])).toBe('דיווחי נוסעים: מאחרת כ-10 דק׳ · 2 דיווחים · לפני 8 דק׳');
+    expect(feedReads(commuter)).toHaveLength(1);
+
+    // A report sent from these details counts on the block's line at once, with no read again.
+    await reportButton(page).tap();
+    await expect.poll(() => sheet(page).isVisible()).toBe(true);
+    expect(await pressed(page)).toEqual(['רכבת 808']);
+    await sheet(page).getByRole('button', { name: 'מאחרת כ-10 דק׳' }).tap();
+    await sheet(page).getByRole('button', { name: 'שלח דיווח' }).tap();
+    await expect.poll(() => page.locator('.tk-toast-text').textContent()).toBe('הדיווח נשלח. תודה!');
+    await page.locator('.zorvi-detailed-journey .tk-button-back').tap();
+    await expect.poll(() => blockLines(page).then((lines) => lines[0])).toEqual(['9:04', 'דיווחי נוסעים על רכבת 808: מאחרת כ-10 דק׳ · 3 דיווחים · עכשיו']);
+    expect(feedReads(commuter)).toHaveLength(1);
+    expect(commuter.pageErrors).toEqual([]);
+  });
+
   it('logged out, the app asks the graph service nothing and shows no report', async () => {
     graphNow = minutesAfter(8);
+    const away = await blockAt(minutesAfter(8));
+    const lines = await blockLines(away.page);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.map(([, line]) => line)).toEqual(lines.map(() => ''));
+    expect(await away.page.locator('.zorvi-reports').count()).toBe(0);
+    expect(away.graphRequests).toEqual([]);
+
     const stranger = await resultsAt(minutesAfter(8));
     const { page } = stranger;
     expect(await rowLines(page)).toEqual(['', '', '', '']);

@@ -10,7 +10,7 @@ import { spokenChanges } from '../clock/resultSentence.ts';
 import { CommuteFeed, type CommuteAnswer, type CommuteState, type NamedTrip } from '../commute/commuteFeed.ts';
 import type { NextDeparture } from '../commute/departures.ts';
 import { tripSearchOf } from '../journey/trip.ts';
-import type { ViewStack } from '../ports.ts';
+import type { TrainReportsPort, ViewStack } from '../ports.ts';
 import type { SearchRequest } from '../search/query.ts';
 import type { KeptOutcome, SessionOutcome } from '../search/session.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
@@ -20,6 +20,7 @@ import { dayWord } from '../clock/dayWords.ts';
 import { shownStationName } from '../language.ts';
 import { texts } from '../texts.ts';
 import type { DetailedJourney } from './DetailedJourney.ts';
+import { journeyReportLineFor } from './ReportLine.ts';
 
 /** What the block is given: the form's session to ask through, the stack, and how the results and names are had. */
 export interface CommutePorts {
@@ -34,6 +35,8 @@ export interface CommutePorts {
   detailsScreen(): Promise<typeof DetailedJourney>;
   /** Whether the block's screen is the one shown (a tap on it acts only then). */
   isShown(): boolean;
+  /** Passengers' reports on the departures shown (and in their details); absent without a usable login kit. */
+  reports?: TrainReportsPort | null;
 }
 
 /** A trip as titled: its stations' names without the list's stray spaces. */
@@ -53,6 +56,11 @@ export class CommuteBlock extends Component {
   readonly feed: CommuteFeed;
   private minuteTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopFollowing: () => void;
+  private readonly stopCounting: () => void;
+  /** The departures drawn last, each with the item its report line goes under. */
+  private drawn: { items: HTMLElement[]; departures: NextDeparture[]; shown: CommuteAnswer } | null = null;
+  /** Each drawing of the report lines; an older one that comes in late draws nothing. */
+  private reportSerial = 0;
 
   constructor(private readonly ports: CommutePorts) {
     super();
@@ -69,6 +77,8 @@ export class CommuteBlock extends Component {
       (state) => this.draw(state),
     );
     this.stopFollowing = whenClockMayHaveMoved(() => void this.feed.clockMoved());
+    // A report just sent from a departure's details is counted on its line at once.
+    this.stopCounting = ports.reports?.onPosted(() => void this.drawReports()) ?? (() => {});
     this.followTheMinute();
     void this.feed.start();
   }
@@ -85,6 +95,8 @@ export class CommuteBlock extends Component {
     const shown = state?.shown ?? null;
     this.el.hidden = !state || !shown;
     if (!state || !shown) {
+      this.drawn = null;
+      this.reportSerial++;
       this.el.replaceChildren();
       delete this.el.dataset.source;
       return;
@@ -97,13 +109,38 @@ export class CommuteBlock extends Component {
       new Button({ ui: 'plain', text: texts.commuteAllTrains, cls: 'zorvi-commute-all rtl', handler: () => this.allTrains(shown) }).el,
     );
     const kept = shown.receivedAt !== null && el('div', { cls: 'zorvi-commute-kept', attrs: { role: 'status' } }, this.keptLine(shown.receivedAt));
-    const list = departures.length
-      ? el('ul', { cls: 'zorvi-commute-list' }, ...departures.map((d) => el('li', null, this.departureButton(d, shown))))
-      : el('p', { cls: 'zorvi-commute-none' }, texts.commuteNoneLeft);
+    const items = departures.map((d) => el('li', null, this.departureButton(d, shown)));
+    const list = departures.length ? el('ul', { cls: 'zorvi-commute-list' }, ...items) : el('p', { cls: 'zorvi-commute-none' }, texts.commuteNoneLeft);
     const switcher = state.others.length > 0 && el('div', { cls: 'zorvi-commute-switch', attrs: { role: 'group', 'aria-label': texts.commuteOtherTrips } }, ...state.others.map((other) => this.switchButton(other)));
     setContent(this.el, [head, kept, list, switcher]);
     // Read by the benchmark: the departures drawn, and from which answer.
     this.el.dataset.source = shown.receivedAt === null ? 'fresh' : 'kept';
+    this.drawn = { items, departures, shown };
+    void this.drawReports();
+  }
+
+  /**
+   * Puts under each departure its trains' report line, when there is one: asked only while the
+   * traveller is logged in and of today's trains, through the one feed read the screens share.
+   */
+  private async drawReports(): Promise<void> {
+    const serial = ++this.reportSerial;
+    const drawn = this.drawn;
+    const port = this.ports.reports;
+    if (!drawn || !port?.loggedIn()) return;
+    const trip = tripSearchOf(drawn.shown.criteria, drawn.shown.request.mode);
+    const lines = await Promise.all(
+      drawn.departures.map((d) => {
+        const journey = drawn.shown.answer.journey(d.index);
+        return journey ? journeyReportLineFor(port, journey, trip) : null;
+      }),
+    );
+    if (serial !== this.reportSerial || this.isDestroyed) return;
+    drawn.items.forEach((item, i) => {
+      item.querySelector('.zorvi-row-reports')?.remove();
+      const line = lines[i];
+      if (line) item.append(line);
+    });
   }
 
   private keptLine(receivedAt: number): string {
@@ -154,8 +191,8 @@ export class CommuteBlock extends Component {
     if (!journey) return;
     const Details = await this.ports.detailsScreen();
     if (!this.ports.isShown()) return;
-    const { views, keptChanged } = this.ports;
-    views.pushView(new Details(journey, tripSearchOf(shown.criteria, shown.request.mode), { views, keptChanged }));
+    const { views, keptChanged, reports } = this.ports;
+    views.pushView(new Details(journey, tripSearchOf(shown.criteria, shown.request.mode), { views, keptChanged, reports }));
   }
 
   private allTrains(shown: CommuteAnswer): void {
@@ -165,6 +202,7 @@ export class CommuteBlock extends Component {
   protected onDestroy(): void {
     clearTimeout(this.minuteTimer);
     this.stopFollowing();
+    this.stopCounting();
     this.feed.stop();
     super.onDestroy();
   }

@@ -6,15 +6,13 @@ import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { setContent } from '../../toolkit/dom.ts';
-import { LoadingMask } from '../../toolkit/mask.ts';
-import { isStrayTap } from '../../toolkit/transitions.ts';
 import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
 import { PLAIN_ROW_KEY, resultSentence, rowClockKey, rowClockLine } from '../clock/resultSentence.ts';
 import { listTiming, type ListTiming, type RowTimes } from '../clock/resultTimes.ts';
 import type { AppPorts, SearchTabs } from '../ports.ts';
 import type { SearchAnswer } from '../search/answer.ts';
-import { followUpRequest, type FollowUp } from '../search/followUps.ts';
-import { trainsOf, type FoundTrain, type LookAhead } from '../search/lookAhead.ts';
+import type { FollowUp } from '../search/followUps.ts';
+import type { LookAhead } from '../search/lookAhead.ts';
 import { tripSearchOf } from '../journey/trip.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { markupToText } from '../search/markupText.ts';
@@ -28,8 +26,10 @@ import { departureFacts, type DepartureFacts } from '../commute/departures.ts';
 import { RowReports } from './RowReports.ts';
 import { breakNote, noTrainsPart } from './noTrains.ts';
 import { columnHeader, resultRow, rowFactsLine, subtitleElement } from './resultParts.ts';
+import { ResultFollowUps, type SearchInstead } from './resultFollowUps.ts';
 
 export { resultsSubtitle } from './resultParts.ts';
+export type { FollowedFrom } from './resultFollowUps.ts';
 
 export type SearchResultsModel = ResultRowValues;
 
@@ -55,18 +55,11 @@ export interface ResultsShown {
   note?: string;
 }
 
-/** Earlier or later from a screen: which way, the search it showed and its trains, so that hours without trains are stepped over. */
-export interface FollowedFrom {
-  direction: 'earlier' | 'later';
-  from: SearchRequest;
-  shown: FoundTrain[];
-}
-
 /** What a results screen may call. */
 export interface ResultsPorts extends AppPorts {
   tabs: Pick<SearchTabs, 'addFavorite' | 'refreshKept'>;
   /** Sends a follow-up search and hands its results screen to `present`; settles when its answer has been handled. */
-  searchInstead?: (request: SearchRequest, present: (results: SearchResults) => void, followed?: FollowedFrom) => Promise<void>;
+  searchInstead?: SearchInstead<SearchResults>;
   /** Looks, in the background, for the first train after a search without trains; given up on with `signal`. */
   lookAhead?: (request: SearchRequest, signal: AbortSignal) => Promise<LookAhead>;
   /** "נסה שוב" over a kept answer. */
@@ -99,8 +92,7 @@ export class SearchResults extends Panel {
   /** Each row's platform, train and short change, read from its journey as the row is first drawn. */
   private readonly facts: (DepartureFacts | null)[] = [];
   private minuteTimer: ReturnType<typeof setTimeout> | undefined;
-  private windowButtons: Button[] = [];
-  private againMask: LoadingMask | null = null;
+  private readonly followUps: ResultFollowUps<SearchResults>;
   private stopFollowing: (() => void) | null = null;
   /** The passengers' report lines under the rows; only for a screen of a request, with the reports' port. */
   private readonly rowReports: RowReports | null;
@@ -128,6 +120,15 @@ export class SearchResults extends Panel {
     });
     this.readClock();
     this.parseResults();
+    this.followUps = new ResultFollowUps<SearchResults>({
+      screen: this,
+      views: ports.views,
+      searchInstead: ports.searchInstead,
+      request: this.request,
+      answer: this.answer,
+      times: this.shownTimes,
+      chosen: () => this.chosenIndex,
+    });
     this.rowReports = ports.reports && this.request ? new RowReports(this.answer, tripSearchOf(this.search, this.mode), ports.reports, (i) => this.list.drawnRowAt(i), this.data.length) : null;
     this.favoriteButton = new Button({ ui: 'plain', icon: 'favorites', cls: 'zorvi-favorite-star', label: texts.addFavorite, handler: () => this.addToFavorites() });
     this.showFavorite(isFavorite(this.search));
@@ -147,8 +148,8 @@ export class SearchResults extends Panel {
     const banner = this.receivedAt !== null && new KeptBanner(this.receivedAt, () => ports.retry?.());
     const said = shown.note ?? (this.request && this.data.length ? breakNote(this.request, this.answer) : null);
     const note = said ? new Component({ cls: 'zorvi-results-note rtl', attrs: { role: 'status' }, content: said }) : null;
-    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, banner, note, header, this.wayBackBar()], items: [list] });
-    this.addWindowButtons();
+    this.build({ cls: 'zorvi-search-results rtl', attrs: { role: 'main' }, layout: 'fit', docked: [toolbar, banner, note, header, this.followUps.wayBackBar()], items: [list] });
+    if (this.data.length) this.followUps.addWindowButtons(this.list.el);
     if (this.answer.rows.length > MAX_RESULT_ROWS) {
       const cut = new Component({ cls: 'zorvi-results-cut rtl', attrs: { role: 'status' }, content: texts.resultsCut(MAX_RESULT_ROWS, this.answer.rows.length) });
       this.addDocked(cut, 'bottom');
@@ -304,63 +305,11 @@ export class SearchResults extends Panel {
 
   /** The request of a follow-up search, or null where there is none (or the screen has no request). */
   followUp(kind: FollowUp): SearchRequest | null {
-    if (!this.request || !this.ports.searchInstead) return null;
-    const chosen = kind === 'wayBack' && this.chosenIndex >= 0 ? this.shownTimes[this.chosenIndex] ?? null : null;
-    return followUpRequest(kind, this.request, this.shownTimes, chosen);
+    return this.followUps.request(kind);
   }
 
-  private addWindowButtons(): void {
-    if (!this.data.length) return;
-    const earlier = this.followUp('earlier');
-    const later = this.followUp('later');
-    const button = (text: string, request: SearchRequest, kind: 'earlier' | 'later') =>
-      new Button({ text, cls: 'zorvi-window-button', handler: (_b, event) => this.searchInstead(request, event, kind) });
-    if (earlier) {
-      const b = button(texts.earlierTrains, earlier, 'earlier');
-      this.list.el.prepend(b.el);
-      this.windowButtons.push(b);
-    }
-    if (later) {
-      const b = button(texts.laterTrains, later, 'later');
-      this.list.el.append(b.el);
-      this.windowButtons.push(b);
-    }
-  }
-
-  private wayBackBar(): Toolbar | null {
-    if (!this.followUp('wayBack')) return null;
-    return new Toolbar({
-      dock: 'bottom',
-      cls: 'zorvi-results-actions',
-      items: [
-        new Button({
-          text: texts.wayBack,
-          ui: 'confirm',
-          cls: 'zorvi-way-back rtl',
-          handler: (_b, event) => {
-            const request = this.followUp('wayBack');
-            if (request) this.searchInstead(request, event);
-          },
-        }),
-      ],
-    });
-  }
-
-  /** Sends a search whose results take this screen's place; the screen is covered meanwhile. */
   private searchInstead(request: SearchRequest, event?: MouseEvent, kind?: 'earlier' | 'later'): void {
-    const navigator = this.ports.views;
-    const searchAgain = this.ports.searchInstead;
-    if (!navigator.isTopView(this) || !searchAgain || this.againMask?.isShown) return;
-    if (isStrayTap(this.el, event)) return;
-    this.againMask ??= new LoadingMask(this.el);
-    this.againMask.show(texts.searchingMask);
-    const followed = kind && this.request ? { direction: kind, from: this.request, shown: trainsOf(this.answer, this.request, this.request.date) } : undefined;
-    void searchAgain(request, (results) => {
-      if (navigator.isTopView(this)) navigator.replaceView(this, results);
-      else results.destroy();
-    }, followed).finally(() => {
-      if (!this.isDestroyed) this.againMask?.hide();
-    });
+    this.followUps.send(request, event, kind);
   }
 
   private stopClock(): void {
@@ -372,8 +321,7 @@ export class SearchResults extends Panel {
     this.stopClock();
     this.rowReports?.destroy();
     this.stopLookingAhead?.();
-    for (const b of this.windowButtons.splice(0)) b.destroy();
-    this.againMask?.destroy();
+    this.followUps.destroy();
     super.onDestroy();
   }
 

@@ -1,12 +1,13 @@
 import { fakeViewStack } from '../testing.ts';
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { dismissAllAlerts, shownAlerts } from '../../toolkit/alert.ts';
 import { scratch } from '../../toolkit/testing.ts';
 import { fakeTabPorts, XhrThroughFetch } from '../testing.ts';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { closeKeptAnswers, keepAnswer } from '../store/keptAnswers.ts';
+import { readTripHistory } from '../store/tripHistory.ts';
 import { Viewport } from './viewport.ts';
 import type { SearchResults } from './SearchResults.ts';
 
@@ -15,7 +16,7 @@ const { mount } = scratch();
 
 type FetchAnswer = { status?: number; body?: string; delayMs?: number } | 'refused' | 'hang';
 let answers: Record<string, FetchAnswer>;
-let views: ReturnType<typeof fakeViewStack>;
+let views: ReturnType<typeof fakeViewStack> & { replaceView?: unknown };
 let requested: string[];
 
 function stubFetch(): void {
@@ -452,6 +453,77 @@ describe('search form', () => {
         // Titled with the hour it answered, dated with the time it came.
         expect(screen.search.attime).toBe('7:00');
         expect(screen.el.querySelector('.zorvi-kept-banner-text')!.textContent).toBe('מוצג מידע שנשמר היום ב-06:55 · ייתכנו שינויים');
+      });
+    });
+
+    describe('the trips counted for the guess at the usual trip', () => {
+      const ROWS = '<html><body><table><tr name="TrainRow" id="0"><td></td><td>9:04</td><td>11:46</td><td>2:42</td><td>2</td></tr><tr name="TrainRow" id="1"><td></td><td>10:04</td><td>12:46</td><td>2:42</td><td>2</td></tr></table></body></html>';
+      const ROW = { index: 0, departureTime: '9:04', arrivalTime: '11:46', duration: '2:42', switchesCount: '2' };
+      const counted = () => readTripHistory().map((e) => [e.fromId, e.toId, e.hour, e.count]);
+      const pushed = () => (views.pushView as ReturnType<typeof vi.fn>).mock.calls.length;
+
+      beforeEach(() => {
+        vi.stubGlobal('indexedDB', new IDBFactory());
+        vi.spyOn(console, 'warn').mockImplementation(() => {});
+        answers['/HE/DrivePlan/'] = { body: ROWS };
+        // A stack that keeps its screens, so that a results screen's buttons act.
+        const fake = fakeViewStack({ pushView: vi.fn((view: unknown) => fake.stack.push(view)) });
+        views = Object.assign(fake, { replaceView: vi.fn((old: unknown, view: unknown) => fake.stack.splice(fake.stack.indexOf(old), 1, view)) });
+      });
+
+      afterEach(() => closeKeptAnswers());
+
+      it.each([
+        {
+          way: 'the form\'s "חפש"',
+          choose: (form: Viewport) => {
+            Object.assign(form, { selectedOrigin: '7500', selectedDest: '6300' });
+            return form.searchTrain();
+          },
+        },
+        { way: 'a shared link', link: '?from=7500&to=6300&date=2026-03-05&time=9&mode=departure', choose: () => {} },
+        {
+          way: 'a favourite tapped offline, shown from its kept answer',
+          choose: async (form: Viewport) => {
+            await keepAnswer({ originId: '7500', destId: '6300', date: '2026-03-05', hour: 7, mode: 'departure' }, [ROW], [{ ...ROW, legs: [] }], Date.now());
+            const opened = form.openKeptAnswer({ originId: '7500', destinationId: '6300' });
+            await vi.advanceTimersByTimeAsync(200);
+            expect(await opened).toBe(true);
+          },
+        },
+        {
+          way: 'the block\'s "כל הרכבות"',
+          favorite: true,
+          choose: async (form: Viewport) => {
+            await vi.waitFor(() => expect(form.commute?.el.dataset.source).toBe('fresh'));
+            expect(counted()).toEqual([]);
+            form.commute!.el.querySelector<HTMLButtonElement>('.zorvi-commute-all')!.click();
+          },
+        },
+      ])('$way counts its pair at the hour it was chosen', async ({ choose, favorite, link }) => {
+        // The link is read from the page's address once the station list is in place.
+        if (link) history.replaceState(null, '', link);
+        onTestFinished(() => history.replaceState(null, '', location.pathname));
+        if (favorite) localStorage.setItem('storedFavorites', JSON.stringify([{ origin: 'דימונה', destination: 'בית שמש', originId: '7500', destinationId: '6300' }]));
+        const form = await shownForm();
+        await choose(form);
+        await vi.waitFor(() => expect(pushed()).toBe(1));
+        await vi.waitFor(() => expect(counted()).toEqual([['7500', '6300', 7, 1]]));
+      });
+
+      it('earlier, later and the way back from a results screen are not counted', async () => {
+        const form = await shownForm();
+        Object.assign(form, { selectedOrigin: '7500', selectedDest: '6300', selectedTime: 9 });
+        await form.searchTrain();
+        await vi.waitFor(() => expect(counted()).toEqual([['7500', '6300', 7, 1]]));
+        for (const [step, button] of ['.zorvi-window-button:first-child', '.zorvi-window-button:last-child', '.zorvi-way-back'].entries()) {
+          const screen = views.stack.at(-1) as SearchResults;
+          screen.el.querySelector<HTMLButtonElement>(button)!.click();
+          await vi.waitFor(() => expect(views.stack.at(-1)).not.toBe(screen));
+          expect((views.replaceView as ReturnType<typeof vi.fn>).mock.calls).toHaveLength(step + 1);
+        }
+        await vi.advanceTimersByTimeAsync(0);
+        expect(counted()).toEqual([['7500', '6300', 7, 1]]);
       });
     });
 

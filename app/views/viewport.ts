@@ -29,6 +29,7 @@ import { FormPickerSet, sides, STATION_FIELD_DELAY_MS, type Side } from './formP
 import { loadCommuteBlock, loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
 import { browserSessionPorts, SearchShow } from './searchShow.ts';
 import { readLinkedSearch } from './searchLinkReader.ts';
+import { recordChosenTrip } from './chosenTrips.ts';
 import type { SearchResults } from './SearchResults.ts';
 import type { StationPicker } from './StationPicker.ts';
 import type { CommuteBlock } from './CommuteBlock.ts';
@@ -159,10 +160,14 @@ export class Viewport extends Panel {
       keptAnswer: (request) => this.session.keptAnswer(request),
       fresh: (request, signal) => this.session.run(request, { background: true, fallBack: false, signal }),
       stationName: (id) => this.originsDataMap.get(id) ?? this.destinationsDataMap.get(id) ?? '',
-      showResults: (outcome) => void this.outcomes.showOutcome(outcome),
+      showResults: (outcome) => {
+        void recordChosenTrip(outcome.request);
+        void this.outcomes.showOutcome(outcome);
+      },
       keptChanged: () => tabs.refreshKept?.(),
       detailsScreen: () => loadResultScreens().then((screens) => screens.DetailedJourney),
       isShown: () => views.stack.length <= 1 && !this.mask.isShown,
+      reports: this.ports.reports,
     });
     this.form.el.before(this.commute.el);
   }
@@ -246,7 +251,9 @@ export class Viewport extends Panel {
     this.selectedDate = linked.date;
     for (const [name, text] of Object.entries(formFieldTexts(this))) this.field(name)?.setValue(text);
     this.pickers.showDate(linked.date);
-    void this.runSearch(this.searchRequest());
+    const request = this.searchRequest();
+    void recordChosenTrip(request);
+    void this.runSearch(request);
   }
 
   /** A station field's tap: its picker, or, when the station list could not be read, an offer to read it again. */
@@ -294,9 +301,7 @@ export class Viewport extends Panel {
     // A picked date and hour hold until the search; after it the form follows the clock again.
     this.timeTouched = false;
     const request = this.searchRequest();
-    // Counted for the guess at the usual trip; its code is the commute block's, not the first start's.
-    const at = new Date();
-    import('../store/tripHistory.ts').then(({ recordTripSearch }) => recordTripSearch({ fromId: request.originId, toId: request.destId }, at), () => {});
+    void recordChosenTrip(request);
     return this.runSearch(request);
   }
 
@@ -318,7 +323,10 @@ export class Viewport extends Panel {
       destName: this.destinationsDataMap.get(pair.destinationId) ?? '',
       date: new Date(),
     };
-    return this.outcomes.openKept(request);
+    return this.outcomes.openKept(request).then((shown) => {
+      if (shown) void recordChosenTrip(request);
+      return shown;
+    });
   }
 
   /** Gives up on the search under way: its request is aborted, the mask goes, and nothing else happens. */
