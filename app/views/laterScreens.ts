@@ -58,7 +58,8 @@ export const loadCommuteBlock = once(async () => {
     import('../clock/resultSentence.ts'),
     import('../store/tripHistory.ts'),
     import('../store/favorites.ts'),
-    loadKeptAnswers().catch(() => null),
+    // The store is opened as soon as its code is in, while the block's own chunks still arrive.
+    loadKeptAnswers().then((kept) => kept.openKeptAnswers(), () => null),
   ]);
   return CommuteBlock;
 });

@@ -128,16 +128,19 @@ export class Viewport extends Panel {
 
   protected onPainted(): void {
     super.onPainted();
-    // The block of the next trains is on the first screen: what the later taps need loads after it and the first frames.
-    void this.showCommute().finally(() => afterFirstFrames(() => whenIdle(() => {
-      // Once the first screen is up: answers for days gone by can never be shown again.
-      loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
-      // The pickers' and the results screens' code before the first tap, which then does not wait for it.
-      this.pickersLoaded().catch(() => {});
-      loadResultScreens().catch(() => {});
-      // The document fetched pages are parsed in, ready before the first search.
-      import('../search/policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(document), () => {});
-    })));
+    // The block of the next trains comes once the form is up and uncovered, its code and the kept
+    // answers' store fetched side by side then; what the later taps need loads after it, in idle time.
+    afterFirstFrames(() => {
+      void this.showCommute().finally(() => whenIdle(() => {
+        // Once the first screen is up: answers for days gone by can never be shown again.
+        loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
+        // The pickers' and the results screens' code before the first tap, which then does not wait for it.
+        this.pickersLoaded().catch(() => {});
+        loadResultScreens().catch(() => {});
+        // The document fetched pages are parsed in, ready before the first search.
+        import('../search/policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(document), () => {});
+      }));
+    });
     this.mask.painted();
   }
 
