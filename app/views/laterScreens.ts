@@ -30,6 +30,15 @@ export const loadResultScreens = once(async () => {
   return { SearchResults, DetailedJourney };
 });
 
+/**
+ * The form's search: the session that asks the operator and what shows its outcomes. Loaded at the
+ * first search, or in idle time once the form is up; the first start does not carry it.
+ */
+export const loadFormSearch = once(async () => {
+  const [{ SearchSession }, { SearchShow, browserSessionPorts }] = await Promise.all([import('../search/session.ts'), import('./searchShow.ts')]);
+  return { SearchSession, SearchShow, browserSessionPorts };
+});
+
 /** The form's pickers: the station sheets (with the station matcher and its aliases) and the wheels. */
 export const loadPickers = once(async () => {
   const [{ DatePicker }, { Picker }, { StationPicker }] = await Promise.all([

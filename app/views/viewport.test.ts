@@ -42,6 +42,7 @@ async function shownForm(): Promise<Viewport> {
   form.paint();
   await vi.advanceTimersByTimeAsync(0);
   await form.pickersLoaded();
+  await form.searchLoaded();
   return form;
 }
 
