@@ -148,12 +148,13 @@ export class Viewport extends Panel {
     // The block of the next trains comes once the form is up and uncovered, its code and the kept
     // answers' store fetched side by side then; what the later taps need loads after it, in idle time.
     afterFirstFrames(() => {
+      // The block's first read is a kept answer through the search's session: its code is asked for beside the block's.
+      this.formSearch().catch(() => {});
       void this.showCommute().finally(() => whenIdle(() => {
         // Once the first screen is up: answers for days gone by can never be shown again.
         loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
-        // The pickers', the search's and the results screens' code before the first tap, which then does not wait for it.
+        // The pickers' and the results screens' code before the first tap, which then does not wait for it.
         this.pickersLoaded().catch(() => {});
-        this.formSearch().catch(() => {});
         loadResultScreens().catch(() => {});
         // The document fetched pages are parsed in, ready before the first search.
         import('../search/policyFreePage.ts').then((page) => page.preparePolicyFreeDocument(document), () => {});
