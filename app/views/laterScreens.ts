@@ -41,12 +41,14 @@ export const loadFormSearch = once(async () => {
 
 /** The form's pickers: the station sheets (with the station matcher and its aliases) and the wheels. */
 export const loadPickers = once(async () => {
-  const [{ DatePicker }, { Picker }, { StationPicker }] = await Promise.all([
+  const [{ DatePicker }, { Picker }, { StationPicker }, makers] = await Promise.all([
     import('../../toolkit/datePicker.ts'),
     import('../../toolkit/picker.ts'),
     import('./StationPicker.ts'),
+    // How the form makes each of them, with the texts and rows they open with.
+    import('./formPickerMakers.ts'),
   ]);
-  return { DatePicker, Picker, StationPicker };
+  return { DatePicker, Picker, StationPicker, makers };
 });
 
 export type FormPickers = Awaited<ReturnType<typeof loadPickers>>;
