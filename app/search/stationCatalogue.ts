@@ -1,6 +1,6 @@
 // The packaged station catalogue: the two station lists and their maps, read from the list the app
 // carries, and cached so the pickers exist at once on the next start.
-import { getPackageText } from '../http.ts';
+import { getPackageText } from '../packageText.ts';
 import { DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
 import type { StationEntry } from '../types.ts';
