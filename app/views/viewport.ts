@@ -67,6 +67,12 @@ export class Viewport extends Panel {
   private readonly ports: TabPorts;
   /** The next trains of the usual trip, above the form; its code loads once the form is shown. */
   commute: CommuteBlock | null = null;
+  private commuteSettled: () => void = () => {};
+  /**
+   * Settles once the block has been made (or could not be). A search's trip is counted after it, so
+   * the block starts from the trips made before this launch, as when it was there before the search.
+   */
+  private readonly commuteMade = new Promise<void>((resolve) => (this.commuteSettled = resolve));
 
   /** `ports`: the stack results are pushed on, the tab panel (favourites), and the advertising client. */
   constructor(ports: TabPorts) {
@@ -150,7 +156,7 @@ export class Viewport extends Panel {
     afterFirstFrames(() => {
       // The block's first read is a kept answer through the search's session: its code is asked for beside the block's.
       this.formSearch().catch(() => {});
-      void this.showCommute().finally(() => whenIdle(() => {
+      void this.showCommute().finally(() => this.commuteSettled()).finally(() => whenIdle(() => {
         // Once the first screen is up: answers for days gone by can never be shown again.
         loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
         // The pickers' and the results screens' code before the first tap, which then does not wait for it.
@@ -323,7 +329,9 @@ export class Viewport extends Panel {
     const request = this.searchRequest();
     // Counted for the guess at the usual trip; its code is the commute block's, not the first start's.
     const at = new Date();
-    import('../store/tripHistory.ts').then(({ recordTripSearch }) => recordTripSearch({ fromId: request.originId, toId: request.destId }, at), () => {});
+    void this.commuteMade
+      .then(() => import('../store/tripHistory.ts'))
+      .then(({ recordTripSearch }) => recordTripSearch({ fromId: request.originId, toId: request.destId }, at), () => {});
     return this.runSearch(request);
   }
 
