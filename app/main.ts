@@ -9,7 +9,6 @@ import '../toolkit/toolkit.css';
 // Every toolkit widget (and its style sheet) before the app's own style sheet, whose rules win.
 import '../toolkit/button.ts';
 import '../toolkit/toolbar.ts';
-import '../toolkit/list.css';
 import '../toolkit/tabPanel.ts';
 import '../toolkit/form.ts';
 import '../toolkit/alert.ts';

@@ -1,7 +1,11 @@
-import './list.css';
+import style from './list.css?inline';
+import { adoptStyle } from './sheet.ts';
 import { Component, type ComponentConfig } from './component.ts';
 import type { Store } from './store.ts';
 import { contentNodes, el, type Content } from './dom.ts';
+
+// Lists are on no first screen: their style comes with their code.
+adoptStyle(style);
 
 export interface DisclosureConfig {
   /** Picture of the control; a plain mark when absent. */

@@ -83,6 +83,11 @@ function database(): Promise<IDBPDatabase | null> {
   return opening;
 }
 
+/** Starts opening the database, so that a read asked for soon after finds it open. */
+export function openKeptAnswers(): void {
+  void database();
+}
+
 /** Forgets the open database (tests open a fresh one). */
 export function closeKeptAnswers(): void {
   void opening?.then((db) => db?.close());

@@ -2,6 +2,8 @@
 // form: leaving time, minutes to go, platform, train, changes and a short change; the kept answer's
 // date while no fresh one came; a switch to the traveller's other trips. Loaded after the form is
 // shown; it draws what its feed reports and nothing when there is no trip or no answer.
+import style from './commuteBlock.css?inline';
+import { adoptStyle } from '../../toolkit/sheet.ts';
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { el, setContent } from '../../toolkit/dom.ts';
@@ -21,6 +23,9 @@ import { shownStationName } from '../language.ts';
 import { texts } from '../texts.ts';
 import type { DetailedJourney } from './DetailedJourney.ts';
 import { journeyReportLineFor } from './ReportLine.ts';
+
+// Its style comes with its code, not in the first start's sheet.
+adoptStyle(style);
 
 /** What the block is given: the form's session to ask through, the stack, and how the results and names are had. */
 export interface CommutePorts {

@@ -1,3 +1,5 @@
+import style from './favorites.css?inline';
+import { adoptStyle } from '../../toolkit/sheet.ts';
 import { showAlert } from '../../toolkit/alert.ts';
 import { Component } from '../../toolkit/component.ts';
 import { el } from '../../toolkit/dom.ts';
@@ -23,6 +25,9 @@ import type { FavoriteItem } from '../types.ts';
 import type { TabPorts } from '../ports.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { isOffline } from './OfflineBanner.ts';
+
+// Its style comes with its code, not in the first start's sheet.
+adoptStyle(style);
 
 const FAVORITE_FIELDS = ['origin', 'destination', 'originId', 'destinationId'] as const;
 

@@ -1,9 +1,14 @@
+import style from './keptBanner.css?inline';
+import { adoptStyle } from '../../toolkit/sheet.ts';
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { dayWord } from '../clock/dayWords.ts';
 import { shortDay } from '../clock/shortDay.ts';
 import { receivedAtParts } from '../store/keptTime.ts';
 import { texts } from '../texts.ts';
+
+// Its style comes with its code, not in the first start's sheet.
+adoptStyle(style);
 
 /** The line over what was kept from before: when it was received, that it may have changed, and "נסה שוב". */
 export class KeptBanner extends Component {

@@ -6,6 +6,10 @@ import { shownLanguage } from '../shownLanguage.ts';
 import { LANGUAGE_KEY } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
 import { texts } from '../texts.ts';
+import style from './languageSheet.css?inline';
+import { adoptStyle } from '../../toolkit/sheet.ts';
+
+adoptStyle(style);
 
 /** Each language named in itself, so that a traveller finds their own whatever the app speaks now. */
 export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { he: 'עברית', ar: 'العربية', en: 'English', ru: 'Русский' };

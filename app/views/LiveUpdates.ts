@@ -1,3 +1,5 @@
+import style from './liveUpdates.css?inline';
+import { adoptStyle } from '../../toolkit/sheet.ts';
 import '../../toolkit/actionIcons.ts';
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
@@ -18,6 +20,9 @@ import { KeptBanner } from './KeptBanner.ts';
 import { isOffline, watchConnection } from './OfflineBanner.ts';
 import { MESSAGE_PART_CHARS, messageView, partEnd } from '../updates/feedText.ts';
 import type { FeedSession, ReadOutcome } from '../updates/feedSession.ts';
+
+// Its style comes with its code, not in the first start's sheet.
+adoptStyle(style);
 
 // The tab's module carries its session's maker, so the tab bar loads both in one step at the first show.
 export { openFeedSession } from '../updates/feedSession.ts';

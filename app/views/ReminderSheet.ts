@@ -1,3 +1,5 @@
+import style from './reminderSheet.css?inline';
+import { adoptStyle } from '../../toolkit/sheet.ts';
 import { el } from '../../toolkit/dom.ts';
 import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { fillText } from '../journey/fillText.ts';
@@ -6,6 +8,9 @@ import { REMINDER_LEADS, reminderTimes } from '../journey/reminderTimes.ts';
 import { journeyKey, networkWallTime, timedLegs, type TripSearch } from '../journey/trip.ts';
 import type { Journey } from '../search/records.ts';
 import { texts } from '../texts.ts';
+
+// Its style comes with its code, not in the first start's sheet.
+adoptStyle(style);
 
 /** The minutes chosen when the sheet opens. */
 const DEFAULT_LEAD = 10;

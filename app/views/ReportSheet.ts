@@ -1,12 +1,17 @@
 // The short sheet a rider reports on a train with: which train (on a journey of several), where the
 // rider is, and one of a few choices, a platform or a few words; then the sentence it will post. It
 // is loaded at its first opening and kept by its screen, so a report that failed keeps its choice.
+import style from './reportSheet.css?inline';
+import { adoptStyle } from '../../toolkit/sheet.ts';
 import { el } from '../../toolkit/dom.ts';
 import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { likelyStop, trainReport, type JourneyTrain } from '../reports/journeyTrains.ts';
 import { REPORT_NOTE_MAX, writeReport, type ReportKind } from '../reports/trainReport.ts';
 import { shownStationName } from '../language.ts';
 import { texts } from '../texts.ts';
+
+// Its style comes with its code, not in the first start's sheet.
+adoptStyle(style);
 
 const CHOICES: readonly [ReportKind, string][] = [
   ['late5', texts.reportLate5],

@@ -1,4 +1,5 @@
 import '../../toolkit/actionIcons.ts';
+import './resultsStyle.ts';
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { List } from '../../toolkit/list.ts';

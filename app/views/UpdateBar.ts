@@ -1,5 +1,10 @@
+import style from './updateBar.css?inline';
+import { adoptStyle } from '../../toolkit/sheet.ts';
 import { Component } from '../../toolkit/component.ts';
 import { texts } from '../texts.ts';
+
+// Its style comes with its code, not in the first start's sheet.
+adoptStyle(style);
 
 /** The small bar that offers a new version of the app: one tap takes it. */
 export class UpdateBar extends Component {

@@ -2,10 +2,7 @@
 // is loaded in idle time after the form is shown (or at the first tap on a field), and each picker
 // is built at its first use: none is on the first screen.
 import type { DatePicker } from '../../toolkit/datePicker.ts';
-import type { Picker, PickerRow } from '../../toolkit/picker.ts';
-import { getFormatedDepartureOrArrival, getFormatedTime, hourRowText } from '../format.ts';
-import { settings } from '../settings.ts';
-import { texts } from '../texts.ts';
+import type { Picker } from '../../toolkit/picker.ts';
 import type { StationEntry } from '../types.ts';
 import type { DummyField } from './DummyField.ts';
 import { loadPickers, type FormPickers } from './laterScreens.ts';
@@ -34,17 +31,6 @@ export interface PickedForm {
   field(name: string): DummyField | undefined;
   /** A side's station as its field shows it, in the app's language. */
   shownName(side: Side): string;
-}
-
-/** A picker of one wheel named "time" and titled "שעה": the hour and the mode pickers. */
-function hourWheelPicker({ Picker }: FormPickers, rows: PickerRow[], label: string, onChosen: (value: unknown) => void): Picker {
-  return new Picker({
-    slots: [{ name: 'time', title: texts.timeLabel, data: rows }],
-    doneText: texts.pickerDone,
-    cancelText: texts.pickerCancel,
-    label,
-    onDone: (values) => onChosen(values.time),
-  });
 }
 
 /** Opens a picker at the selection in effect. */
@@ -143,70 +129,20 @@ export class FormPickerSet {
   }
 
   createDatePicker(): DatePicker {
-    const year = new Date().getFullYear();
-    return new (this.loadedKit().DatePicker)({
-      yearFrom: year,
-      yearTo: year + settings.datePickerYearsAhead,
-      value: this.form.selectedDate,
-      doneText: texts.pickerDone,
-      cancelText: texts.pickerCancel,
-      label: texts.datePickerLabel,
-      wheelNames: { day: texts.dayWheel, month: texts.monthWheel, year: texts.yearWheel },
-      monthNames: texts.monthNames,
-      weekdayNames: texts.weekdayLetters,
-      onDone: (date) => {
-        this.form.timeTouched = true;
-        this.form.selectedDate = date;
-        this.form.field('dateSelection')?.setValue(texts.formDate(date));
-        this.date.hide();
-      },
-    });
+    return this.loadedKit().makers.datePicker(this.form, () => this.date);
   }
 
   createTimePicker(): Picker {
-    const rows = [-1, ...Array.from({ length: 24 }, (_, hour) => hour)].map((hour) => ({ text: hourRowText(hour), value: hour }));
-    return hourWheelPicker(this.loadedKit(), rows, texts.timePickerLabel, (hour) => {
-      this.form.timeTouched = true;
-      this.form.selectedTime = hour as number;
-      this.form.field('timeSelection')?.setValue(getFormatedTime(this.form.selectedTime));
-      this.time.hide();
-    });
+    return this.loadedKit().makers.timePicker(this.form, () => this.time);
   }
 
   createDepartureOrArrivalPicker(): Picker {
-    const rows = ['departure', 'arrival'].map((mode) => ({ text: getFormatedDepartureOrArrival(mode), value: mode }));
-    return hourWheelPicker(this.loadedKit(), rows, texts.modePickerLabel, (mode) => {
-      this.form.selectedDepartureOrArrival = mode as string;
-      this.form.field('departureOrArrivalSelection')?.setValue(getFormatedDepartureOrArrival(this.form.selectedDepartureOrArrival));
-      this.mode.hide();
-    });
+    return this.loadedKit().makers.modePicker(this.form, () => this.mode);
   }
 
   /** Builds one side's station picker from a station list. */
   createLocationPicker(side: Side, list: readonly StationEntry[]): StationPicker {
-    const { selection, label, title } = sides[side];
-    const stationPicker: StationPicker = new (this.loadedKit().StationPicker)({
-      title: texts[title],
-      label: texts[label],
-      list,
-      value: this.form[selection],
-      onChosen: (stationId) => this.takeChosenStation(side, stationId, stationPicker),
-    });
-    return stationPicker;
-  }
-
-  /** The selection at once, the field and the hiding 100 ms later; the other side's station (offered only when typed) swaps the two. */
-  private takeChosenStation(side: Side, stationId: string, stationPicker: StationPicker): void {
-    const { selection, field, other } = sides[side];
-    const form = this.form;
-    const swap = stationId === form[sides[other].selection];
-    if (swap) form[sides[other].selection] = form[selection];
-    form[selection] = stationId;
-    setTimeout(() => {
-      form.field(field)?.setValue(form.shownName(side));
-      if (swap) form.field(sides[other].field)?.setValue(form.shownName(other));
-      stationPicker.hide();
-    }, STATION_FIELD_DELAY_MS);
+    return this.loadedKit().makers.stationPicker(this.form, side, list);
   }
 
   destroy(): void {

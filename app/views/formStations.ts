@@ -8,7 +8,7 @@ import { stationListFailureMessage } from '../search/failureMessage.ts';
 import { texts } from '../texts.ts';
 import type { FormMask } from './formMask.ts';
 import type { FormPickerSet } from './formPickers.ts';
-import { StationsRetry } from './stationsRetry.ts';
+import type { StationsRetry } from './stationsRetry.ts';
 
 /** The form as its station lists see it: the two maps they fill. */
 export interface StationsForm {
@@ -20,7 +20,9 @@ export interface StationsForm {
 export class FormStations {
   /** Set when the last read of the station list failed: a station field's tap then offers another. */
   private failed = false;
-  private readonly retry = new StationsRetry(() => void this.read(true));
+  /** The offer to read the list again, its code loaded at the first failed read's tap. */
+  private retry: StationsRetry | null = null;
+  private destroyed = false;
 
   /** `onRead` runs after each read of the packaged list that succeeded. */
   constructor(
@@ -60,7 +62,22 @@ export class FormStations {
 
   /** A station field's tap while there are no lists: after a failed read, the offer to read again. */
   tappedWithoutLists(): void {
-    if (this.failed) void this.retry.offer();
+    if (this.failed) void this.offerRetry();
+  }
+
+  private async offerRetry(): Promise<void> {
+    if (!this.retry) {
+      let Retry: typeof StationsRetry;
+      try {
+        ({ StationsRetry: Retry } = await import('./stationsRetry.ts'));
+      } catch (error) {
+        console.warn('The offer to read the station list again could not be shown:', error);
+        return;
+      }
+      if (this.destroyed) return;
+      this.retry ??= new Retry(() => void this.read(true));
+    }
+    await this.retry.offer();
   }
 
   /** Takes a catalogue's maps, and its lists for the pickers when there were none yet (always when `rebuild`). */
@@ -73,6 +90,7 @@ export class FormStations {
   }
 
   destroy(): void {
-    this.retry.destroy();
+    this.destroyed = true;
+    this.retry?.destroy();
   }
 }

@@ -30,14 +30,25 @@ export const loadResultScreens = once(async () => {
   return { SearchResults, DetailedJourney };
 });
 
+/**
+ * The form's search: the session that asks the operator and what shows its outcomes. Loaded at the
+ * first search, or in idle time once the form is up; the first start does not carry it.
+ */
+export const loadFormSearch = once(async () => {
+  const [{ SearchSession }, { SearchShow, browserSessionPorts }] = await Promise.all([import('../search/session.ts'), import('./searchShow.ts')]);
+  return { SearchSession, SearchShow, browserSessionPorts };
+});
+
 /** The form's pickers: the station sheets (with the station matcher and its aliases) and the wheels. */
 export const loadPickers = once(async () => {
-  const [{ DatePicker }, { Picker }, { StationPicker }] = await Promise.all([
+  const [{ DatePicker }, { Picker }, { StationPicker }, makers] = await Promise.all([
     import('../../toolkit/datePicker.ts'),
     import('../../toolkit/picker.ts'),
     import('./StationPicker.ts'),
+    // How the form makes each of them, with the texts and rows they open with.
+    import('./formPickerMakers.ts'),
   ]);
-  return { DatePicker, Picker, StationPicker };
+  return { DatePicker, Picker, StationPicker, makers };
 });
 
 export type FormPickers = Awaited<ReturnType<typeof loadPickers>>;
@@ -58,7 +69,8 @@ export const loadCommuteBlock = once(async () => {
     import('../clock/resultSentence.ts'),
     import('../store/tripHistory.ts'),
     import('../store/favorites.ts'),
-    loadKeptAnswers().catch(() => null),
+    // The store is opened as soon as its code is in, while the block's own chunks still arrive.
+    loadKeptAnswers().then((kept) => kept.openKeptAnswers(), () => null),
   ]);
   return CommuteBlock;
 });

@@ -1,9 +1,14 @@
 // The small sheet that offers to read the station list again after a failed read; its panel's code
 // is loaded at the first offer.
+import style from './stationsRetry.css?inline';
+import { adoptStyle } from '../../toolkit/sheet.ts';
 import { Button } from '../../toolkit/button.ts';
 import type { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { texts } from '../texts.ts';
+
+// Its style comes with its code, not in the first start's sheet.
+adoptStyle(style);
 
 /** "נסה שוב" or "ביטול" over the station list that could not be read; `retry` reads it again. */
 export class StationsRetry {

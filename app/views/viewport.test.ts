@@ -37,12 +37,16 @@ function stubFetch(): void {
 }
 
 /** A search form shown in the document, as the start sequence leaves it. */
+const formsShown: Viewport[] = [];
+
 async function shownForm(): Promise<Viewport> {
   const form = new Viewport(fakeTabPorts({ views }));
+  formsShown.push(form);
   mount().appendChild(form.el);
   form.paint();
   await vi.advanceTimersByTimeAsync(0);
   await form.pickersLoaded();
+  await form.searchLoaded();
   return form;
 }
 
@@ -63,6 +67,8 @@ describe('search form', () => {
   });
 
   afterEach(() => {
+    // A form left up would go on counting its trips into the next test's history.
+    for (const form of formsShown.splice(0)) form.destroy();
     dismissAllAlerts();
     document.querySelectorAll('.tk-overlay').forEach((el) => el.remove());
     vi.unstubAllGlobals();

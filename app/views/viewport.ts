@@ -8,9 +8,10 @@ import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime } from '../format.ts';
 import { followClock, watchTheHour, type ClockWatch } from '../clock/formClock.ts';
 import type { TabPorts } from '../ports.ts';
+import { failureMessage } from '../search/failureMessage.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { prepareReader } from '../search/reader/readPage.ts';
-import { SearchSession } from '../search/session.ts';
+import type { SearchSession } from '../search/session.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
 import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
@@ -26,8 +27,8 @@ import { formFieldTexts, searchFormLayout } from './formLayout.ts';
 import { FormMask } from './formMask.ts';
 import { FormStations } from './formStations.ts';
 import { FormPickerSet, sides, STATION_FIELD_DELAY_MS, type Side } from './formPickers.ts';
-import { loadCommuteBlock, loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
-import { browserSessionPorts, SearchShow } from './searchShow.ts';
+import { loadCommuteBlock, loadFormSearch, loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
+import type { SearchShow } from './searchShow.ts';
 import { readLinkedSearch } from './searchLinkReader.ts';
 import { recordChosenTrip } from './chosenTrips.ts';
 import type { SearchResults } from './SearchResults.ts';
@@ -51,9 +52,11 @@ export class Viewport extends Panel {
   form!: FormPanel;
   /** Whether the traveller has picked the date or the hour since the last search; until then both follow the clock. */
   timeTouched = false;
-  /** Owns each search of the form, from request to outcome. */
-  readonly session: SearchSession;
-  private readonly outcomes: SearchShow;
+  /** The form's search once its code is in: the session that owns each search, from request to outcome, and what shows them. */
+  private search: { session: SearchSession; outcomes: SearchShow } | null = null;
+  private searchLoading: Promise<{ session: SearchSession; outcomes: SearchShow }> | null = null;
+  /** Counts the searches asked for and given up on, so one given up on while its code loads is not sent. */
+  private searchTicket = 0;
   private readonly pickers = new FormPickerSet(this);
   private readonly mask = new FormMask(this);
   private readonly stations = new FormStations(this, this.mask, this.pickers, () => {
@@ -66,6 +69,12 @@ export class Viewport extends Panel {
   private readonly ports: TabPorts;
   /** The next trains of the usual trip, above the form; its code loads once the form is shown. */
   commute: CommuteBlock | null = null;
+  private commuteSettled: () => void = () => {};
+  /**
+   * Settles once the block has been made (or could not be). A search's trip is counted after it, so
+   * the block starts from the trips made before this launch, as when it was there before the search.
+   */
+  private readonly commuteMade = new Promise<void>((resolve) => (this.commuteSettled = resolve));
 
   /** `ports`: the stack results are pushed on, the tab panel (favourites), and the advertising client. */
   constructor(ports: TabPorts) {
@@ -74,10 +83,6 @@ export class Viewport extends Panel {
     const now = new Date();
     this.selectedDate = now;
     this.selectedTime = now.getHours();
-    this.session = new SearchSession(
-      browserSessionPorts((request) => Storage.setItem(DB_KEY_PREV_SEARCH, { from: request.originId, to: request.destId }, true)),
-    );
-    this.outcomes = new SearchShow(this.session, ports, { show: (message, action) => this.showSearchingMask(message, action), hide: () => this.hideSearchingMask() });
     const previous = validPreviousSearch(Storage.getItem(Viewport.DB_KEY_PREV_SEARCH, true));
     if (previous) {
       this.selectedOrigin = previous.from;
@@ -101,12 +106,30 @@ export class Viewport extends Panel {
 
   /** The criteria of the last search sent. */
   get searchCriteria(): SearchCriteria | null {
-    return this.session.criteria;
+    return this.search?.session.criteria ?? null;
   }
 
   /** Set while a search request is under way. */
   get searching(): boolean {
-    return this.session.busy;
+    return this.search?.session.busy ?? false;
+  }
+
+  /** The form's search, its code loaded at the first need; a failed load is tried again at the next. */
+  private formSearch(): Promise<{ session: SearchSession; outcomes: SearchShow }> {
+    if (this.search) return Promise.resolve(this.search);
+    return (this.searchLoading ??= loadFormSearch().then(
+      ({ SearchSession, SearchShow, browserSessionPorts }) => {
+        const session = new SearchSession(
+          browserSessionPorts((request) => Storage.setItem(DB_KEY_PREV_SEARCH, { from: request.originId, to: request.destId }, true)),
+        );
+        const outcomes = new SearchShow(session, this.ports, { show: (message, action) => this.showSearchingMask(message, action), hide: () => this.hideSearchingMask() });
+        return (this.search = { session, outcomes });
+      },
+      (error: unknown) => {
+        this.searchLoading = null;
+        throw error;
+      },
+    ));
   }
 
   /** Looks at the clock now (and from now to the next turn of the hour). */
@@ -130,16 +153,21 @@ export class Viewport extends Panel {
 
   protected onPainted(): void {
     super.onPainted();
-    // The block of the next trains is on the first screen: what the later taps need loads after it and the first frames.
-    void this.showCommute().finally(() => afterFirstFrames(() => whenIdle(() => {
-      // Once the first screen is up: answers for days gone by can never be shown again.
-      loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
-      // The pickers' and the results screens' code before the first tap, which then does not wait for it.
-      this.pickersLoaded().catch(() => {});
-      loadResultScreens().catch(() => {});
-      // The reader worker that fetched pages are read in, ready before the first search.
-      void prepareReader();
-    })));
+    // The block of the next trains comes once the form is up and uncovered, its code and the kept
+    // answers' store fetched side by side then; what the later taps need loads after it, in idle time.
+    afterFirstFrames(() => {
+      // The block's first read is a kept answer through the search's session: its code is asked for beside the block's.
+      this.formSearch().catch(() => {});
+      void this.showCommute().finally(() => this.commuteSettled()).finally(() => whenIdle(() => {
+        // Once the first screen is up: answers for days gone by can never be shown again.
+        loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
+        // The pickers' and the results screens' code before the first tap, which then does not wait for it.
+        this.pickersLoaded().catch(() => {});
+        loadResultScreens().catch(() => {});
+        // The reader worker that fetched pages are read in, ready before the first search.
+        void prepareReader();
+      }));
+    });
     this.mask.painted();
   }
 
@@ -157,12 +185,12 @@ export class Viewport extends Panel {
     const { views, tabs } = this.ports;
     this.commute = new Block({
       views,
-      keptAnswer: (request) => this.session.keptAnswer(request),
-      fresh: (request, signal) => this.session.run(request, { background: true, fallBack: false, signal }),
+      keptAnswer: (request) => this.formSearch().then(({ session }) => session.keptAnswer(request)),
+      fresh: (request, signal) => this.formSearch().then(({ session }) => session.run(request, { background: true, fallBack: false, signal })),
       stationName: (id) => this.originsDataMap.get(id) ?? this.destinationsDataMap.get(id) ?? '',
       showResults: (outcome) => {
         void recordChosenTrip(outcome.request);
-        void this.outcomes.showOutcome(outcome);
+        void this.formSearch().then(({ outcomes }) => outcomes.showOutcome(outcome));
       },
       keptChanged: () => tabs.refreshKept?.(),
       detailsScreen: () => loadResultScreens().then((screens) => screens.DetailedJourney),
@@ -262,6 +290,11 @@ export class Viewport extends Panel {
     else this.stations.tappedWithoutLists();
   }
 
+  /** Loads the search's code (the session and what shows its outcomes), as idle time does once the form is up. */
+  searchLoaded(): Promise<void> {
+    return this.formSearch().then(() => {});
+  }
+
   /** Loads the pickers' code; each picker is still built at its first use. */
   pickersLoaded(): Promise<void> {
     return this.pickers.loaded();
@@ -301,20 +334,36 @@ export class Viewport extends Panel {
     // A picked date and hour hold until the search; after it the form follows the clock again.
     this.timeTouched = false;
     const request = this.searchRequest();
-    void recordChosenTrip(request);
+    // Counted for the guess at the usual trip once the block is made, so the block starts from the trips made before.
+    const at = new Date();
+    void this.commuteMade.then(() => (this.isDestroyed ? undefined : recordChosenTrip(request, at)));
     return this.runSearch(request);
   }
 
   /** Hands a search to the session, covering the form meanwhile; its results screen goes to `present` (by default pushed). */
-  runSearch(request: SearchRequest, present?: (results: SearchResults) => void): Promise<void> {
-    return this.outcomes.search(request, { present });
+  async runSearch(request: SearchRequest, present?: (results: SearchResults) => void): Promise<void> {
+    const ticket = ++this.searchTicket;
+    // Loaded (as it is once the form has been up a moment): the search starts inside the tap's task.
+    if (this.search) return this.search.outcomes.search(request, { present });
+    let search: { outcomes: SearchShow };
+    try {
+      search = await this.formSearch();
+    } catch (error) {
+      // Its code could not be fetched: as a search that got no answer.
+      console.warn('The search could not be loaded:', error);
+      const alert = failureMessage('offline');
+      if (alert) showAlert(alert.title, alert.message);
+      return;
+    }
+    if (ticket !== this.searchTicket || this.isDestroyed) return;
+    return search.outcomes.search(request, { present });
   }
 
   /**
    * A favourite tapped with no connection: when an answer for its pair today is kept (the form's
    * mode, the nearest hour), it is shown at once, after the form has taken the pair.
    */
-  openKeptAnswer(pair: Pick<FavoriteItem, 'originId' | 'destinationId'>): Promise<boolean> {
+  async openKeptAnswer(pair: Pick<FavoriteItem, 'originId' | 'destinationId'>): Promise<boolean> {
     const request: SearchRequest = {
       ...this.searchRequest(),
       originId: pair.originId,
@@ -323,15 +372,18 @@ export class Viewport extends Panel {
       destName: this.destinationsDataMap.get(pair.destinationId) ?? '',
       date: new Date(),
     };
-    return this.outcomes.openKept(request).then((shown) => {
-      if (shown) void recordChosenTrip(request);
-      return shown;
-    });
+    const ticket = this.searchTicket;
+    const search = await this.formSearch().catch(() => null);
+    if (!search || ticket !== this.searchTicket || this.isDestroyed) return false;
+    const shown = await search.outcomes.openKept(request);
+    if (shown) void recordChosenTrip(request);
+    return shown;
   }
 
   /** Gives up on the search under way: its request is aborted, the mask goes, and nothing else happens. */
   cancelSearch(): void {
-    this.outcomes.cancel();
+    this.searchTicket++;
+    this.search?.outcomes.cancel();
   }
 
   getFormatedDate = getFormatedDate;
