@@ -11,7 +11,6 @@ import type { TabPorts } from '../ports.ts';
 import { failureMessage } from '../search/failureMessage.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { prepareReader } from '../search/reader/readPage.ts';
-import type { SearchSession } from '../search/session.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
 import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
@@ -27,8 +26,8 @@ import { formFieldTexts, searchFormLayout } from './formLayout.ts';
 import { FormMask } from './formMask.ts';
 import { FormStations } from './formStations.ts';
 import { FormPickerSet, sides, STATION_FIELD_DELAY_MS, type Side } from './formPickers.ts';
-import { loadCommuteBlock, loadFormSearch, loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
-import type { SearchShow } from './searchShow.ts';
+import { LazyFormSearch, type LoadedSearch } from './formSearch.ts';
+import { loadCommuteBlock, loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
 import { readLinkedSearch } from './searchLinkReader.ts';
 import { recordChosenTrip } from './chosenTrips.ts';
 import type { SearchResults } from './SearchResults.ts';
@@ -53,8 +52,7 @@ export class Viewport extends Panel {
   /** Whether the traveller has picked the date or the hour since the last search; until then both follow the clock. */
   timeTouched = false;
   /** The form's search once its code is in: the session that owns each search, from request to outcome, and what shows them. */
-  private search: { session: SearchSession; outcomes: SearchShow } | null = null;
-  private searchLoading: Promise<{ session: SearchSession; outcomes: SearchShow }> | null = null;
+  private readonly searchPart: LazyFormSearch;
   /** Counts the searches asked for and given up on, so one given up on while its code loads is not sent. */
   private searchTicket = 0;
   private readonly pickers = new FormPickerSet(this);
@@ -80,6 +78,7 @@ export class Viewport extends Panel {
   constructor(ports: TabPorts) {
     super();
     this.ports = ports;
+    this.searchPart = new LazyFormSearch(ports, { show: (message, action) => this.showSearchingMask(message, action), hide: () => this.hideSearchingMask() });
     const now = new Date();
     this.selectedDate = now;
     this.selectedTime = now.getHours();
@@ -106,30 +105,17 @@ export class Viewport extends Panel {
 
   /** The criteria of the last search sent. */
   get searchCriteria(): SearchCriteria | null {
-    return this.search?.session.criteria ?? null;
+    return this.searchPart.loaded?.session.criteria ?? null;
   }
 
   /** Set while a search request is under way. */
   get searching(): boolean {
-    return this.search?.session.busy ?? false;
+    return this.searchPart.loaded?.session.busy ?? false;
   }
 
-  /** The form's search, its code loaded at the first need; a failed load is tried again at the next. */
-  private formSearch(): Promise<{ session: SearchSession; outcomes: SearchShow }> {
-    if (this.search) return Promise.resolve(this.search);
-    return (this.searchLoading ??= loadFormSearch().then(
-      ({ SearchSession, SearchShow, browserSessionPorts }) => {
-        const session = new SearchSession(
-          browserSessionPorts((request) => Storage.setItem(DB_KEY_PREV_SEARCH, { from: request.originId, to: request.destId }, true)),
-        );
-        const outcomes = new SearchShow(session, this.ports, { show: (message, action) => this.showSearchingMask(message, action), hide: () => this.hideSearchingMask() });
-        return (this.search = { session, outcomes });
-      },
-      (error: unknown) => {
-        this.searchLoading = null;
-        throw error;
-      },
-    ));
+  /** The form's search, its code loaded at the first need. */
+  private formSearch(): Promise<LoadedSearch> {
+    return this.searchPart.get();
   }
 
   /** Looks at the clock now (and from now to the next turn of the hour). */
@@ -344,8 +330,9 @@ export class Viewport extends Panel {
   async runSearch(request: SearchRequest, present?: (results: SearchResults) => void): Promise<void> {
     const ticket = ++this.searchTicket;
     // Loaded (as it is once the form has been up a moment): the search starts inside the tap's task.
-    if (this.search) return this.search.outcomes.search(request, { present });
-    let search: { outcomes: SearchShow };
+    const loaded = this.searchPart.loaded;
+    if (loaded) return loaded.outcomes.search(request, { present });
+    let search: LoadedSearch;
     try {
       search = await this.formSearch();
     } catch (error) {
@@ -383,7 +370,7 @@ export class Viewport extends Panel {
   /** Gives up on the search under way: its request is aborted, the mask goes, and nothing else happens. */
   cancelSearch(): void {
     this.searchTicket++;
-    this.search?.outcomes.cancel();
+    this.searchPart.loaded?.outcomes.cancel();
   }
 
   getFormatedDate = getFormatedDate;
