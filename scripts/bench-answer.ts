@@ -108,7 +108,7 @@ async function tapToResults(page: Page): Promise<number> {
 }
 
 /** One search as the traveller makes it, until the results are on screen; leaves the form shown again. */
-async function appSearch(page: Page, expectedRows: number): Promise<number> {
+export async function appSearch(page: Page, expectedRows: number): Promise<number> {
   await armSearch(page, 'navigator', expectedRows);
   await page.locator('.zorvi-search-buttons-container .tk-button', { hasText: 'חפש' }).tap();
   const elapsed = await tapToResults(page);
