@@ -15,6 +15,8 @@ import '../toolkit/alert.ts';
 import '../toolkit/mask.ts';
 // The pickers' code, and their style with it, is loaded when first needed (toolkit/sheet.ts).
 import '../zorvi.css';
+// Its policy is made before any other script could take the name; the reader's code is not loaded here.
+import './search/reader/readerPolicy.ts';
 import { afterFirstFrames, onLaunch } from '../toolkit/launch.ts';
 import { setToolkitTexts } from '../toolkit/texts.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';

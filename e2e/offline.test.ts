@@ -179,6 +179,41 @@ describe('the page policy', () => {
     }
   });
 
+  // The reader's policy is made as the app's code first runs, before any search or warm-up: a script
+  // that runs as soon as the page's own have (at DOMContentLoaded) can no longer make one of its name.
+  // Later neither script-address policy can be made twice.
+  it('takes the reader policy\'s name at the start: a second policy of either script-address name is refused', async () => {
+    const app = await harness.newPage({ open: false });
+    const { page } = app;
+    await page.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
+      try { trustedTypes.createPolicy('zorvi-reader-script', { createScriptURL: (s) => s }); window.__early = 'made'; }
+      catch (error) { window.__early = error.name; }
+    });`);
+    try {
+      await app.open();
+      await waitUntilReady(page);
+      expect(await page.evaluate(() => (window as unknown as { __early?: string }).__early)).toBe('TypeError');
+      await page.waitForLoadState('networkidle');
+      const made = await page.evaluate((names) => names.map((name) => {
+        try {
+          (window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): unknown } }).trustedTypes.createPolicy(name, { createScriptURL: (s: string) => s });
+          return 'made';
+        } catch (error) {
+          return (error as Error).name;
+        }
+      }), ['zorvi-reader-script', 'zorvi-worker-script']);
+      expect(made).toEqual(['TypeError', 'TypeError']);
+      expect((await policyReports(page)).map((report) => [report.directive, report.sample])).toEqual([
+        ['trusted-types', 'zorvi-reader-script'],
+        ['trusted-types', 'zorvi-reader-script'],
+        ['trusted-types', 'zorvi-worker-script'],
+      ]);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('raises no report while the app starts', async () => {
     const app = await openApp(harness);
     try {

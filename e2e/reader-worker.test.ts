@@ -1,12 +1,14 @@
 // Operator pages are read in the reader worker: hand-made answers that froze the page's thread when
 // it parsed them are fetched, read, refused or shown with no long task on that thread, at the
 // phone's speed and at a quarter of it; a normal search works afterwards, the stored records
-// unchanged, and the worker runs under the page's policies with no report.
+// unchanged, and the worker runs under the page's policies with no report. Graph answers are read
+// in the same worker: one of 25 MB and one at the edge of the byte bound, watched the same way.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SERVED_JOURNEYS } from '../fixtures/journeys.ts';
 import { resultGrid } from '../fixtures/pageMarkup.ts';
 import { servedPage } from '../fixtures/pageShell.ts';
+import { settingsFromEnv } from '../scripts/settings-env.ts';
 import { htmlAnswer, shownAlert, stackDepth, tapSearch } from './flows.ts';
 import { settle, waitUntilReady, type AppPage } from './harness.ts';
 import { policyReports } from './pageSetup.ts';
@@ -131,6 +133,78 @@ describe.each([1, 4] as const)('hand-made operator answers at %ix CPU slow-down'
     expect(await shownRows(page)).toBeGreaterThan(0);
     await backToForm(page);
     expect(await readRecords(page)).toEqual(before);
+    expect(appPage.pageErrors).toEqual([]);
+    expect(await policyReports(page)).toEqual([]);
+  });
+});
+
+const { groupId } = settingsFromEnv();
+const CORS = { 'access-control-allow-origin': '*' };
+const MAX_GRAPH_ANSWER_BYTES = 2 * 1024 * 1024;
+const feedMessages = (page: Page) => page.locator('#live-updates-list .zorvi-feed-message').allTextContents();
+const readerWorkers = (appPage: AppPage & { workers: string[] }) => appPage.workers.filter((url) => /\/assets\/worker-[\w-]+\.js$/.test(url)).length;
+
+/** One post of every key, `n` minutes after the first, its message padded to `length` letters. */
+function feedPost(n: number, length: number) {
+  const message = `עדכון ${n}: `;
+  return {
+    id: `${groupId}_${n}`,
+    from: { name: `נוסע ${n}`, id: String(100_002_000_000_000 + n) },
+    to: { data: [{ name: 'נוסעי הרכבת - עדכונים', id: groupId }] },
+    message: message + 'א'.repeat(length - message.length),
+    actions: [],
+    type: 'status',
+    application: {},
+    created_time: new Date(Date.UTC(2026, 2, 10, 6) + n * 60_000).toISOString(),
+    updated_time: new Date(Date.UTC(2026, 2, 10, 6) + n * 60_000).toISOString(),
+    comments: { count: 0 },
+    subscribed: false,
+  };
+}
+
+/** 1,700 posts of 400 letters: just under the graph answers' byte bound, so the whole of it is parsed. */
+const nearBound = JSON.stringify({ data: Array.from({ length: 1_700 }, (_, n) => feedPost(n + 1, 400)), paging: {} });
+/** 25 MB of posts: far over the bound, never parsed. */
+const huge = JSON.stringify({ data: Array.from({ length: 22_000 }, (_, n) => feedPost(n + 1, 500)), paging: {} });
+
+describe('graph answers read in the reader worker, at 1x CPU', () => {
+  it.each([
+    { description: 'an answer just within the 2 MB bound', body: nearBound, shown: Array.from({ length: 100 }, (_, n) => `עדכון ${1_601 + n}: `) },
+    { description: 'an answer of 25 MB', body: huge, shown: null },
+  ])('$description: no task over 50 ms on the page\'s thread', async ({ body, shown }) => {
+    expect(Buffer.byteLength(body) <= MAX_GRAPH_ANSWER_BYTES).toBe(shown !== null);
+    if (!shown) expect(Buffer.byteLength(body)).toBeGreaterThan(25_000_000);
+    const appPage = await startApp();
+    const { page } = appPage;
+    await page.locator('.standin-splash').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'עדכוני נוסעים' }).tap();
+    await page.locator('.zorvi-live-updates .zorvi-login-button').tap();
+    await page.getByRole('dialog', { name: 'התחברות לרשת החברתית' }).locator('.socialkit-standin-account').first().tap();
+    await expect.poll(async () => (await feedMessages(page)).length).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    const before = await feedMessages(page);
+    const workersBefore = readerWorkers(appPage);
+    appPage.setGraphHandler((request) => {
+      if (new URL(request.url).pathname.endsWith('/feed')) return new Response(body, { headers: { 'content-type': 'application/json', ...CORS } });
+      return new Response(null, { status: 404, headers: CORS });
+    });
+    const from = (await longTasks(page)).length;
+    const requestsBefore = appPage.graphRequests.length;
+    await page.locator('.zorvi-live-updates [aria-label="רענן"]').tap();
+    await expect.poll(() => appPage.graphRequests.slice(requestsBefore).some((r) => r.url.includes('/feed'))).toBe(true);
+    await page.waitForLoadState('networkidle');
+    if (shown) {
+      // The newest hundred, in the order they came.
+      await expect.poll(async () => (await feedMessages(page)).map((text) => text.slice(0, text.indexOf(':') + 2))).toEqual(shown);
+      // Read by a reader worker of its own, started for it.
+      expect(readerWorkers(appPage)).toBeGreaterThan(workersBefore);
+    } else {
+      await settle(page);
+      expect(await feedMessages(page)).toEqual(before);
+    }
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const tasks = (await longTasks(page)).slice(from);
+    expect(tasks.filter((ms) => ms > LONG_TASK_MS[1]), `tasks over ${LONG_TASK_MS[1]} ms (all: ${tasks.join(', ')})`).toEqual([]);
     expect(appPage.pageErrors).toEqual([]);
     expect(await policyReports(page)).toEqual([]);
   });

@@ -108,7 +108,7 @@ async function tapToResults(page: Page): Promise<number> {
 }
 
 /** One search as the traveller makes it, until the results are on screen; leaves the form shown again. */
-async function appSearch(page: Page, expectedRows: number): Promise<number> {
+export async function appSearch(page: Page, expectedRows: number): Promise<number> {
   await armSearch(page, 'navigator', expectedRows);
   await page.locator('.zorvi-search-buttons-container .tk-button', { hasText: 'חפש' }).tap();
   const elapsed = await tapToResults(page);
@@ -137,7 +137,16 @@ async function bareSearch(page: Page, expectedRows: number): Promise<number> {
  * answered in process by `pageText` (apart, because pages of one context share one renderer and its
  * heap), at `throttle` times slower CPU.
  */
-export async function measureAnswer(browser: Browser, site: BenchSite, pageText: string, count: number, throttle = 1, query = { fromId: STANDIN_QUERY.fromId, toId: STANDIN_QUERY.toId }): Promise<AnswerRuns> {
+export async function measureAnswer(
+  browser: Browser,
+  site: BenchSite,
+  pageText: string,
+  count: number,
+  throttle = 1,
+  query = { fromId: STANDIN_QUERY.fromId, toId: STANDIN_QUERY.toId },
+  /** Done to both pages once they are open and before the first run (a network's emulation). */
+  prepare?: (page: Page) => Promise<void>,
+): Promise<AnswerRuns> {
   const { context, page: app } = await openApp(browser, site, pageText);
   const bareContext = await phoneContext(browser, 'block');
   try {
@@ -154,6 +163,7 @@ export async function measureAnswer(browser: Browser, site: BenchSite, pageText:
     if (throttle > 1) {
       for (const page of [app, bare]) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
     }
+    if (prepare) for (const page of [app, bare]) await prepare(page);
     const result: AnswerRuns = { bare: [], app: [], throttle };
     for (let i = 0; i < count; i++) {
       result.bare.push(await bareSearch(bare, expectedRows));

@@ -141,6 +141,7 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
     await section([`8. minute update of ${BENCH_RESULT_COUNT} rows`], '< 2 ms; only changed rows', 60_000, () => measureClock(browser, site, pageText));
     await section(...offlineSection(browser, site, pageText));
     await section(...(await import('./bench-commute.ts')).commuteSection(browser, site));
+    await section(...(await import('./bench-reader.ts')).readerSection(browser, site));
     progress(`memory: ${MEMORY_CYCLES} cycles of search, results, details, back, back`);
     await section([`4. heap growth, cycles 10-${MEMORY_CYCLES}`], '< 0.5 KB/cycle', 120_000, async () => {
       const { context, page } = await openApp(browser, site, pageText);

@@ -89,9 +89,12 @@ export function feedRecordsFromBytes(bytes: Uint8Array): GroupFeedRecord[] | nul
   return answer ? shownRecords(answer.value) : null;
 }
 
+/** Reads the posts out of an answer's bytes: here, or where `read` does it (the reader worker). */
+export type FeedBytesReader = (bytes: Uint8Array) => GroupFeedRecord[] | null | Promise<GroupFeedRecord[] | null>;
+
 /** The posts a feed answer shows: null for an error status, an answer over the bound, or one that is not JSON. */
-export async function feedRecordsFromResponse(response: Response, limit = MAX_GRAPH_ANSWER_BYTES): Promise<GroupFeedRecord[] | null> {
+export async function feedRecordsFromResponse(response: Response, limit = MAX_GRAPH_ANSWER_BYTES, read: FeedBytesReader = feedRecordsFromBytes): Promise<GroupFeedRecord[] | null> {
   if (!response.ok) return null;
   const bytes = await boundedBytes(response, limit);
-  return bytes && feedRecordsFromBytes(bytes);
+  return bytes && read(bytes);
 }

@@ -1,5 +1,6 @@
 // The two requests to the graph service. Nothing here logs: the addresses carry the access token.
 import { boundedBytes, feedRecordsFromResponse, jsonFromBytes, MAX_GRAPH_ANSWER_BYTES } from './feedReader.ts';
+import { feedRecordsInWorker } from './feedInWorker.ts';
 import type { GroupFeedRecord } from './groupFeed.ts';
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
@@ -21,7 +22,7 @@ const platformFetch: Fetcher = (url, init) => fetch(url, init);
 
 /** Reads the feed at url: the posts it shows, or null on any failure (network, time-out, non-2xx, over the byte bound, not JSON). */
 export function fetchGroupFeedRecords(url: string, timeoutMs: number, fetcher = platformFetch, limit = MAX_GRAPH_ANSWER_BYTES): Promise<GroupFeedRecord[] | null> {
-  return request(url, 'GET', timeoutMs, (response) => feedRecordsFromResponse(response, limit), fetcher);
+  return request(url, 'GET', timeoutMs, (response) => feedRecordsFromResponse(response, limit, feedRecordsInWorker), fetcher);
 }
 
 /** Posts with an empty body (the values travel in url); true only for a 2xx answer whose body is JSON within the bound. */

@@ -1,5 +1,6 @@
-// What the app and its reader worker say to each other. The worker is written so that another
-// kind of outside answer (the group feed's posts) can be read as a second kind of record.
+// What the app and its reader worker say to each other: an operator page's records, or the group
+// feed's posts read from a graph answer's bytes.
+import type { GroupFeedRecord } from '../../updates/groupFeed.ts';
 import type { SearchAnswer } from '../answer.ts';
 import type { PageRecords } from './pageTree.ts';
 
@@ -11,12 +12,16 @@ export type ToReader =
   | { type: 'text'; text: string }
   | { type: 'end' }
   /** The reader fetches the answer itself: the body's bytes never reach the app's thread. */
-  | { type: 'fetch'; address: string; timeoutMs: number; maxBytes: number };
+  | { type: 'fetch'; address: string; timeoutMs: number; maxBytes: number }
+  /** A graph answer's bytes, already within their bound: the posts the feed shows come back. */
+  | { type: 'feed'; bytes: Uint8Array };
 
 export type FromReader =
   /** The worker's script runs: what it is sent from now on is read there. */
   | { type: 'ready' }
   | { type: 'page'; records: PageRecords }
+  /** The posts of a graph answer, or null when it is not JSON. */
+  | { type: 'feed'; records: GroupFeedRecord[] | null }
   /** The answer is past a bound or could not be read; the detail is for a developer. */
   | { type: 'refused'; detail: string }
   /** The answer the reader fetched never came whole: no connection, the time-out, an error status, too large. */

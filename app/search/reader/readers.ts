@@ -137,7 +137,7 @@ function workerReader(): Reader {
         keepSpare(made);
         if (message.type === 'page') out.resolve(message.records);
         else out.reject(new NotFetched(message.failure));
-      } else {
+      } else if (message.type === 'refused') {
         stop();
         out.reject(new Refused(message.detail));
       }

@@ -3,6 +3,7 @@
 // its end leaves the worker ready for the next one.
 import { fetchAndRead, FetchFailed } from './fetchAnswer.ts';
 import { AnswerReader, RefusedAnswer } from './readAnswer.ts';
+import { feedRecordsFromBytes } from '../../updates/feedReader.ts';
 import { READ_BUDGET_MS, type FromReader, type ToReader } from './protocol.ts';
 
 interface WorkerScope {
@@ -28,6 +29,11 @@ const refuse = (error: unknown) => {
 };
 
 scope.onmessage = (event) => {
+  if (event.data.type === 'feed') {
+    // A graph answer is one piece, already within its byte bound: parsed, cut and sent back whole.
+    scope.postMessage({ type: 'feed', records: feedRecordsFromBytes(event.data.bytes) });
+    return;
+  }
   if (finished) return;
   if (event.data.type === 'fetch') {
     fetchAndRead(event.data, reader).then((records) => {
