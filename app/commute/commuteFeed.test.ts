@@ -71,6 +71,18 @@ describe('the commute feed', () => {
     expect(feed.state!.shown === null).toBe(kept === undefined);
   });
 
+  it('with no trip at launch, a trip searched meanwhile waits for the next resume: a minute turning asks nothing', async () => {
+    const made: TripHistoryEntry[] = [];
+    const { feed, freshAsked } = feedWith({ fresh: ['7:52'], history: made, now: () => at(7, 45) });
+    await feed.start();
+    expect(feed.state).toBeNull();
+    made.push({ fromId: '2300', toId: '2800', day: 'weekday', hour: 7, count: 1, lastAt: at(7, 45).getTime() });
+    await feed.minuteTurned();
+    expect(freshAsked).toEqual([]);
+    await feed.clockMoved();
+    expect(freshAsked.map((r) => [r.originId, r.destId])).toEqual([['2300', '2800']]);
+  });
+
   it('follows the clock: the departures counted again each minute, the evening trip at its hour, a fresh answer once the shown one is old', async () => {
     let now = at(7, 45);
     const { feed, freshAsked, summary } = feedWith({ fresh: ['7:46', '8:10'], now: () => now });

@@ -117,6 +117,16 @@ export class CommuteFeed {
     this.publish({ ...current, departures: this.departuresOf(current.shown, now) });
   }
 
+  /**
+   * A minute turned while the block is up: as `clockMoved`, but with no trip shown nothing is chosen
+   * anew. A trip first chosen in this run shows at the next resume or launch, not a minute after its
+   * own search, which would only ask the operator for the same trains again.
+   */
+  async minuteTurned(): Promise<void> {
+    if (!this.state) return;
+    return this.clockMoved();
+  }
+
   /** Stops asking; the block goes. */
   stop(): void {
     this.run?.abort();

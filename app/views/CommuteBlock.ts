@@ -90,7 +90,7 @@ export class CommuteBlock extends Component {
 
   private followTheMinute(): void {
     this.minuteTimer = setTimeout(() => {
-      void this.feed.clockMoved();
+      void this.feed.minuteTurned();
       this.followTheMinute();
     }, 60_000 - (Date.now() % 60_000));
   }
