@@ -5,6 +5,11 @@ import type { TextTable } from './textTable.ts';
 
 const LOCALE = 'ar-u-nu-latn';
 // After a preposition ("بعد", "قبل"): "دقيقتين", "5 دقائق", "15 دقيقة".
+// The operator's known lines about an answer without trains; any other is shown as it came.
+const OPERATOR_LINES: Readonly<Record<string, string>> = {
+  'לא נמצאו רכבות בתאריך שנבחר.': 'لم يُعثر على قطارات في التاريخ المختار.',
+  'לא נמצאו רכבות בשעה שנבחרה בתאריך שנבחר.': 'لم يُعثر على قطارات في الساعة المختارة من التاريخ المختار.',
+};
 const minutes = (count: number) =>
   countText(LOCALE, count, { zero: '# دقيقة', one: 'دقيقة واحدة', two: 'دقيقتين', few: '# دقائق', many: '# دقيقة', other: '# دقيقة' });
 
@@ -167,6 +172,7 @@ export const texts: TextTable = {
   favoriteDeleted: 'حُذف من المفضلة',
   composePlaceholder: 'ماذا يحدث في القطار؟ تأخير، تغيير رصيف، ازدحام…',
   operatorSays: (message: string) => `رسالة موقع القطارات: ${message}`,
+  operatorLine: (message: string) => OPERATOR_LINES[message.trim()] ?? message,
   searchFailedTimeout: 'لم يردّ موقع القطارات في الوقت المحدد. حاول مرة أخرى بعد قليل.',
   stationsUnreadable: 'تعذّرت قراءة قائمة محطات التطبيق. يمكنك محاولة قراءتها مرة أخرى.',
   today: 'اليوم',
