@@ -134,7 +134,7 @@ export const texts: TextTable = {
   changeSearch: 'تعديل البحث',
   stationsNotLoaded: 'لم يتم تحميل قائمة المحطات.',
   postFailed: 'لم تُرسَل الرسالة. حاول مرة أخرى.',
-  logout: 'تسجيل الخروج',
+  logout: 'خروج',
   nextTrain: 'التالي',
   departedTrain: 'غادر',
   leavingNow: 'الآن',
@@ -207,7 +207,7 @@ export const texts: TextTable = {
     return `قبل ${countText(LOCALE, Math.floor(age / 60), { one: 'ساعة', two: 'ساعتين', few: '#\u00a0ساعات', many: '#\u00a0ساعة', other: '#\u00a0ساعة' })}`;
   },
   reportsLabel: 'بلاغات الركاب، وليست معلومات رسمية من مشغّل القطارات',
-  reportSheetNote: 'سيُنشر البلاغ باسمك في مجموعة تحديثات الركاب.',
+  reportSheetNote: 'سيُنشر البلاغ باسمك في مجموعة تحديثات الركاب بالعبرية، كي يقرأه تطبيق كل راكب.',
   reportTrain: ({ train }: { train: string }) => `قطار ${train}`,
   reportTrainChoice: 'عن أي قطار؟',
   reportStation: 'المحطة التي أنت فيها',

@@ -77,7 +77,7 @@ export const texts: TextTable = {
   favoriteAddedTitle: 'Готово!',
   favoriteAdded: 'Поиск добавлен в избранное',
   deleteFavorite: 'Удалить из избранного',
-  updatesTitle: 'Сообщения пассажиров',
+  updatesTitle: 'Сообщения',
   updatesTab: 'Сообщения',
   tabBar: 'Разделы приложения',
   wholeDay: 'Весь день',
@@ -206,7 +206,7 @@ export const texts: TextTable = {
     return countText(LOCALE, Math.floor(age / 60), { one: '#\u00a0час назад', few: '#\u00a0часа назад', many: '#\u00a0часов назад', other: '#\u00a0часа назад' });
   },
   reportsLabel: 'Сообщения пассажиров, а не официальная информация железной дороги',
-  reportSheetNote: 'Сообщение будет опубликовано от вашего имени в группе сообщений пассажиров.',
+  reportSheetNote: 'Сообщение будет опубликовано от вашего имени в группе сообщений пассажиров на иврите, чтобы его прочло приложение каждого пассажира.',
   reportTrain: ({ train }: { train: string }) => `Поезд ${train}`,
   reportTrainChoice: 'О каком поезде?',
   reportStation: 'Станция, на которой вы находитесь',

@@ -16,8 +16,8 @@ const BANNER_HEIGHT_PX = 50;
 const BANNER_WORDS = {
   he: { tag: 'פרסומת', title: `${APP_NAME} בכיס`, text: 'כל הרכבות, המועדפים ועדכוני הנוסעים' },
   ar: { tag: 'إعلان', title: `${APP_NAME} في جيبك`, text: 'كل القطارات والمفضلة وتحديثات الركاب' },
-  en: { tag: 'Ad', title: `${APP_NAME} in your pocket`, text: 'All trains, favorites and passenger updates' },
-  ru: { tag: 'Реклама', title: `${APP_NAME} всегда под рукой`, text: 'Все поезда, избранное и сообщения пассажиров' },
+  en: { tag: 'Ad', title: `${APP_NAME} in your pocket`, text: 'All trains, favorites and updates' },
+  ru: { tag: 'Реклама', title: `${APP_NAME} под рукой`, text: 'Все поезда и избранное' },
 };
 
 const calls: ShellCall[] = [];
