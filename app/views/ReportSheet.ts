@@ -147,7 +147,7 @@ export class ReportSheet extends FloatingPanel {
       this.kind === 'platform' ? texts.reportPlatform({ platform: String(Number(this.platform.value.replace(/[^0-9]/g, ''))) })
       : this.kind === 'note' ? texts.reportNote({ note: `\u2068${oneLine(this.note.value)}\u2069` })
       : (CHOICES.find(([kind]) => kind === this.kind)?.[1] ?? '');
-    return `${texts.reportTrain({ train: train.train })} · ${shortDay(train.day, train.month)} · ${station}: ${what}`;
+    return `${texts.reportTrain({ train: train.train })}\u00a0· ${shortDay(train.day, train.month)}\u00a0· ${station}: ${what}`;
   }
 
   private confirm(): void {
