@@ -44,7 +44,7 @@ export class ReportSheet extends FloatingPanel {
   private readonly noteField: HTMLElement;
   private readonly preview: HTMLElement;
   /** The Hebrew sentence itself, under the traveller's own words for it, in another language than Hebrew. */
-  private readonly sentence: HTMLElement;
+  private readonly sentence: HTMLElement | null;
   private readonly failure: HTMLElement;
   private readonly sendButton: HTMLButtonElement;
 
@@ -87,7 +87,7 @@ export class ReportSheet extends FloatingPanel {
     this.noteField = el('label', { cls: 'zorvi-report-field' }, el('span', { cls: 'zorvi-report-label' }, texts.reportNoteField), this.note);
     for (const input of [this.platform, this.note]) input.addEventListener('input', () => this.showPreview());
     this.preview = el('p', { cls: 'zorvi-report-preview' });
-    this.sentence = el('p', { cls: 'zorvi-report-preview zorvi-report-sentence', attrs: { lang: 'he', dir: 'rtl' } });
+    this.sentence = shownLanguage() === 'he' ? null : el('p', { cls: 'zorvi-report-preview zorvi-report-sentence', attrs: { lang: 'he', dir: 'rtl' } });
     this.failure = el('p', { cls: 'zorvi-report-failure', attrs: { role: 'alert' } });
     this.failure.hidden = true;
 
@@ -95,7 +95,7 @@ export class ReportSheet extends FloatingPanel {
     this.sendButton.addEventListener('click', () => this.confirm());
     const close = button('tk-button tk-button-normal zorvi-report-close', texts.close);
     close.addEventListener('click', () => this.hide());
-    content.append(this.platformField, this.noteField, this.preview, this.sentence, this.failure, el('div', { cls: 'zorvi-report-buttons' }, this.sendButton, close));
+    content.append(this.platformField, this.noteField, this.preview, ...(this.sentence ? [this.sentence] : []), this.failure, el('div', { cls: 'zorvi-report-buttons' }, this.sendButton, close));
     this.chooseTrain(this.train, now);
     this.chooseKind(null);
   }
@@ -133,9 +133,8 @@ export class ReportSheet extends FloatingPanel {
     const message = this.message;
     // The feed carries the Hebrew sentence; in another language the traveller reads what it says in
     // theirs, with the sentence itself under it.
-    const inHebrew = shownLanguage() === 'he';
-    this.preview.textContent = message ? texts.reportWillPost({ message: inHebrew ? message : this.inWords() }) : '';
-    this.sentence.textContent = message && !inHebrew ? message : '';
+    this.preview.textContent = message ? texts.reportWillPost({ message: this.sentence ? this.inWords() : message }) : '';
+    if (this.sentence) this.sentence.textContent = message ?? '';
     this.sendButton.disabled = !message;
   }
 
