@@ -200,7 +200,7 @@ export const texts: TextTable = {
     return countText(LOCALE, Math.floor(age / 60), { one: '#\u00a0hour ago', other: '#\u00a0hours ago' });
   },
   reportsLabel: "Passenger reports, not official information from the rail operator",
-  reportSheetNote: 'The report will be posted in your name to the passenger updates group, in Hebrew, as every rider\'s app reads it.',
+  reportSheetNote: 'The report will be posted in your name to the passenger updates group, in Hebrew, so that every rider\'s app can read it.',
   reportTrain: ({ train }: { train: string }) => `Train ${train}`,
   reportTrainChoice: 'Which train?',
   reportStation: 'The station you are at',
