@@ -32,6 +32,7 @@ const CALLS: { [K in FunctionKey]: (count: number) => Parameters<TextTable[K]> }
   dateWithDay: () => ['3/1/2027', 'Sunday'],
   hoursAndMinutes: () => ['2 h', '5 min'],
   operatorSays: () => ['...'],
+  operatorLine: (count) => [count % 2 ? 'לא נמצאו רכבות בתאריך שנבחר.' : 'לא נמצאו רכבות בשעה שנבחרה בתאריך שנבחר.'],
   reportsLine: (count) => [{ report: 'x', count: String(count), age: 'y' }],
   reportsLineOfTrain: (count) => [{ train: '808', report: 'x', count: String(count), age: 'y' }],
   reportPlatform: (count) => [{ platform: String(count) }],

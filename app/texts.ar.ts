@@ -5,6 +5,11 @@ import type { TextTable } from './textTable.ts';
 
 const LOCALE = 'ar-u-nu-latn';
 // After a preposition ("بعد", "قبل"): "دقيقتين", "5 دقائق", "15 دقيقة".
+// The operator's known lines about an answer without trains; any other is shown as it came.
+const OPERATOR_LINES: Readonly<Record<string, string>> = {
+  'לא נמצאו רכבות בתאריך שנבחר.': 'لم يُعثر على قطارات في التاريخ المختار.',
+  'לא נמצאו רכבות בשעה שנבחרה בתאריך שנבחר.': 'لم يُعثر على قطارات في الساعة المختارة من التاريخ المختار.',
+};
 const minutes = (count: number) =>
   countText(LOCALE, count, { zero: '# دقيقة', one: 'دقيقة واحدة', two: 'دقيقتين', few: '# دقائق', many: '# دقيقة', other: '# دقيقة' });
 
@@ -129,7 +134,7 @@ export const texts: TextTable = {
   changeSearch: 'تعديل البحث',
   stationsNotLoaded: 'لم يتم تحميل قائمة المحطات.',
   postFailed: 'لم تُرسَل الرسالة. حاول مرة أخرى.',
-  logout: 'تسجيل الخروج',
+  logout: 'خروج',
   nextTrain: 'التالي',
   departedTrain: 'غادر',
   leavingNow: 'الآن',
@@ -167,6 +172,7 @@ export const texts: TextTable = {
   favoriteDeleted: 'حُذف من المفضلة',
   composePlaceholder: 'ماذا يحدث في القطار؟ تأخير، تغيير رصيف، ازدحام…',
   operatorSays: (message: string) => `رسالة موقع القطارات: ${message}`,
+  operatorLine: (message: string) => OPERATOR_LINES[message.trim()] ?? message,
   searchFailedTimeout: 'لم يردّ موقع القطارات في الوقت المحدد. حاول مرة أخرى بعد قليل.',
   stationsUnreadable: 'تعذّرت قراءة قائمة محطات التطبيق. يمكنك محاولة قراءتها مرة أخرى.',
   today: 'اليوم',
@@ -201,7 +207,7 @@ export const texts: TextTable = {
     return `قبل ${countText(LOCALE, Math.floor(age / 60), { one: 'ساعة', two: 'ساعتين', few: '#\u00a0ساعات', many: '#\u00a0ساعة', other: '#\u00a0ساعة' })}`;
   },
   reportsLabel: 'بلاغات الركاب، وليست معلومات رسمية من مشغّل القطارات',
-  reportSheetNote: 'سيُنشر البلاغ باسمك في مجموعة تحديثات الركاب.',
+  reportSheetNote: 'سيُنشر البلاغ باسمك في مجموعة تحديثات الركاب بالعبرية، كي يقرأه تطبيق كل راكب.',
   reportTrain: ({ train }: { train: string }) => `قطار ${train}`,
   reportTrainChoice: 'عن أي قطار؟',
   reportStation: 'المحطة التي أنت فيها',

@@ -4,6 +4,13 @@ import type { TextTable } from './textTable.ts';
 
 const LOCALE = 'en';
 const dateFormat = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' });
+// The operator's known lines about an answer without trains; any other is shown as it came.
+const OPERATOR_LINES: Readonly<Record<string, string>> = {
+  'לא נמצאו רכבות בתאריך שנבחר.': 'No trains were found on the chosen date.',
+  'לא נמצאו רכבות בשעה שנבחרה בתאריך שנבחר.': 'No trains were found at the chosen time on the chosen date.',
+};
+// "Today" and "Tomorrow" stand alone beside a date; inside a sentence they are lower case.
+const inSentence = (day: string) => (day === 'Today' || day === 'Tomorrow' ? day.toLowerCase() : day);
 const minutes = (count: number) => countText(LOCALE, count, { one: '# minute', other: '# minutes' });
 
 /** The English texts. */
@@ -68,7 +75,7 @@ export const texts: TextTable = {
   favoriteAddedTitle: 'Done!',
   favoriteAdded: 'The search was added to your favorites',
   deleteFavorite: 'Delete favorite',
-  updatesTitle: 'Passenger updates',
+  updatesTitle: 'Updates',
   updatesTab: 'Updates',
   tabBar: 'App screens',
   wholeDay: 'All day',
@@ -159,6 +166,7 @@ export const texts: TextTable = {
   favoriteDeleted: 'Favorite deleted',
   composePlaceholder: "What's happening on the train? A delay, a platform change, crowding…",
   operatorSays: (message: string) => `The rail site says: ${message}`,
+  operatorLine: (message: string) => OPERATOR_LINES[message.trim()] ?? message,
   searchFailedTimeout: 'The rail site did not answer in time. Please try again in a moment.',
   stationsUnreadable: "The app's station list could not be read. You can try reading it again.",
   today: 'Today',
@@ -192,7 +200,7 @@ export const texts: TextTable = {
     return countText(LOCALE, Math.floor(age / 60), { one: '#\u00a0hour ago', other: '#\u00a0hours ago' });
   },
   reportsLabel: "Passenger reports, not official information from the rail operator",
-  reportSheetNote: 'The report will be posted in your name to the passenger updates group.',
+  reportSheetNote: 'The report will be posted in your name to the passenger updates group, in Hebrew, so that every rider\'s app can read it.',
   reportTrain: ({ train }: { train: string }) => `Train ${train}`,
   reportTrainChoice: 'Which train?',
   reportStation: 'The station you are at',
@@ -211,12 +219,12 @@ export const texts: TextTable = {
   noServiceOnDay: 'No trains run on the chosen day.',
   noTrainsUntil: (firstTrain: string) => `No trains at the chosen time. ${firstTrain}`,
   serviceEnds: (time: string) => `Service on the chosen day ends at ${time}.`,
-  firstTrainAfterBreak: (day: string, date: string, time: string) => `First train: ${day}, ${date}, at ${time}`,
+  firstTrainAfterBreak: (day: string, date: string, time: string) => `First train: ${inSentence(day)}, ${date}, at ${time}`,
   noServiceAhead: (days: number) =>
     `There are no trains between these stations ${countText(LOCALE, days, { one: 'the day after it', other: 'in the # days after it' })} either.`,
   showFirstTrain: (time: string) => `Show the ${time} train`,
-  jumpedLater: (span: string, day: string, date: string, time: string) => `No trains in the hours between: skipped ${span} ahead, to ${day}, ${date}, ${time}`,
-  jumpedEarlier: (span: string, day: string, date: string, time: string) => `No trains in the hours between: skipped ${span} back, to ${day}, ${date}, ${time}`,
+  jumpedLater: (span: string, day: string, date: string, time: string) => `No trains in the hours between: skipped ${span} ahead, to ${inSentence(day)}, ${date}, ${time}`,
+  jumpedEarlier: (span: string, day: string, date: string, time: string) => `No trains in the hours between: skipped ${span} back, to ${inSentence(day)}, ${date}, ${time}`,
   summaryLabel: 'Journey summary',
   rowPlatform: ({ platform }: { platform: string }) => `Platform ${platform}`,
   rowTrain: ({ train }: { train: string }) => `Train ${train}`,

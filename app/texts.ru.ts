@@ -5,6 +5,13 @@ import type { TextTable } from './textTable.ts';
 
 const LOCALE = 'ru';
 const dateFormat = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' });
+// The operator's known lines about an answer without trains; any other is shown as it came.
+const OPERATOR_LINES: Readonly<Record<string, string>> = {
+  'לא נמצאו רכבות בתאריך שנבחר.': 'На выбранную дату поездов не найдено.',
+  'לא נמצאו רכבות בשעה שנבחרה בתאריך שנבחר.': 'В выбранное время на выбранную дату поездов не найдено.',
+};
+// Day words stand alone with a capital beside a date; inside a sentence they are lower case.
+const inSentence = (day: string) => day.toLocaleLowerCase(LOCALE);
 // "через 5 минут", "за 1 минуту": the accusative after a preposition.
 const minutes = (count: number) => countText(LOCALE, count, { one: '# минуту', few: '# минуты', many: '# минут', other: '# минуты' });
 
@@ -70,7 +77,7 @@ export const texts: TextTable = {
   favoriteAddedTitle: 'Готово!',
   favoriteAdded: 'Поиск добавлен в избранное',
   deleteFavorite: 'Удалить из избранного',
-  updatesTitle: 'Сообщения пассажиров',
+  updatesTitle: 'Сообщения',
   updatesTab: 'Сообщения',
   tabBar: 'Разделы приложения',
   wholeDay: 'Весь день',
@@ -164,6 +171,7 @@ export const texts: TextTable = {
   favoriteDeleted: 'Избранное удалено',
   composePlaceholder: 'Что происходит в поезде? Задержка, смена платформы, давка…',
   operatorSays: (message: string) => `Сообщение сайта железной дороги: ${message}`,
+  operatorLine: (message: string) => OPERATOR_LINES[message.trim()] ?? message,
   searchFailedTimeout: 'Сайт железной дороги не ответил вовремя. Попробуйте ещё раз через минуту.',
   stationsUnreadable: 'Не удалось прочитать список станций приложения. Можно попробовать прочитать его снова.',
   today: 'Сегодня',
@@ -198,7 +206,7 @@ export const texts: TextTable = {
     return countText(LOCALE, Math.floor(age / 60), { one: '#\u00a0час назад', few: '#\u00a0часа назад', many: '#\u00a0часов назад', other: '#\u00a0часа назад' });
   },
   reportsLabel: 'Сообщения пассажиров, а не официальная информация железной дороги',
-  reportSheetNote: 'Сообщение будет опубликовано от вашего имени в группе сообщений пассажиров.',
+  reportSheetNote: 'Сообщение будет опубликовано от вашего имени в группе сообщений пассажиров на иврите, чтобы его прочло приложение каждого пассажира.',
   reportTrain: ({ train }: { train: string }) => `Поезд ${train}`,
   reportTrainChoice: 'О каком поезде?',
   reportStation: 'Станция, на которой вы находитесь',
@@ -217,12 +225,12 @@ export const texts: TextTable = {
   noServiceOnDay: 'В выбранный день поездов нет.',
   noTrainsUntil: (firstTrain: string) => `В выбранное время поездов нет. ${firstTrain}`,
   serviceEnds: (time: string) => `В выбранный день движение заканчивается в ${time}.`,
-  firstTrainAfterBreak: (day: string, date: string, time: string) => `Первый поезд: ${day}, ${date}, в ${time}`,
+  firstTrainAfterBreak: (day: string, date: string, time: string) => `Первый поезд: ${inSentence(day)}, ${date}, в ${time}`,
   noServiceAhead: (days: number) =>
     `И ${countText(LOCALE, days, { one: 'в следующий # день', few: 'в следующие # дня', many: 'в следующие # дней', other: 'в следующие # дня' })} поездов между этими станциями нет.`,
   showFirstTrain: (time: string) => `К поезду в ${time}`,
-  jumpedLater: (span: string, day: string, date: string, time: string) => `В промежуточные часы поездов нет: пропущено ${span} вперёд, до ${day}, ${date}, ${time}`,
-  jumpedEarlier: (span: string, day: string, date: string, time: string) => `В промежуточные часы поездов нет: пропущено ${span} назад, до ${day}, ${date}, ${time}`,
+  jumpedLater: (span: string, day: string, date: string, time: string) => `В промежуточные часы поездов нет: пропущено ${span} вперёд — ${inSentence(day)}, ${date}, ${time}`,
+  jumpedEarlier: (span: string, day: string, date: string, time: string) => `В промежуточные часы поездов нет: пропущено ${span} назад — ${inSentence(day)}, ${date}, ${time}`,
   summaryLabel: 'Сводка поездки',
   rowPlatform: ({ platform }: { platform: string }) => `Платформа ${platform}`,
   rowTrain: ({ train }: { train: string }) => `Поезд ${train}`,

@@ -128,6 +128,8 @@ export const texts = {
   composePlaceholder: 'מה קורה ברכבת? עיכוב, שינוי רציף, עומס…',
   /** The operator's own line about an answer without trains, shown under the app's. */
   operatorSays: (message: string) => `הודעת אתר הרכבת: ${message}`,
+  /** The operator's Hebrew line in the language shown: its known sentences translated, any other as it came. */
+  operatorLine: (message: string) => message,
   searchFailedTimeout: 'אתר הרכבת לא ענה בזמן. נסו שוב בעוד רגע.',
   stationsUnreadable: 'לא ניתן היה לקרוא את רשימת התחנות של היישום. אפשר לנסות לקרוא אותה שוב.',
   // Days in words beside their dates.

@@ -7,14 +7,20 @@ export const HEBREW_LETTER = /[\u0590-\u05FF]/;
 /** A weekday morning on which the stand-in's timetable runs trains. */
 export const WEEKDAY_MORNING = new Date('2026-03-10T08:10:00+02:00');
 
+/** What a phone holds besides its language: its clock, and stored records over the previous search of Haifa to Tel Aviv. */
+export interface PhoneState {
+  time?: Date;
+  storage?: Record<string, string>;
+}
+
 /** The app on a phone whose language list is `phone`, that has searched Haifa to Tel Aviv before (`stations`: the packaged list as the app keeps it). */
-export async function openOn(harness: Harness, stations: string, phone: readonly string[], scheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
+export async function openOn(harness: Harness, stations: string, phone: readonly string[], scheme: 'light' | 'dark' = 'light', state: PhoneState = {}): Promise<AppPage> {
   const app = await harness.newPage({
     open: false,
-    storage: { TRAIN_STATIONS: stations, TRAIN_PREV_SEARCH: '{"from":"2100","to":"3700"}' },
+    storage: { TRAIN_STATIONS: stations, TRAIN_PREV_SEARCH: '{"from":"2100","to":"3700"}', ...state.storage },
   });
   await app.page.addInitScript(`Object.defineProperty(navigator, 'languages', { get: () => ${JSON.stringify(phone)} });`);
-  await app.page.clock.setFixedTime(WEEKDAY_MORNING);
+  await app.page.clock.setFixedTime(state.time ?? WEEKDAY_MORNING);
   await app.page.emulateMedia({ colorScheme: scheme });
   await app.open();
   await waitUntilReady(app.page);

@@ -137,6 +137,13 @@ describe.each(LANGUAGES)('in $code', ({ code, phone, rtl, typed, station, arrow,
       return copy.textContent ?? '';
     });
     await expectNoHebrew(page, code, 'updates', tabOwnText);
+    // The title keeps to one line beside the log-out, refresh and compose buttons.
+    const titleLines = await page.locator('.zorvi-live-updates .tk-toolbar .tk-title').evaluate((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+    });
+    expect(titleLines, 'the updates title').toBe(1);
     await shot('updates');
 
     // Logged in, the details offer a report on the train: the sheet in the language, its stations by
@@ -154,6 +161,18 @@ describe.each(LANGUAGES)('in $code', ({ code, phone, rtl, typed, station, arrow,
     expect(stops.length).toBeGreaterThan(0);
     expect(stops.join(' '), 'the stops by the catalogue').not.toMatch(HEBREW_LETTER);
     await expectNoHebrew(page, code, 'report sheet', [await reportSheet.innerText(), ...stops].join(' '));
+    // A choice made: what will be posted, in the language, over the Hebrew sentence the feed carries.
+    await reportSheet.locator('[data-kind="late10"]').tap();
+    const [preview, sentence] = await reportSheet.locator('.zorvi-report-preview').allInnerTexts();
+    expect(preview).toContain(stops[Number(await reportSheet.locator('select').inputValue())]);
+    expect(sentence).toMatch(/^רכבת \d+ · \d+\/\d+ · [^:]+: מאחרת כ-10 דקות$/);
+    expect(await reportSheet.locator('.zorvi-report-sentence').getAttribute('lang')).toBe('he');
+    const ownWords = await reportSheet.evaluate((sheet) => {
+      const copy = sheet.cloneNode(true) as HTMLElement;
+      copy.querySelector('.zorvi-report-sentence')?.remove();
+      return copy.innerText;
+    });
+    await expectNoHebrew(page, code, 'report sheet with a choice', ownWords);
     await expectNoAxeViolations(page, `report sheet (${code}, ${scheme})`);
     await shot('report');
     await page.keyboard.press('Escape');

@@ -6,8 +6,10 @@ import { adoptStyle } from '../../toolkit/sheet.ts';
 import { el } from '../../toolkit/dom.ts';
 import { FloatingPanel } from '../../toolkit/floatingPanel.ts';
 import { likelyStop, trainReport, type JourneyTrain } from '../reports/journeyTrains.ts';
-import { REPORT_NOTE_MAX, writeReport, type ReportKind } from '../reports/trainReport.ts';
+import { REPORT_NOTE_MAX, oneLine, writeReport, type ReportKind } from '../reports/trainReport.ts';
+import { shortDay } from '../clock/shortDay.ts';
 import { shownStationName } from '../language.ts';
+import { shownLanguage } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 
 // Its style comes with its code, not in the first start's sheet.
@@ -46,6 +48,8 @@ export class ReportSheet extends FloatingPanel {
   private readonly platformField: HTMLElement;
   private readonly noteField: HTMLElement;
   private readonly preview: HTMLElement;
+  /** The Hebrew sentence itself, under the traveller's own words for it, in another language than Hebrew. */
+  private readonly sentence: HTMLElement | null;
   private readonly failure: HTMLElement;
   private readonly sendButton: HTMLButtonElement;
 
@@ -88,6 +92,7 @@ export class ReportSheet extends FloatingPanel {
     this.noteField = el('label', { cls: 'zorvi-report-field' }, el('span', { cls: 'zorvi-report-label' }, texts.reportNoteField), this.note);
     for (const input of [this.platform, this.note]) input.addEventListener('input', () => this.showPreview());
     this.preview = el('p', { cls: 'zorvi-report-preview' });
+    this.sentence = shownLanguage() === 'he' ? null : el('p', { cls: 'zorvi-report-preview zorvi-report-sentence', attrs: { lang: 'he', dir: 'rtl' } });
     this.failure = el('p', { cls: 'zorvi-report-failure', attrs: { role: 'alert' } });
     this.failure.hidden = true;
 
@@ -95,7 +100,7 @@ export class ReportSheet extends FloatingPanel {
     this.sendButton.addEventListener('click', () => this.confirm());
     const close = button('tk-button tk-button-normal zorvi-report-close', texts.close);
     close.addEventListener('click', () => this.hide());
-    content.append(this.platformField, this.noteField, this.preview, this.failure, el('div', { cls: 'zorvi-report-buttons' }, this.sendButton, close));
+    content.append(this.platformField, this.noteField, this.preview, ...(this.sentence ? [this.sentence] : []), this.failure, el('div', { cls: 'zorvi-report-buttons' }, this.sendButton, close));
     this.chooseTrain(this.train, now);
     this.chooseKind(null);
   }
@@ -131,8 +136,22 @@ export class ReportSheet extends FloatingPanel {
 
   private showPreview(): void {
     const message = this.message;
-    this.preview.textContent = message ? texts.reportWillPost({ message }) : '';
+    // The feed carries the Hebrew sentence; in another language the traveller reads what it says in
+    // theirs, with the sentence itself under it.
+    this.preview.textContent = message ? texts.reportWillPost({ message: this.sentence ? this.inWords() : message }) : '';
+    if (this.sentence) this.sentence.textContent = message ?? '';
     this.sendButton.disabled = !message;
+  }
+
+  /** The report being chosen, in the language shown: its train, day, station (by the catalogue) and what happens. */
+  private inWords(): string {
+    const train = this.train;
+    const station = this.station.selectedOptions[0]?.textContent ?? '';
+    const what =
+      this.kind === 'platform' ? texts.reportPlatform({ platform: String(Number(this.platform.value.replace(/[^0-9]/g, ''))) })
+      : this.kind === 'note' ? texts.reportNote({ note: `\u2068${oneLine(this.note.value)}\u2069` })
+      : (CHOICES.find(([kind]) => kind === this.kind)?.[1] ?? '');
+    return `${texts.reportTrain({ train: train.train })}\u00a0· ${shortDay(train.day, train.month)}\u00a0· ${station}: ${what}`;
   }
 
   private confirm(): void {

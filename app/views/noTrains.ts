@@ -31,7 +31,7 @@ export interface NoTrainsWays {
 export function noTrainsPart(ways: NoTrainsWays): { component: Component; stop: () => void } {
   const component = new Component({ cls: 'zorvi-no-trains rtl', attrs: { role: 'status' } });
   const message = el('p', { cls: 'zorvi-no-trains-message' }, ways.wholeDay ? texts.noTrainsOnDay : texts.noTrainsAtHour);
-  const operatorLine = ways.operatorMessage ? [el('p', { cls: 'zorvi-no-trains-operator' }, texts.operatorSays(ways.operatorMessage))] : [];
+  const operatorLine = ways.operatorMessage ? [el('p', { cls: 'zorvi-no-trains-operator' }, texts.operatorSays(texts.operatorLine(ways.operatorMessage)))] : [];
   const ahead = el('p', { cls: 'zorvi-no-trains-ahead' });
   const actions = el('div', { cls: 'zorvi-no-trains-actions' });
   const change = new Button({ ui: 'confirm', text: texts.changeSearch, cls: 'rtl', handler: (_button, event) => ways.back(event) });

@@ -6,11 +6,19 @@ import type { FullScreenAdsPlugin, BannerAdsPlugin } from '../ads.ts';
 import type { HybridShellBridge, ShellCall, SplashScreen } from '../shell.ts';
 import { hasNativeShell } from '../capacitor/bridge.ts';
 import { isLeftOut } from './leftOut.ts';
-import { APP_NAME, appIcon, element } from './elements.ts';
+import { APP_NAME, appIcon, element, inLanguage, pageWords } from './elements.ts';
 import { standinShellPlugins } from './shellPlugins.ts';
 import { afterFirstFrames } from '../../toolkit/launch.ts';
 
 const BANNER_HEIGHT_PX = 50;
+
+// The house banner in each language the app speaks; the Hebrew is the original.
+const BANNER_WORDS = {
+  he: { tag: 'פרסומת', title: `${APP_NAME} בכיס`, text: 'כל הרכבות, המועדפים ועדכוני הנוסעים' },
+  ar: { tag: 'إعلان', title: `${APP_NAME} في جيبك`, text: 'كل القطارات والمفضلة وتحديثات الركاب' },
+  en: { tag: 'Ad', title: `${APP_NAME} in your pocket`, text: 'All trains, favorites and updates' },
+  ru: { tag: 'Реклама', title: `${APP_NAME} под рукой`, text: 'Все поезда и избранное' },
+};
 
 const calls: ShellCall[] = [];
 
@@ -57,11 +65,14 @@ const bannerAds: BannerAdsPlugin = {
     root.removeProperty('--shell-inset-top');
     root.removeProperty('--shell-inset-bottom');
 
-    const banner = element('aside', `standin-banner ${atBottom ? 'standin-banner-bottom' : 'standin-banner-top'}`);
-    banner.setAttribute('aria-label', 'פרסומת');
+    // Drawn once the app has put the page in its language: the banner answers in it.
+    const language = pageWords(BANNER_WORDS);
+    const { words } = language;
+    const banner = inLanguage(element('aside', `standin-banner ${atBottom ? 'standin-banner-bottom' : 'standin-banner-top'}`), language);
+    banner.setAttribute('aria-label', words.tag);
     const copy = element('div', 'standin-banner-copy');
-    copy.append(element('strong', 'standin-banner-title', `${APP_NAME} בכיס`), element('span', 'standin-banner-text', 'כל הרכבות, המועדפים ועדכוני הנוסעים'));
-    banner.append(element('span', 'standin-tag', 'פרסומת'), copy, appIcon('standin-banner-icon'));
+    copy.append(element('strong', 'standin-banner-title', words.title), element('span', 'standin-banner-text', words.text));
+    banner.append(element('span', 'standin-tag', words.tag), copy, appIcon('standin-banner-icon'));
     document.body.append(banner);
     // The app's root sits between these insets, so the banner never covers a screen.
     root.setProperty(atBottom ? '--shell-inset-bottom' : '--shell-inset-top', `${BANNER_HEIGHT_PX}px`);
