@@ -160,7 +160,8 @@ const MARK_LINE = 'zorvi-bench-mark';
  * Runs in every page before its own scripts. It marks (performance.now(), from navigation start):
  * - `painted`: the first frame with an element of the page drawn (the blank baseline's figure);
  * - `formReady`: the search form ready for a tap (station list taken, mask gone), caught by a
- *   mutation observer as it happens, and checked once more at the load event;
+ *   mutation observer as it happens, checked in every frame until then (readiness need not change
+ *   the page) and once more at the load event;
  * - `uncovered`: from then on, the first frame in which the form is on screen, at full opacity
  *   along all its ancestors, and under no other element of the page's top level (the shell's
  *   splash included, however far its fade has gone). A frame callback runs before that frame's
@@ -210,17 +211,25 @@ const PAGE_SETUP = `(() => {
     if (uncovered()) mark('uncovered');
     else if (at < until) requestAnimationFrame(watchCover);
   };
-  const check = () => {
+  // Ready is seen as it happens when it changes the page, and at the latest in the next frame when
+  // it does not (a mask that was never shown goes without a change): checked in every frame too.
+  const check = (inFrame) => {
     if (marks.formReady !== undefined || !formReady()) return;
     mark('formReady');
     observer.disconnect();
-    requestAnimationFrame(watchCover);
+    if (inFrame) watchCover(performance.now());
+    else requestAnimationFrame(watchCover);
   };
-  const observer = new MutationObserver(check);
+  const observer = new MutationObserver(() => check(false));
   observer.observe(document, { subtree: true, childList: true, attributes: true });
+  const poll = (at) => {
+    check(true);
+    if (marks.formReady === undefined && at < until) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
   addEventListener('load', () => {
     mark('load');
-    check();
+    check(false);
   });
 })();`;
 

@@ -46,7 +46,7 @@ describe('afterFirstFrames', () => {
     return import('./launch.ts');
   }
 
-  it('waits for the load event and the first screen, then for two frames, and runs once', async () => {
+  it("waits for the load event and the first screen, then for three frames (the splash's last one among them), and runs once", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
     const { afterFirstFrames, firstScreenShown } = await freshLaunch();
@@ -56,7 +56,7 @@ describe('afterFirstFrames', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(work).not.toHaveBeenCalled();
     dispatchEvent(new Event('load'));
-    await vi.advanceTimersByTimeAsync(16);
+    await vi.advanceTimersByTimeAsync(33);
     expect(work).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(34);
     expect(work).toHaveBeenCalledTimes(1);

@@ -21,8 +21,11 @@ export function onLaunch(handler: () => void): void {
   } else setTimeout(send, 0);
 }
 
-/** Frames a page is given after its first screen is ready before the work that can wait starts. */
-const FIRST_FRAMES = 2;
+/**
+ * Frames a page is given after its first screen is ready before the work that can wait starts: the
+ * shell's splash stays up for a frame after it is asked to go, so two would still fall under it.
+ */
+const FIRST_FRAMES = 3;
 /** Where no screen says it is ready, the work starts after this long from the load event all the same. */
 const FIRST_FRAMES_FALLBACK_MS = 1000;
 /** How long a frame is waited for before the wait goes on without it. */
