@@ -117,6 +117,8 @@ describe('search form', () => {
       expect(document.querySelector('.tk-mask')!.textContent).toContain('...אוסף מידע על תחנות חדשות');
       await vi.advanceTimersByTimeAsync(250);
       expect(form.isMaskShown).toBe(false);
+      // The pickers' code comes in its own time; the list is what this waits for.
+      await form.pickersLoaded();
       expect(form.originPicker).not.toBeNull();
     });
 

@@ -175,7 +175,7 @@ export class Viewport extends Panel {
       fresh: (request, signal) => this.formSearch().then(({ session }) => session.run(request, { background: true, fallBack: false, signal })),
       stationName: (id) => this.originsDataMap.get(id) ?? this.destinationsDataMap.get(id) ?? '',
       showResults: (outcome) => {
-        void recordChosenTrip(outcome.request);
+        this.countTrip(outcome.request);
         void this.formSearch().then(({ outcomes }) => outcomes.showOutcome(outcome));
       },
       keptChanged: () => tabs.refreshKept?.(),
@@ -266,7 +266,7 @@ export class Viewport extends Panel {
     for (const [name, text] of Object.entries(formFieldTexts(this))) this.field(name)?.setValue(text);
     this.pickers.showDate(linked.date);
     const request = this.searchRequest();
-    void recordChosenTrip(request);
+    this.countTrip(request);
     void this.runSearch(request);
   }
 
@@ -320,9 +320,7 @@ export class Viewport extends Panel {
     // A picked date and hour hold until the search; after it the form follows the clock again.
     this.timeTouched = false;
     const request = this.searchRequest();
-    // Counted for the guess at the usual trip once the block is made, so the block starts from the trips made before.
-    const at = new Date();
-    void this.commuteMade.then(() => (this.isDestroyed ? undefined : recordChosenTrip(request, at)));
+    this.countTrip(request);
     return this.runSearch(request);
   }
 
@@ -363,8 +361,17 @@ export class Viewport extends Panel {
     const search = await this.formSearch().catch(() => null);
     if (!search || ticket !== this.searchTicket || this.isDestroyed) return false;
     const shown = await search.outcomes.openKept(request);
-    if (shown) void recordChosenTrip(request);
+    if (shown) this.countTrip(request);
     return shown;
+  }
+
+  /**
+   * Counts a trip the traveller chose, for the guess at the usual trip, once the block above the form
+   * has been made: the block starts from the trips made before this launch, as when it was there first.
+   */
+  private countTrip(request: SearchRequest): void {
+    const at = new Date();
+    void this.commuteMade.then(() => (this.isDestroyed ? undefined : recordChosenTrip(request, at)));
   }
 
   /** Gives up on the search under way: its request is aborted, the mask goes, and nothing else happens. */
