@@ -8,7 +8,6 @@ import { showAlert } from '../../toolkit/alert.ts';
 import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, getFormatedTime } from '../format.ts';
 import { followClock, watchTheHour, type ClockWatch } from '../clock/formClock.ts';
 import type { TabPorts } from '../ports.ts';
-import { failureMessage } from '../search/failureMessage.ts';
 import type { SearchRequest } from '../search/query.ts';
 import { prepareReader } from '../search/reader/readPage.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
@@ -27,7 +26,8 @@ import { FormMask } from './formMask.ts';
 import { FormStations } from './formStations.ts';
 import { FormPickerSet, sides, STATION_FIELD_DELAY_MS, type Side } from './formPickers.ts';
 import { LazyFormSearch, type LoadedSearch } from './formSearch.ts';
-import { loadCommuteBlock, loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
+import { makeCommuteBlock } from './formCommute.ts';
+import { loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
 import { readLinkedSearch } from './searchLinkReader.ts';
 import { recordChosenTrip } from './chosenTrips.ts';
 import type { SearchResults } from './SearchResults.ts';
@@ -160,30 +160,19 @@ export class Viewport extends Panel {
   /** Puts the block of the next trains above the form, once. */
   private async showCommute(): Promise<void> {
     if (this.commute) return;
-    let Block: typeof CommuteBlock;
-    try {
-      Block = await loadCommuteBlock();
-    } catch (error) {
-      console.warn('The next trains could not be shown:', error);
+    const block = await makeCommuteBlock({
+      ports: this.ports,
+      search: () => this.formSearch(),
+      stationName: (id) => this.originsDataMap.get(id) ?? this.destinationsDataMap.get(id) ?? '',
+      countTrip: (request) => this.countTrip(request),
+      isShown: () => this.ports.views.stack.length <= 1 && !this.mask.isShown,
+    });
+    if (!block || this.commute || this.isDestroyed) {
+      block?.destroy();
       return;
     }
-    if (this.commute || this.isDestroyed) return;
-    const { views, tabs } = this.ports;
-    this.commute = new Block({
-      views,
-      keptAnswer: (request) => this.formSearch().then(({ session }) => session.keptAnswer(request)),
-      fresh: (request, signal) => this.formSearch().then(({ session }) => session.run(request, { background: true, fallBack: false, signal })),
-      stationName: (id) => this.originsDataMap.get(id) ?? this.destinationsDataMap.get(id) ?? '',
-      showResults: (outcome) => {
-        this.countTrip(outcome.request);
-        void this.formSearch().then(({ outcomes }) => outcomes.showOutcome(outcome));
-      },
-      keptChanged: () => tabs.refreshKept?.(),
-      detailsScreen: () => loadResultScreens().then((screens) => screens.DetailedJourney),
-      isShown: () => views.stack.length <= 1 && !this.mask.isShown,
-      reports: this.ports.reports,
-    });
-    this.form.el.before(this.commute.el);
+    this.commute = block;
+    this.form.el.before(block.el);
   }
 
   /** Arranges for the loading mask to cover the form once it is shown, if it is still asked for after a short wait. */
@@ -327,21 +316,7 @@ export class Viewport extends Panel {
   /** Hands a search to the session, covering the form meanwhile; its results screen goes to `present` (by default pushed). */
   async runSearch(request: SearchRequest, present?: (results: SearchResults) => void): Promise<void> {
     const ticket = ++this.searchTicket;
-    // Loaded (as it is once the form has been up a moment): the search starts inside the tap's task.
-    const loaded = this.searchPart.loaded;
-    if (loaded) return loaded.outcomes.search(request, { present });
-    let search: LoadedSearch;
-    try {
-      search = await this.formSearch();
-    } catch (error) {
-      // Its code could not be fetched: as a search that got no answer.
-      console.warn('The search could not be loaded:', error);
-      const alert = failureMessage('offline');
-      if (alert) showAlert(alert.title, alert.message);
-      return;
-    }
-    if (ticket !== this.searchTicket || this.isDestroyed) return;
-    return search.outcomes.search(request, { present });
+    return this.searchPart.run(request, present, () => ticket === this.searchTicket && !this.isDestroyed);
   }
 
   /**
