@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dateWithDayWord, dayWord, trainDayWord } from './dayWords.ts';
+import { dateWithDayWord, dayWord } from './dayWords.ts';
+import { trainDayWord } from './dayCounts.ts';
 
 describe('dayWord', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The search form's date and hour follow the clock until the traveller sets one of them.
 import { whenClockMayHaveMoved } from './clockSignal.ts';
-import { compareDays, sameDay } from './railTime.ts';
+import { compareDays, sameDay } from './calendarDay.ts';
 
 /** The form's date and hour, and whether the traveller has picked either since the form last set them. */
 export interface FormMoment {

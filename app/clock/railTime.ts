@@ -1,6 +1,8 @@
 // Times of the operator's page ("7:12", "23:05") as minutes of the day, and as moments of a given
 // calendar day in the phone's zone, so daylight-saving days count their real minutes.
 
+export { compareDays, sameDay } from './calendarDay.ts';
+
 /** Minutes after midnight of a page time "H:MM" or "HH:MM" (spaces around it allowed); null when it is no such time. */
 export function minutesOfDay(text: string): number | null {
   const match = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
@@ -21,12 +23,3 @@ export function minutesBetween(now: Date, moment: Date): number {
   return Math.floor(moment.getTime() / 60_000) - Math.floor(now.getTime() / 60_000);
 }
 
-/** Whether two moments fall on the same local calendar day. */
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** Negative, zero or positive as the local calendar day of `a` is before, the same as or after that of `b`. */
-export function compareDays(a: Date, b: Date): number {
-  return (a.getFullYear() - b.getFullYear()) * 10_000 + (a.getMonth() - b.getMonth()) * 100 + (a.getDate() - b.getDate());
-}

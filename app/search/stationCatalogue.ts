@@ -1,6 +1,6 @@
 // The packaged station catalogue: the two station lists and their maps, read from the list the app
 // carries, and cached so the pickers exist at once on the next start.
-import { RequestError } from '../http.ts';
+import { RequestError } from '../packageText.ts';
 import { settings } from '../settings.ts';
 import { DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';

@@ -42,7 +42,8 @@ let opening: Promise<IDBPDatabase | null> | null = null;
 
 /** Local calendar date of an instant, "YYYY-MM-DD". */
 export const localDate = localIsoDate;
-export { receivedAtParts, whenIdle } from './keptTime.ts';
+export { whenIdle } from './keptTime.ts';
+export { receivedAtParts } from './receivedAt.ts';
 
 /** The key an answer is kept under: one per origin, destination, date, hour and mode. */
 export function keptAnswerKey(search: KeptSearch): string {

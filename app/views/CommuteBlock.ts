@@ -16,7 +16,7 @@ import type { TrainReportsPort, ViewStack } from '../ports.ts';
 import type { SearchRequest } from '../search/query.ts';
 import type { KeptOutcome, SessionOutcome } from '../search/session.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
-import { receivedAtParts } from '../store/keptTime.ts';
+import { receivedAtParts } from '../store/receivedAt.ts';
 import { readTripHistory } from '../store/tripHistory.ts';
 import { dayWord } from '../clock/dayWords.ts';
 import { shownStationName } from '../language.ts';

@@ -4,7 +4,7 @@ import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { dayWord } from '../clock/dayWords.ts';
 import { shortDay } from '../clock/shortDay.ts';
-import { receivedAtParts } from '../store/keptTime.ts';
+import { receivedAtParts } from '../store/receivedAt.ts';
 import { texts } from '../texts.ts';
 
 // Its style comes with its code, not in the first start's sheet.

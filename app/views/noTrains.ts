@@ -4,7 +4,7 @@
 import { Button } from '../../toolkit/button.ts';
 import { Component } from '../../toolkit/component.ts';
 import { el } from '../../toolkit/dom.ts';
-import { dayAndMonth, trainDayWord } from '../clock/dayWords.ts';
+import { dayAndMonth, trainDayWord } from '../clock/dayCounts.ts';
 import type { FollowUp } from '../search/followUps.ts';
 import type { SearchAnswer } from '../search/answer.ts';
 import { momentOn } from '../clock/railTime.ts';

@@ -13,7 +13,7 @@ import { momentOn } from '../clock/railTime.ts';
 import { texts } from '../texts.ts';
 import { STATION_FIELD_DELAY_MS } from './formPickers.ts';
 import { loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
-import { dayAndMonth, hoursInWords, trainDayWord } from '../clock/dayWords.ts';
+import { dayAndMonth, hoursInWords, trainDayWord } from '../clock/dayCounts.ts';
 import { goesBeyond, lookAhead, stepOver, trainsOf } from '../search/lookAhead.ts';
 import type { FollowedFrom, SearchResults } from './SearchResults.ts';
 

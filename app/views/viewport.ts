@@ -9,7 +9,6 @@ import { getFormatedDate, getFormatedDepartureOrArrival, getFormatedSearchDate, 
 import { followClock, watchTheHour, type ClockWatch } from '../clock/formClock.ts';
 import type { TabPorts } from '../ports.ts';
 import type { SearchRequest } from '../search/query.ts';
-import { prepareReader } from '../search/reader/readPage.ts';
 import { validPreviousSearch } from '../search/stationLists.ts';
 import { DB_KEY_PREV_SEARCH, DB_KEY_STATIONS } from '../store/storageKeys.ts';
 import { Storage } from '../store/Storage.ts';
@@ -150,8 +149,9 @@ export class Viewport extends Panel {
         // The pickers' and the results screens' code before the first tap, which then does not wait for it.
         this.pickersLoaded().catch(() => {});
         loadResultScreens().catch(() => {});
-        // The reader worker that fetched pages are read in, ready before the first search.
-        void prepareReader();
+        // The reader worker that fetched pages are read in, ready before the first search; the
+        // reading code itself is not part of the first start.
+        import('../search/reader/readPage.ts').then(({ prepareReader }) => prepareReader(), () => {});
       }));
     });
     this.mask.painted();
