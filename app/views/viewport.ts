@@ -25,8 +25,7 @@ import { FormMask } from './formMask.ts';
 import { FormStations } from './formStations.ts';
 import { FormPickerSet, sides, STATION_FIELD_DELAY_MS, type Side } from './formPickers.ts';
 import { LazyFormSearch, type LoadedSearch } from './formSearch.ts';
-import { makeCommuteBlock } from './formCommute.ts';
-import { loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
+import { loadCommuteBlock, loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
 import { readLinkedSearch } from './searchLinkReader.ts';
 import { recordChosenTrip } from './chosenTrips.ts';
 import type { SearchResults } from './SearchResults.ts';
@@ -160,7 +159,14 @@ export class Viewport extends Panel {
   /** Puts the block of the next trains above the form, once. */
   private async showCommute(): Promise<void> {
     if (this.commute) return;
-    const block = await makeCommuteBlock({
+    // The block's making comes with its code, not in the first start's; both are asked for at once.
+    loadCommuteBlock().catch(() => {});
+    const made = await import('./formCommute.ts').catch((error: unknown) => {
+      console.warn('The next trains could not be shown:', error);
+      return null;
+    });
+    if (!made) return;
+    const block = await made.makeCommuteBlock({
       ports: this.ports,
       search: () => this.formSearch(),
       stationName: (id) => this.originsDataMap.get(id) ?? this.destinationsDataMap.get(id) ?? '',
