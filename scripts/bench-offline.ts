@@ -1,10 +1,11 @@
 // Kept answers in the browser: what keeping an answer of 150 rows costs the frames after its results
 // screen is pushed (against the same search in a page whose store cannot be opened, which keeps
 // nothing), and showing a kept answer of 150 rows against showing the same answer fresh. Both go
-// through the form's own search; the page's fetch answers at once, or fails at once, so no network
-// is timed.
-import type { Browser, Page } from 'playwright-core';
-import { openAndMark, phoneContext, type BenchSite } from './bench-browser.ts';
+// through the form's own search; the operator's address is answered at once, or refused at once,
+// by the browser's routing (which the reader worker's own request goes through), so no network is
+// timed.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { openAndMark, operatorOrigin, phoneContext, type BenchSite } from './bench-browser.ts';
 import { BENCH_QUERY, BENCH_RESULT_COUNT } from './bench-page.ts';
 import { median, ms, runs, times, type Figure } from './bench-stats.ts';
 
@@ -15,44 +16,39 @@ const NAMES = [`9a. frames after push, keeping ${BENCH_RESULT_COUNT} rows`, `9b.
 const TARGET = 'no longer frame; <= 1.2x fresh';
 const NO_STORE = `IDBFactory.prototype.open = function () { throw new DOMException('refused', 'SecurityError'); };`;
 
-interface BenchWindow {
-  __benchText: string;
-  /** 'answer' gives the page's text, 'fail' no connection; the time the fetch settled. */
-  __benchFetch: { mode: 'answer' | 'fail'; settledAt: number };
+/** What the operator's address gives, switched from here between searches. */
+interface Answering {
+  mode: 'answer' | 'fail';
 }
 
-/** The page's fetch answers the operator's address at once from memory, or fails at once. */
-function fetchInPage(page: Page, text: string): Promise<void> {
-  return page.evaluate((text) => {
-    const w = window as unknown as BenchWindow;
-    w.__benchText = text;
-    w.__benchFetch = { mode: 'answer', settledAt: 0 };
-    window.fetch = async () => {
-      w.__benchFetch.settledAt = performance.now();
-      if (w.__benchFetch.mode === 'fail') throw new TypeError('Failed to fetch');
-      return new Response(w.__benchText, { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' } });
-    };
-    const form = window.Zorvi.mainPanel!.searchPanel;
-    form.selectedTime = -1;
-  }, text);
+/** Answers the operator's address with `text`, or refuses it as with no connection, as `answering` says. */
+async function answerInContext(context: BrowserContext, text: string, answering: Answering): Promise<void> {
+  const body = Buffer.from(text, 'utf8');
+  await context.route(`${operatorOrigin()}/**`, (route) =>
+    answering.mode === 'fail'
+      ? route.abort('internetdisconnected')
+      : route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' }, body }),
+  );
 }
 
 /**
- * One search through the form; resolves with the time from the fetch's end to the results screen laid
- * out, the longest frame in the watch after the push, and whether the screen shows a kept answer.
+ * One search through the form; resolves with the time from the search's start to the results screen
+ * laid out (the answer read, or the refusal and the kept answer found), the longest frame in the
+ * watch after the push, and whether the screen shows a kept answer.
  */
-function searchOnce(page: Page, mode: 'answer' | 'fail', fields: { fromId: string; toId: string }): Promise<{ shown: number; longestFrame: number; kept: boolean }> {
+function searchOnce(page: Page, answering: Answering, mode: 'answer' | 'fail', fields: { fromId: string; toId: string }): Promise<{ shown: number; longestFrame: number; kept: boolean }> {
+  answering.mode = mode;
   return page.evaluate(
     async ({ mode, fields, watchMs, expectedRows }) => {
-      const w = window as unknown as BenchWindow;
       const Z = window.Zorvi;
       const form = Z.mainPanel!.searchPanel;
       const nav = Z.viewNavigator!;
-      w.__benchFetch.mode = mode;
+      form.selectedTime = -1;
       form.selectedOrigin = fields.fromId;
       form.selectedDest = fields.toId;
       let shownAt = 0;
       let screen: (typeof nav.stack)[number] | null = null;
+      const startedAt = performance.now();
       await form.runSearch(form.searchRequest(), (results) => {
         nav.pushView(results);
         results.el.getBoundingClientRect();
@@ -91,7 +87,7 @@ function searchOnce(page: Page, mode: 'answer' | 'fail', fields: { fromId: strin
       nav.popView();
       const until = performance.now() + 3000;
       while ((screen as { el: HTMLElement }).el.isConnected && performance.now() < until) await new Promise((r) => setTimeout(r, 50));
-      return { shown: shownAt - w.__benchFetch.settledAt, longestFrame: longest, kept };
+      return { shown: shownAt - startedAt, longestFrame: longest, kept };
     },
     { mode, fields, watchMs: WATCH_MS, expectedRows: BENCH_RESULT_COUNT },
   );
@@ -105,13 +101,14 @@ export interface OfflineRuns {
   kept: number[];
 }
 
-async function openForm(browser: Browser, site: BenchSite, pageText: string, initScript?: string): Promise<{ page: Page; close: () => Promise<void> }> {
+async function openForm(browser: Browser, site: BenchSite, pageText: string, initScript?: string): Promise<{ page: Page; answering: Answering; close: () => Promise<void> }> {
   const context = await phoneContext(browser, 'block');
   if (initScript) await context.addInitScript({ content: initScript });
+  const answering: Answering = { mode: 'answer' };
+  await answerInContext(context, pageText, answering);
   const page = await context.newPage();
   await openAndMark(page, site.appUrl, 'formReady', 20_000);
-  await fetchInPage(page, pageText);
-  return { page, close: () => context.close() };
+  return { page, answering, close: () => context.close() };
 }
 
 /** Each run a pair of its own (a new key), so each keeps a new answer. */
@@ -125,8 +122,8 @@ export async function measureOffline(browser: Browser, site: BenchSite, pageText
   const notKeeping = await openForm(browser, site, pageText, NO_STORE);
   try {
     for (let i = 0; i < RUNS; i++) {
-      const withKeep = await searchOnce(keeping.page, 'answer', pair(i));
-      const without = await searchOnce(notKeeping.page, 'answer', pair(i));
+      const withKeep = await searchOnce(keeping.page, keeping.answering, 'answer', pair(i));
+      const without = await searchOnce(notKeeping.page, notKeeping.answering, 'answer', pair(i));
       if (withKeep.kept || without.kept) throw new Error('A fresh search showed a kept answer.');
       result.framesKeeping.push(withKeep.longestFrame);
       result.framesNotKeeping.push(without.longestFrame);
@@ -134,7 +131,7 @@ export async function measureOffline(browser: Browser, site: BenchSite, pageText
     }
     for (let i = 0; i < RUNS; i++) {
       // The size bound holds the newest five answers of this size: open those.
-      const kept = await searchOnce(keeping.page, 'fail', pair(RUNS - 1 - (i % 4)));
+      const kept = await searchOnce(keeping.page, keeping.answering, 'fail', pair(RUNS - 1 - (i % 4)));
       if (!kept.kept) throw new Error('A search with no connection did not show the kept answer.');
       result.kept.push(kept.shown);
     }
@@ -166,7 +163,7 @@ export function offlineFigures(result: OfflineRuns): { figures: Figure[]; detail
     ],
     details: [
       `longest frame in the ${WATCH_MS} ms after the push (ms): keeping ${runs(result.framesKeeping)}; not keeping ${runs(result.framesNotKeeping)}`,
-      `fetch's end to the results laid out (ms): fresh ${runs(result.fresh)}; kept ${runs(result.kept)}`,
+      `search's start to the results laid out (ms): fresh ${runs(result.fresh)}; kept ${runs(result.kept)}`,
     ],
   };
 }
