@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations, expectTouchTargets } from './axe.ts';
-import { FIELD, confirmPicker, formField, formTexts, openFieldPicker, tapSearch, waitForResults } from './flows.ts';
+import { FIELD, commuteSettled, confirmPicker, formField, formTexts, openFieldPicker, tapSearch, waitForResults } from './flows.ts';
 import { openApp, settle, waitUntilReady } from './harness.ts';
 import type { AppPage, PageOptions } from './harness.ts';
 import { useHarness } from './useHarness.ts';
@@ -89,6 +89,9 @@ describe.each(SIZES)('station search at $width×$height', (size) => {
 
     await appPage.open();
     await waitUntilReady(page);
+    // The search made a usual trip: the block of its next trains comes above the form, and moves the
+    // fields, once the form is up; the field is tapped where it then stands.
+    await commuteSettled(appPage);
     await page.setViewportSize(size);
     const afterReload = await openFieldPicker(page, FIELD.dest);
     // The last search first (its origin left out here, being the other side), then the favourite's stations.
