@@ -19,6 +19,7 @@ import { artifactsDir, chromiumPath, distDir, PHONE, settle, waitUntilReady, typ
 import { policyRecorderScript, policyReports, seedStorageScript } from './pageSetup.ts';
 import { routeContext, type FetchHandler } from './routing.ts';
 import { packagedStationCache, useHarness } from './useHarness.ts';
+import { longTaskRecorder, longTasks } from './longTasks.ts';
 
 const settings = settingsFromEnv();
 const FEED_PATH = `/${settings.groupId}/feed`;
@@ -34,25 +35,6 @@ const STORED = {
 const RECORD_KEYS = ['TRAIN_PREV_SEARCH', 'TRAIN_STATIONS', 'storedFavorites'];
 const FAILURE_TITLE = 'אוי ויי';
 
-/** Keeps the duration of every long task of the page from its first script on. */
-const longTaskRecorder = `(() => {
-  const tasks = [];
-  Object.defineProperty(window, '__longTasks', { value: tasks });
-  new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration)); })
-    .observe({ type: 'longtask', buffered: true });
-})();`;
-
-/** The long tasks recorded so far (two task turns let the last ones arrive). */
-async function longTasks(page: Page): Promise<number[]> {
-  for (let turn = 0; turn < 2; turn += 1) {
-    await page.evaluate(() => new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(0);
-    }));
-  }
-  return page.evaluate(() => [...(window as unknown as { __longTasks: number[] }).__longTasks]);
-}
 
 /** Runs `step` and fails on any task of the page longer than LONG_TASK_MS meanwhile. */
 async function withoutLongTasks(page: Page, step: () => Promise<void>): Promise<void> {

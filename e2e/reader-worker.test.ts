@@ -13,6 +13,7 @@ import { htmlAnswer, shownAlert, stackDepth, tapSearch } from './flows.ts';
 import { settle, waitUntilReady, type AppPage } from './harness.ts';
 import { policyReports } from './pageSetup.ts';
 import { packagedStationCache, useHarness } from './useHarness.ts';
+import { longTaskRecorder, longTasks } from './longTasks.ts';
 
 const WEEKDAY_MORNING = new Date('2026-03-10T10:00:00+02:00');
 const RECORD_KEYS = ['TRAIN_PREV_SEARCH', 'TRAIN_STATIONS', 'storedFavorites'];
@@ -20,23 +21,6 @@ const FAILURE_TITLE = 'אוי ויי';
 /** The longest task allowed on the page's thread, by CPU slow-down. */
 const LONG_TASK_MS = { 1: 50, 4: 100 } as const;
 
-const longTaskRecorder = `(() => {
-  const tasks = [];
-  Object.defineProperty(window, '__longTasks', { value: tasks });
-  new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration)); })
-    .observe({ type: 'longtask', buffered: true });
-})();`;
-
-async function longTasks(page: Page): Promise<number[]> {
-  for (let turn = 0; turn < 2; turn += 1) {
-    await page.evaluate(() => new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(0);
-    }));
-  }
-  return page.evaluate(() => [...(window as unknown as { __longTasks: number[] }).__longTasks]);
-}
 
 const readRecords = (page: Page) => page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), RECORD_KEYS);
 
