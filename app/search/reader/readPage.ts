@@ -11,12 +11,18 @@ import type { PageRead, Reader, ToReader } from './protocol.ts';
 /** The most bytes of a page fetched: twice its characters' bound (a Hebrew letter takes two bytes). */
 export const PAGE_MAX_BYTES = 2 * PAGE_MAX_CHARS;
 
-/** A reader whose code is still loading: what comes meanwhile waits for it. */
+type Readers = typeof import('./readers.ts');
+/** The readers' code once it is in: a module promise settles only in a later task, which after a touch waits for the next frame. */
+let readers: Readers | null = null;
+const loadReaders = (): Promise<Readers> => (readers ? Promise.resolve(readers) : import('./readers.ts').then((loaded) => (readers = loaded)));
+
+/** A reader, opened at once when its code is in; while it is loading, what comes meanwhile waits for it. */
 function lazyReader(): Reader {
+  if (readers) return readers.openReader();
   const waiting: ToReader[] = [];
   let reader: Reader | null = null;
   let ended = false;
-  const records = import('./readers.ts').then(({ openReader }) => {
+  const records = loadReaders().then(({ openReader }) => {
     reader = openReader();
     for (const message of waiting.splice(0)) reader.post(message);
     if (ended) reader.end();
@@ -36,7 +42,7 @@ function lazyReader(): Reader {
 
 /** Gets a reader worker ready before the first search (idle time after the first screen); never rejects. */
 export function prepareReader(): Promise<void> {
-  return import('./readers.ts').then(({ prepareWorker }) => prepareWorker()).catch(() => undefined);
+  return loadReaders().then(({ prepareWorker }) => prepareWorker()).catch(() => undefined);
 }
 
 /** Fetches the page at `address` and reads it; never throws. The request starts at once, the rest of the reading loads beside it. */
@@ -49,8 +55,8 @@ export function readOperatorPage(address: string, options: { timeoutMs: number; 
   // where no frame is drawn. Otherwise the request starts here at once and its bytes go to the reader.
   if (typeof Worker === 'function' && !findShellPlugin('http')) {
     reader.post({ type: 'fetch', address, timeoutMs: options.timeoutMs, maxBytes: PAGE_MAX_BYTES });
-    return import('./readers.ts').then(
-      (readers) => readers.settleFetched(address, reader, signal),
+    return loadReaders().then(
+      (loaded) => loaded.settleFetched(address, reader, signal),
       (error: unknown) => {
         reader.end();
         return { ok: false, failure: { kind: 'offline', detail: `The page reader could not be loaded for ${address}: ${String(error)}` } };
@@ -64,8 +70,8 @@ export function readOperatorPage(address: string, options: { timeoutMs: number; 
   };
   const sent = streamAnswer(address, sink, PAGE_MAX_BYTES, options.timeoutMs, signal);
   sent.catch(() => undefined);
-  return import('./readers.ts').then(
-    (readers) => readers.settleRead(address, sent, reader, signal),
+  return loadReaders().then(
+    (loaded) => loaded.settleRead(address, sent, reader, signal),
     (error: unknown) => {
       reader.end();
       return { ok: false, failure: { kind: 'offline', detail: `The page reader could not be loaded for ${address}: ${String(error)}` } };
