@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { settingsFromEnv, standinsFromEnv } from './scripts/settings-env.ts';
-import { WORKER_SCRIPT_POLICY } from './app/offline.ts';
+import { WORKER_SCRIPT_POLICY } from './app/workerPolicy.ts';
 import { READER_SCRIPT_POLICY } from './app/search/reader/protocol.ts';
 
 const settings = settingsFromEnv();

@@ -15,8 +15,9 @@ import '../toolkit/alert.ts';
 import '../toolkit/mask.ts';
 // The pickers' code, and their style with it, is loaded when first needed (toolkit/sheet.ts).
 import '../zorvi.css';
-// Its policy is made before any other script could take the name; the reader's code is not loaded here.
+// The workers' policies are made before any other script could take their names; their code is not loaded here.
 import './search/reader/readerPolicy.ts';
+import './workerPolicy.ts';
 import { afterFirstFrames, onLaunch } from '../toolkit/launch.ts';
 import { setToolkitTexts } from '../toolkit/texts.ts';
 import { ZEDOAdTagPluginHandler } from './ZEDOAdTagPluginHandler.ts';

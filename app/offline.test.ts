@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isGoneStatus, isOwnWorkerScript, unregisterIfScriptGone, watchForUpdates, type WorkerContainer } from './offline.ts';
+import { isGoneStatus, unregisterIfScriptGone, watchForUpdates, type WorkerContainer } from './offline.ts';
+import { isOwnWorkerScript } from './workerPolicy.ts';
 
 class FakeWorker extends EventTarget {
   state = 'installing';

@@ -1,6 +1,7 @@
 // The package's service worker keeps the package for starts without a connection. A new version is
 // installed in the background and waits: the traveller is offered it, and takes it with one tap.
 // No answer of the operator or the graph service is ever cached by it.
+import { WORKER_SCRIPT, workerScriptAddress } from './workerPolicy.ts';
 
 /** What the page needs of the browser's service-worker container (a stand-in in tests). */
 export interface WorkerContainer {
@@ -90,51 +91,6 @@ export function watchForUpdates(container: WorkerContainer, registration: Servic
       if (installing.state === 'installed') offer(registration.waiting ?? installing);
     });
   });
-}
-
-/** The package's worker script, beside the main page. */
-export const WORKER_SCRIPT = './sw.js';
-
-/**
- * The Trusted Types policy that names the worker's script. Under the page's policy `register` takes
- * only a trusted script address; this one makes the address of that one file of the package, and
- * nothing else: no markup, no script text, no other address.
- */
-export const WORKER_SCRIPT_POLICY = 'zorvi-worker-script';
-
-interface ScriptUrlPolicy {
-  createScriptURL(input: string): unknown;
-}
-
-interface ScriptUrlPolicyFactory {
-  createPolicy(name: string, rules: { createScriptURL: (input: string) => string }): ScriptUrlPolicy;
-}
-
-/** Whether `input` is the address of the package's own worker script: same origin, same path, nothing added. */
-export function isOwnWorkerScript(input: string, base: string): boolean {
-  try {
-    return new URL(input, base).href === new URL(WORKER_SCRIPT, base).href;
-  } catch {
-    return false;
-  }
-}
-
-// Made as the app's code first runs, so no later script can take the name.
-const workerPolicy: ScriptUrlPolicy | null = (() => {
-  const factory = (globalThis as { trustedTypes?: ScriptUrlPolicyFactory }).trustedTypes;
-  return factory
-    ? factory.createPolicy(WORKER_SCRIPT_POLICY, {
-        createScriptURL: (input) => {
-          if (!isOwnWorkerScript(input, document.baseURI)) throw new TypeError(`Only the package's worker script (${WORKER_SCRIPT}) may be registered, not ${input}`);
-          return input;
-        },
-      })
-    : null;
-})();
-
-/** The worker script's address as the page's policy accepts it for `register`. */
-function workerScriptAddress(scriptUrl: string): string {
-  return (workerPolicy ? workerPolicy.createScriptURL(scriptUrl) : scriptUrl) as string;
 }
 
 /** Registers the package's worker after the load event (its downloads must not compete with the start); built package only. */

@@ -179,20 +179,22 @@ describe('the page policy', () => {
     }
   });
 
-  // The reader's policy is made as the app's code first runs, before any search or warm-up: a script
-  // that runs as soon as the page's own have (at DOMContentLoaded) can no longer make one of its name.
-  // Later neither script-address policy can be made twice.
-  it('takes the reader policy\'s name at the start: a second policy of either script-address name is refused', async () => {
+  // Both script-address policies are made as the app's code first runs, before any search, warm-up or
+  // the service worker's registration: a script that runs as soon as the page's own have (at
+  // DOMContentLoaded) can no longer make one of either name. Later neither can be made twice.
+  it('takes both script-address policies\' names at the start: a second policy of either name is refused', async () => {
     const app = await harness.newPage({ open: false });
     const { page } = app;
     await page.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
-      try { trustedTypes.createPolicy('zorvi-reader-script', { createScriptURL: (s) => s }); window.__early = 'made'; }
-      catch (error) { window.__early = error.name; }
+      window.__early = ['zorvi-reader-script', 'zorvi-worker-script'].map((name) => {
+        try { trustedTypes.createPolicy(name, { createScriptURL: (s) => s }); return 'made'; }
+        catch (error) { return error.name; }
+      });
     });`);
     try {
       await app.open();
       await waitUntilReady(page);
-      expect(await page.evaluate(() => (window as unknown as { __early?: string }).__early)).toBe('TypeError');
+      expect(await page.evaluate(() => (window as unknown as { __early?: string[] }).__early)).toEqual(['TypeError', 'TypeError']);
       await page.waitForLoadState('networkidle');
       const made = await page.evaluate((names) => names.map((name) => {
         try {
@@ -205,6 +207,7 @@ describe('the page policy', () => {
       expect(made).toEqual(['TypeError', 'TypeError']);
       expect((await policyReports(page)).map((report) => [report.directive, report.sample])).toEqual([
         ['trusted-types', 'zorvi-reader-script'],
+        ['trusted-types', 'zorvi-worker-script'],
         ['trusted-types', 'zorvi-reader-script'],
         ['trusted-types', 'zorvi-worker-script'],
       ]);
