@@ -1,11 +1,12 @@
 // Speed of the trip-planner stand-in: the whole-day answer between the network's two ends, and bounded load
-// runs of the one-hour query beside a bare Hono "hello" server on the same machine.
+// runs of the one-hour query beside a bare Hono "hello" server on the same machine, each server in a
+// process of its own and the load in this one.
 import autocannon from 'autocannon';
-import { Hono } from 'hono';
-import { pathToFileURL } from 'node:url';
-import { listen, type RunningStandin } from '../listen.ts';
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createOperatorApp } from './app.ts';
-import { startOperatorSite } from './server.ts';
+import type { BenchServerKind } from './benchServer.ts';
 
 /** One load run: 200 connections for 10 s. */
 export interface LoadFigures {
@@ -26,7 +27,7 @@ export interface OperatorSiteBench {
   load: LoadFigures;
   /** The same query with every page planned and written anew. */
   uncachedLoad: LoadFigures;
-  /** A bare Hono server answering "hello", in the same run. */
+  /** A bare Hono server answering "hello", in the same run, in a process of its own as each server is. */
   helloLoad: LoadFigures;
 }
 
@@ -49,8 +50,45 @@ function driveplanAddress(from: string, to: string, hour: string): string {
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 
+interface ServerProcess {
+  url: string;
+  close(): Promise<void>;
+}
+
+const SERVER_SCRIPT = fileURLToPath(new URL('./benchServer.ts', import.meta.url));
+const SERVER_START_MS = 30_000;
+
+/** Starts one bench server in a child process and waits for the address it prints. */
+function startServer(kind: BenchServerKind): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_SCRIPT, kind], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const close = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void close();
+      reject(new Error(`The ${kind} bench server printed no address within ${SERVER_START_MS / 1000} s.`));
+    }, SERVER_START_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The ${kind} bench server ended (code ${code}) before it listened.`));
+    });
+    createInterface({ input: child.stdout! }).once('line', (line) => {
+      clearTimeout(timer);
+      try {
+        resolve({ url: (JSON.parse(line) as { url: string }).url, close });
+      } catch {
+        void close();
+        reject(new Error(`The ${kind} bench server printed ${line}, not its address.`));
+      }
+    });
+  });
+}
+
 /** 200 connections for 10 s on one address, after a few answers so that the run meets a warm server. */
-async function loadRun(running: RunningStandin, path: string): Promise<LoadFigures> {
+async function loadRun(running: ServerProcess, path: string): Promise<LoadFigures> {
   const url = `${running.url}${path}`;
   for (let i = 0; i < 20; i++) await (await fetch(url)).arrayBuffer();
   // The load comes from worker threads, so that making requests does not take the server's own thread.
@@ -59,8 +97,8 @@ async function loadRun(running: RunningStandin, path: string): Promise<LoadFigur
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
-async function withServer<T>(start: () => Promise<RunningStandin>, use: (running: RunningStandin) => Promise<T>): Promise<T> {
-  const running = await start();
+async function withServer<T>(kind: BenchServerKind, use: (running: ServerProcess) => Promise<T>): Promise<T> {
+  const running = await startServer(kind);
   try {
     return await use(running);
   } finally {
@@ -87,11 +125,9 @@ export async function benchOperatorSite(): Promise<OperatorSiteBench> {
 
   // A traveller's usual search: one origin, one destination, one hour.
   const oneHour = driveplanAddress('7500', '6300', '9');
-  const hello = new Hono().get('/', (c) => c.text('hello'));
-  const helloLoad = await withServer(() => listen(hello.fetch, { port: 0 }), (running) => loadRun(running, '/'));
-  const load = await withServer(() => startOperatorSite({ port: 0 }), (running) => loadRun(running, oneHour));
-  const uncached = createOperatorApp({ pageCacheBytes: 0 });
-  const uncachedLoad = await withServer(() => listen(uncached.fetch, { port: 0, maxHeaderSize: 64 * 1024 }), (running) => loadRun(running, oneHour));
+  const helloLoad = await withServer('hello', (running) => loadRun(running, '/'));
+  const load = await withServer('kept', (running) => loadRun(running, oneHour));
+  const uncachedLoad = await withServer('fresh', (running) => loadRun(running, oneHour));
   return { wholeDayMedianMs, wholeDaySpreadMs: [percentile(times, 0.1), percentile(times, 0.9)], wholeDayFirstMs, load, uncachedLoad, helloLoad };
 }
 
