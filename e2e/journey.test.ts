@@ -211,4 +211,31 @@ describe('a kept journey', () => {
     await expect.poll(() => rows.count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('zorviKeptJourneys'))).toBe(kept);
   });
+
+  it('kept by an earlier version, its values as markup, is shown as their text once the reader worker has read them', async () => {
+    const date = dayAhead(2);
+    const first = await openLinkedSearch(harness, date);
+    await openDetails(first.page);
+    await action(first.page, 'שמור').tap();
+    await expect.poll(() => first.page.locator('.tk-toast').textContent()).toBe('הנסיעה נשמרה במועדפים');
+    const kept = JSON.parse((await first.page.evaluate(() => localStorage.getItem('zorviKeptJourneys')))!) as { journey: { departureTime: string; legs: { trainNum: string; stops: { stationName: string }[] }[] } }[];
+    // As an earlier version kept it: each value the cell's inner markup.
+    kept[0]!.journey.departureTime = '<span class="x">9:04</span>';
+    kept[0]!.journey.legs[0]!.trainNum = '<b onmouseover="window.hit=1">מס. רכבת: 808</b>';
+    kept[0]!.journey.legs[0]!.stops[0]!.stationName = 'דימונה<img src=x onerror="window.hit=2">';
+    const appPage = await harness.newPage({ offline: true, storage: { zorviKeptJourneys: JSON.stringify(kept) } });
+    const { page } = appPage;
+    await page.locator('#zorvi-main').waitFor({ state: 'visible' });
+    await page.getByRole('tab', { name: 'מועדפים', exact: true }).tap();
+    const rows = page.locator('.zorvi-kept-row');
+    const [year, month, day] = date.split('-').map(Number);
+    await expect.poll(() => rows.locator('.zorvi-kept-text').allInnerTexts()).toEqual([`דימונה ← בית שמש\n${day}/${month}/${year} 9:04 – 11:46`]);
+    await rows.first().locator('.zorvi-kept-text').tap();
+    await page.locator('.zorvi-detailed-journey').waitFor({ state: 'visible' });
+    expect((await page.locator('.zorvi-detailed-journey .zorvi-train-number').allTextContents())[0]).toBe('מס. רכבת: 808');
+    expect(await page.locator('.zorvi-detailed-journey').getByText('דימונה', { exact: true }).count()).toBeGreaterThan(0);
+    expect(await page.locator('.zorvi-detailed-journey').locator('img, b, span.x').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+    expect(appPage.pageErrors).toEqual([]);
+  });
 });

@@ -16,6 +16,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const READERS = `
 import { pageAnswer } from './app/search/answer.ts';
 import { parsePageBody } from './app/search/hiddenPage.ts';
+import { markupAsText } from './app/search/markupParse.ts';
 import { markupToText } from './app/search/markupText.ts';
 import { PAGE_BOUNDS, readPageText } from './app/search/reader/pageStream.ts';
 
@@ -26,7 +27,7 @@ const unstable = (markup) => { reparsing.innerHTML = markup; return reparsing.in
 
 function compared(before, after) {
   if (typeof before === 'string' && typeof after === 'string') {
-    return unstable(before) ? ['(mutation vector)', '(mutation vector)'] : [markupToText(before), markupToText(after)];
+    return unstable(before) ? ['(mutation vector)', '(mutation vector)'] : [markupAsText(before), markupToText(after)];
   }
   if (Array.isArray(before) && Array.isArray(after) && before.length === after.length) {
     const pairs = before.map((item, i) => compared(item, after[i]));

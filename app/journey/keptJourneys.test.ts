@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KEPT_JOURNEYS_KEY } from '../store/storageKeys.ts';
-import { forgetJourney, isKept, keepJourney, KEPT_LIMIT, readKeptJourneys, restoreJourney } from './keptJourneys.ts';
+import { olderValueTexts } from '../search/markupParse.ts';
+import { forgetJourney, isKept, keepJourney, KEPT_LIMIT, readKeptJourneys, readOlderJourneys, restoreJourney } from './keptJourneys.ts';
 import { DIRECT_JOURNEY, EXAMPLE_JOURNEY, trip } from './testJourneys.ts';
 
 const TODAY = new Date(2026, 11, 23, 10, 0);
@@ -59,5 +60,20 @@ describe('kept journeys', () => {
     });
     expect(() => keepJourney(EXAMPLE_JOURNEY, trip('2026-12-23'), TODAY)).not.toThrow();
     expect(console.warn).toHaveBeenCalled();
+  });
+
+  it('shows a journey an earlier version kept with markup values once they are read as text, and drops one past its bound', async () => {
+    keepJourney(DIRECT_JOURNEY, trip('2026-12-23'), TODAY);
+    keepJourney(EXAMPLE_JOURNEY, trip('2026-12-23'), TODAY);
+    const stored = JSON.parse(localStorage.getItem(KEPT_JOURNEYS_KEY)!) as { journey: { departureTime: string; legs: { stops: { stationName: string }[] }[] } }[];
+    stored[0]!.journey.departureTime = '<b>13:10</b>';
+    stored[1]!.journey.legs[0]!.stops[0]!.stationName = `<b>${'א'.repeat(300)}</b>`;
+    localStorage.setItem(KEPT_JOURNEYS_KEY, JSON.stringify(stored));
+    expect(keys()).toEqual([]);
+    const read = vi.fn(async (values: string[]) => olderValueTexts(values));
+    expect(await readOlderJourneys(read)).toBe(true);
+    expect(readKeptJourneys(TODAY).map((kept) => kept.journey)).toEqual([DIRECT_JOURNEY]);
+    expect(await readOlderJourneys(read)).toBe(false);
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@
 // it came from, under one key. A kept journey goes the day after its date.
 import { markupToText } from '../search/markupText.ts';
 import type { Journey, JourneyLeg, JourneyStop } from '../search/records.ts';
+import { holdsOlderValues, readOlderValues, type ReadOlderTexts } from '../store/olderValues.ts';
 import { KEPT_JOURNEYS_KEY } from '../store/storageKeys.ts';
 import { isText, recordOf, storedList } from './storedList.ts';
 import { dayOf, isoDay, journeyKey, type TripSearch } from './trip.ts';
@@ -70,13 +71,30 @@ function departureOf(kept: KeptJourney): string {
   return markupToText(kept.journey.legs.find((leg) => leg.stops.length)?.stops[0]?.departureTime ?? '').trim().padStart(5, '0');
 }
 
-/** The kept journeys of `today` and later, soonest first. */
+/** The kept journeys of `today` and later, soonest first; one an earlier version kept as markup waits for `readOlderJourneys`. */
 export function readKeptJourneys(today: Date): KeptJourney[] {
   const from = isoDay(today);
   return list
     .read()
-    .filter((kept) => kept.trip.date >= from)
+    .filter((kept) => kept.trip.date >= from && !holdsOlderValues(kept.journey))
     .sort((a, b) => (a.trip.date + departureOf(a)).localeCompare(b.trip.date + departureOf(b)));
+}
+
+/**
+ * Rewrites the kept journeys an earlier version kept with markup values as today's (their values'
+ * text, read in the reader worker); one that cannot be read goes. True when the list changed.
+ */
+export async function readOlderJourneys(read?: ReadOlderTexts): Promise<boolean> {
+  const before = list.read();
+  if (!before.some((kept) => holdsOlderValues(kept.journey))) return false;
+  const after: KeptJourney[] = [];
+  for (const kept of before) {
+    const journey = await readOlderValues(kept.journey, read);
+    if (journey) after.push({ ...kept, journey });
+  }
+  // Kept or forgotten meanwhile: the list read first is no longer the list.
+  if (JSON.stringify(list.read()) !== JSON.stringify(before)) return false;
+  return list.write(after);
 }
 
 /** Keeps a journey (again, if it is kept already); returns the kept journeys, or null when the store refused the change. */

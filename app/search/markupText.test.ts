@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { markupToText } from './markupText.ts';
-import { escapeText } from './reader/pageTree.ts';
+import { markupAsText } from './markupParse.ts';
+import { escapeText, isOlderValue, markupToText } from './markupText.ts';
 
 // A page value that acts writes this marker on the app's document.
 const ACT = "document.documentElement.dataset.pwned = 'yes'";
@@ -9,7 +9,7 @@ afterEach(() => {
   delete document.documentElement.dataset.pwned;
 });
 
-describe('markupToText', () => {
+describe('markupAsText', () => {
   it.each([
     { description: 'plain time', markup: '9:04', expected: '9:04' },
     { description: 'trailing space kept', markup: 'ת״א סבידור מרכז ', expected: 'ת״א סבידור מרכז ' },
@@ -20,7 +20,7 @@ describe('markupToText', () => {
     { description: 'element unwrapped', markup: '<b>9:04</b>', expected: '9:04' },
     { description: 'empty', markup: '', expected: '' },
   ])('gives the shown text ($description)', ({ markup, expected }) => {
-    expect(markupToText(markup)).toBe(expected);
+    expect(markupAsText(markup)).toBe(expected);
   });
 
   it.each([
@@ -36,12 +36,15 @@ describe('markupToText', () => {
   ])('returns text only and runs nothing ($description)', ({ markup, expected }) => {
     const before = document.querySelectorAll('*').length;
     const sheets = document.styleSheets.length;
-    expect(markupToText(markup)).toBe(expected);
+    expect(markupAsText(markup)).toBe(expected);
     expect(document.documentElement.dataset.pwned).toBeUndefined();
     expect(document.querySelectorAll('*').length).toBe(before);
     expect(document.styleSheets.length).toBe(sheets);
   });
 
+});
+
+describe('markupToText', () => {
   it.each([
     ['9:04'],
     ['זמן המתנה:\u00a0'],
@@ -50,5 +53,18 @@ describe('markupToText', () => {
     ['&nbsp;&amp;'],
   ])('shows the text of a value the reader worker wrote as that text (%j)', (text) => {
     expect(markupToText(escapeText(text))).toBe(text);
+  });
+
+
+  it.each([
+    { value: '<b>9:04</b>', older: true },
+    { value: '9:04&nbsp;', older: false },
+    { value: '&quot;x&quot;', older: true },
+    { value: 'a &amp b', older: true },
+    { value: '&lt;b&gt; &amp; &gt;', older: false },
+    { value: 'רחובות', older: false },
+  ])('tells a value an earlier version kept ($value: $older), and shows it only as text', ({ value, older }) => {
+    expect(isOlderValue(value)).toBe(older);
+    if (older) expect(markupToText(value)).toBe(value);
   });
 });

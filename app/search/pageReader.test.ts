@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureText, type FixturePage } from '../../fixtures/fixtureText.ts';
 import { injectPageBody } from './hiddenPage.ts';
-import { markupToText } from './markupText.ts';
+import { markupAsText as markupToText } from './markupParse.ts';
 import { GRID_ID } from './pageFormat.ts';
 import { detailTableFinder, detailTableId, findDetailTable, readDetailRows, readResultRows, type DetailRow } from './pageReader.ts';
 

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { olderValueTexts } from '../search/markupParse.ts';
 import type { Journey, ResultRowValues } from '../search/records.ts';
 import {
   closeKeptAnswers, dropPastAnswers, findKeptAnswer, keepAnswer, keepAnswerWhenIdle, keepValue, keptAnswerKey, keptValue, keysToEvict, localDate, receivedAtParts,
@@ -55,6 +56,13 @@ describe('the kept answers', () => {
     expect(await keepAnswer(search(9), [row(0), row(1)], [journey(0), journey(1)], 1000)).toBe(true);
     const found = await findKeptAnswer(search(9));
     expect(found).toMatchObject({ receivedAt: 1000, rows: [row(0), row(1)], journeys: [journey(0), journey(1)] });
+  });
+
+  it('read an answer an earlier version kept with markup values as text before they are shown', async () => {
+    await keepAnswer(search(9), [row(0, '<b>9:04</b>&nbsp;')], [journey(0)], 1000);
+    const read = vi.fn(async (values: string[]) => olderValueTexts(values));
+    expect((await findKeptAnswer(search(9), read))?.rows[0]?.departureTime).toBe('9:04&nbsp;');
+    expect(read).toHaveBeenCalledWith(['<b>9:04</b>&nbsp;']);
   });
 
   it('fall back to the same pair, date and mode at the nearest hour, a whole day first, and never another pair or day', async () => {

@@ -6,6 +6,7 @@ import { openDB, type IDBPDatabase } from 'idb';
 import type { SearchAnswer } from '../search/answer.ts';
 import { localIsoDate } from '../format.ts';
 import { whenIdle, type IdleDeadline } from './keptTime.ts';
+import { readOlderValues, type ReadOlderTexts } from './olderValues.ts';
 import type { Journey, ResultRowValues } from '../search/records.ts';
 
 /** The search an answer is kept under. */
@@ -173,17 +174,22 @@ export async function keepAnswer(search: KeptSearch, rows: readonly ResultRowVal
  * The kept answer for a search: the same search, else the same pair, date and mode at the nearest
  * hour (a whole-day answer covers every hour). Null when there is none or the store cannot be read.
  */
-export async function findKeptAnswer(search: KeptSearch): Promise<KeptAnswer | null> {
+export async function findKeptAnswer(search: KeptSearch, readOlder?: ReadOlderTexts): Promise<KeptAnswer | null> {
   try {
     const db = await database();
     if (!db) return null;
+    // An answer an earlier version kept holds markup: its values are read as text before anything shows them.
+    const readable = async (answer: KeptAnswer | null) => {
+      const values = answer && (await readOlderValues({ rows: answer.rows, journeys: answer.journeys }, readOlder));
+      return values && { ...answer!, ...values };
+    };
     const exact = validKeptAnswer(await db.get(ANSWERS, keptAnswerKey(search)));
-    if (exact) return exact;
+    if (exact) return await readable(exact);
     const distance = (a: KeptAnswer) => (a.hour === -1 ? 0.5 : search.hour === -1 ? 12 + Math.abs(a.hour - 12) / 100 : Math.abs(a.hour - search.hour));
     const near = (await allAnswers(db))
       .filter((a) => a.originId === search.originId && a.destId === search.destId && a.date === search.date && a.mode === search.mode)
       .sort((a, b) => distance(a) - distance(b) || b.receivedAt - a.receivedAt);
-    return near[0] ?? null;
+    return await readable(near[0] ?? null);
   } catch (error) {
     console.warn('Kept answers could not be read:', error instanceof Error ? error.name : error);
     return null;

@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { scratch } from '../../toolkit/testing.ts';
 import type { DetailsPorts } from '../ports.ts';
 import { readJourney } from '../search/pageReader.ts';
+import { markupAsText } from '../search/markupParse.ts';
+import { escapeText } from '../search/markupText.ts';
+import { mapValues } from '../store/olderValues.ts';
 import type { Journey } from '../search/records.ts';
 import { EXAMPLE_JOURNEY, trip } from '../journey/testJourneys.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
@@ -37,6 +40,9 @@ function journeyOf(rows: string | null): Journey {
   template.innerHTML = `<table class="Borders">${rows}</table>`;
   return readJourney(template.content.querySelector('table'));
 }
+
+/** A journey's values as the reader worker writes them: each cell's text. */
+const asRead = (journey: Journey): Journey => mapValues(journey, (value) => escapeText(markupAsText(value)));
 
 let ports: DetailsPorts;
 const details = (journey: Journey) => new DetailedJourney(journey, null, ports);
@@ -132,7 +138,7 @@ describe('DetailedJourney', () => {
 
   it('keeps hostile values inert and as text', () => {
     const journey = details(
-      journeyOf(switchRow('<img src=x onerror="window.hit=1">', 'דקות', '<script>window.hit=2</script>808') + stopRow('<b onmouseover=alert(1)>1</b>', '<svg onload="window.hit=3">לוד', '', '<a href="javascript:window.hit=4">09:00</a>')),
+      asRead(journeyOf(switchRow('<img src=x onerror="window.hit=1">', 'דקות', '<script>window.hit=2</script>808') + stopRow('<b onmouseover=alert(1)>1</b>', '<svg onload="window.hit=3">לוד', '', '<a href="javascript:window.hit=4">09:00</a>'))),
     );
     mount().appendChild(journey.el);
     journey.paint();

@@ -8,7 +8,7 @@ import { isDisclosureControl, List } from '../../toolkit/list.ts';
 import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
-import { forgetJourney, readKeptJourneys, restoreJourney, type KeptJourney } from '../journey/keptJourneys.ts';
+import { forgetJourney, readKeptJourneys, readOlderJourneys, restoreJourney, type KeptJourney } from '../journey/keptJourneys.ts';
 import { fillText } from '../journey/fillText.ts';
 import { cancelJourneyReminder } from '../journey/reminderSchedule.ts';
 import type { Reminder } from '../journey/reminderTimes.ts';
@@ -126,6 +126,8 @@ export class Favorites extends Panel {
       },
     });
     this.refreshKept();
+    // Journeys an earlier version kept are shown once their values are read as text, off this thread.
+    void readOlderJourneys().then((changed) => changed && this.refreshKept(), () => {});
     const toolbar = new Toolbar({ dock: 'top', title: texts.favoritesTitle });
     this.build({
       cls: 'zorvi-favorites rtl',

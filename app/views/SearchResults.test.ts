@@ -4,6 +4,7 @@ import { scratch } from '../../toolkit/testing.ts';
 import { EXAMPLE_JOURNEY, DIRECT_JOURNEY } from '../journey/testJourneys.ts';
 import { pageAnswer, recordAnswer } from '../search/answer.ts';
 import { parsePageBody } from '../search/hiddenPage.ts';
+import { readPageText } from '../search/reader/pageStream.ts';
 import { GRID_ID as grid } from '../search/pageFormat.ts';
 import type { FavoriteItem, SearchCriteria } from '../types.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
@@ -171,7 +172,11 @@ describe('SearchResults', () => {
   });
 
   it('shows cell values rendered and inert: an entity as its character, markup as text', () => {
-    const results = shownResults(page(2, (i) => (i === 0 ? ['9:04&nbsp;', '<img src=x onerror="window.hit=1">11:46', '<script>window.hit=2</script>2:42', '<b>2</b>'] : ['1', '2', '3', '4'])));
+    // Read as the reader worker reads a fetched page.
+    const read = readPageText(page(2, (i) => (i === 0 ? ['9:04&nbsp;', '<img src=x onerror="window.hit=1">11:46', '<script>window.hit=2</script>2:42', '<b>2</b>'] : ['1', '2', '3', '4'])));
+    const results = new SearchResults({ criteria: dimonaBeitShemesh, request: null, answer: recordAnswer(read.rows, read.journeys) }, ports);
+    mount().appendChild(results.el);
+    results.paint();
     expect(shownRows(results)[0]).toEqual(['9:04\u00a0', '11:46', '2:42', '2']);
     expect(results.list.el.querySelector('img, script, b')).toBeNull();
     expect((window as { hit?: number }).hit).toBeUndefined();

@@ -7,6 +7,7 @@ import { xssBatches, xssPage } from '../../../fixtures/xss/corpus.ts';
 import { benchPageText } from '../../../scripts/bench-page.ts';
 import { pageAnswer } from '../answer.ts';
 import { parsePageBody, windowlessDocument } from '../hiddenPage.ts';
+import { markupAsText } from '../markupParse.ts';
 import { markupToText } from '../markupText.ts';
 import type { PageKind } from '../pageKind.ts';
 import type { Journey, ResultRowValues } from '../records.ts';
@@ -39,7 +40,7 @@ function unstable(markup: string): boolean {
 /** Both records as shown, walked side by side; a mutation vector of today's values is set aside in both. */
 function comparable(before: unknown, after: unknown): [unknown, unknown] {
   if (typeof before === 'string' && typeof after === 'string') {
-    return unstable(before) ? ['(mutation vector)', '(mutation vector)'] : [markupToText(before), markupToText(after)];
+    return unstable(before) ? ['(mutation vector)', '(mutation vector)'] : [markupAsText(before), markupToText(after)];
   }
   if (Array.isArray(before) && Array.isArray(after) && before.length === after.length) {
     const pairs = before.map((item, i) => comparable(item, after[i]));

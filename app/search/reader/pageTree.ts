@@ -5,6 +5,7 @@
 import type { DefaultTreeAdapterTypes } from 'parse5';
 import { CLASSES, DETAIL_TABLE_PART, detailTableId, GRID_ID, MESSAGE_ID, RESULT_ROW_NAME, SITE_CONTROL_PREFIX } from '../pageFormat.ts';
 import { classifyPage, type PageKind } from '../pageKind.ts';
+import { escapeText } from '../markupText.ts';
 import { journeyFromRows } from '../pageReader.ts';
 import type { DetailRow, Journey, ResultRowValues } from '../records.ts';
 
@@ -94,10 +95,6 @@ function textContent(node: Node, out: string[]): void {
   }
 }
 
-/** Text as a cell that holds only it serialises it ("&", "<", ">" and the no-break space as entities). */
-export function escapeText(text: string): string {
-  return text.replace(/[&<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;'));
-}
 
 function value(el: Element | undefined, bound: number): string {
   if (!el) return '';

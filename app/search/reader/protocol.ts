@@ -14,7 +14,9 @@ export type ToReader =
   /** The reader fetches the answer itself: the body's bytes never reach the app's thread. */
   | { type: 'fetch'; address: string; timeoutMs: number; maxBytes: number }
   /** A graph answer's bytes, already within their bound: the posts the feed shows come back. */
-  | { type: 'feed'; bytes: Uint8Array };
+  | { type: 'feed'; bytes: Uint8Array }
+  /** Values a record kept by an earlier version holds as markup: their texts come back. */
+  | { type: 'texts'; values: string[] };
 
 export type FromReader =
   /** The worker's script runs: what it is sent from now on is read there. */
@@ -22,6 +24,8 @@ export type FromReader =
   | { type: 'page'; records: PageRecords }
   /** The posts of a graph answer, or null when it is not JSON. */
   | { type: 'feed'; records: GroupFeedRecord[] | null }
+  /** The texts of the values sent, in their order; null for one past its bound (its record is read as nothing). */
+  | { type: 'texts'; texts: (string | null)[] }
   /** The answer is past a bound or could not be read; the detail is for a developer. */
   | { type: 'refused'; detail: string }
   /** The answer the reader fetched never came whole: no connection, the time-out, an error status, too large. */

@@ -4,6 +4,7 @@
 import { fetchAndRead, FetchFailed } from './fetchAnswer.ts';
 import { AnswerReader, RefusedAnswer } from './readAnswer.ts';
 import { feedRecordsFromBytes } from '../../updates/feedReader.ts';
+import { olderValueTexts } from '../markupParse.ts';
 import { READ_BUDGET_MS, type FromReader, type ToReader } from './protocol.ts';
 
 interface WorkerScope {
@@ -32,6 +33,10 @@ scope.onmessage = (event) => {
   if (event.data.type === 'feed') {
     // A graph answer is one piece, already within its byte bound: parsed, cut and sent back whole.
     scope.postMessage({ type: 'feed', records: feedRecordsFromBytes(event.data.bytes) });
+    return;
+  }
+  if (event.data.type === 'texts') {
+    scope.postMessage({ type: 'texts', texts: olderValueTexts(event.data.values) });
     return;
   }
   if (finished) return;
