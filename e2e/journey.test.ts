@@ -176,8 +176,8 @@ describe('reminders', () => {
 });
 
 describe('a kept journey', () => {
-  it('is listed above the favourites, opens with no network, and is deleted with undo', async () => {
-    const date = dayAhead(2);
+  /** Keeps the linked search's first journey from its details; the kept list as stored. */
+  async function keepFirstJourney(date: string): Promise<string> {
     const first = await openLinkedSearch(harness, date);
     await openDetails(first.page);
     await action(first.page, 'שמור').tap();
@@ -185,9 +185,15 @@ describe('a kept journey', () => {
     expect(await action(first.page, 'נשמר').getAttribute('aria-pressed')).toBe('true');
     const kept = await first.page.evaluate(() => localStorage.getItem('zorviKeptJourneys'));
     expect(kept).not.toBeNull();
+    return kept!;
+  }
+
+  it('is listed above the favourites, opens with no network, and is deleted with undo', async () => {
+    const date = dayAhead(2);
+    const kept = await keepFirstJourney(date);
 
     // A phone with no connection at all, holding what the first one kept.
-    const appPage = await harness.newPage({ offline: true, storage: { zorviKeptJourneys: kept! } });
+    const appPage = await harness.newPage({ offline: true, storage: { zorviKeptJourneys: kept } });
     const { page } = appPage;
     await page.locator('#zorvi-main').waitFor({ state: 'visible' });
     await page.getByRole('tab', { name: 'מועדפים', exact: true }).tap();
@@ -214,11 +220,7 @@ describe('a kept journey', () => {
 
   it('kept by an earlier version, its values as markup, is shown as their text once the reader worker has read them', async () => {
     const date = dayAhead(2);
-    const first = await openLinkedSearch(harness, date);
-    await openDetails(first.page);
-    await action(first.page, 'שמור').tap();
-    await expect.poll(() => first.page.locator('.tk-toast').textContent()).toBe('הנסיעה נשמרה במועדפים');
-    const kept = JSON.parse((await first.page.evaluate(() => localStorage.getItem('zorviKeptJourneys')))!) as { journey: { departureTime: string; legs: { trainNum: string; stops: { stationName: string }[] }[] } }[];
+    const kept = JSON.parse(await keepFirstJourney(date)) as { journey: { departureTime: string; legs: { trainNum: string; stops: { stationName: string }[] }[] } }[];
     // As an earlier version kept it: each value the cell's inner markup.
     kept[0]!.journey.departureTime = '<span class="x">9:04</span>';
     kept[0]!.journey.legs[0]!.trainNum = '<b onmouseover="window.hit=1">מס. רכבת: 808</b>';
