@@ -121,6 +121,18 @@ function raise(page: Page, events: [event: string, withSession: boolean][]): Pro
 }
 
 /** Lets the answers on their way arrive and the panel's 0 ms steps run. */
+/**
+ * Waits past the next turn of the minute when it is near: at each turn the block of the usual trip's
+ * trains redraws and reads the feed once for a new session's reports, which a test counting the
+ * tab's reads must not meet.
+ */
+async function clearOfMinuteTurn(page: Page, needMs = 15_000): Promise<void> {
+  const toTurn = await page.evaluate(() => 60_000 - (Date.now() % 60_000));
+  if (toTurn > needMs) return;
+  await page.waitForTimeout(toTurn + 500);
+  await quiet(page);
+}
+
 async function quiet(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -209,6 +221,7 @@ describe('the graph service down', () => {
     const { page } = appPage;
     await logIn(page);
     await quiet(page);
+    await clearOfMinuteTurn(page, 25_000);
     const shown = await messages(page);
     appPage.setGraphHandler(handler);
 
@@ -364,6 +377,7 @@ describe('the login kit raising its events in any order', () => {
     const { page } = appPage;
     await logIn(page);
     await quiet(page);
+    await clearOfMinuteTurn(page);
     const before = appPage.graphRequests.length;
     await raise(page, events);
     await quiet(page);
