@@ -26,11 +26,32 @@ function record(plugin: string, op: string, args: unknown[]): void {
   calls.push({ plugin, op, args });
 }
 
-// The splash stands for the shell's own start screen, so it is up before the app has drawn anything.
+// The splash's line in each language the app speaks; the Hebrew is the original.
+const SPLASH_WORDS = {
+  he: 'תכנון נסיעות ברכבת',
+  ar: 'تخطيط رحلات القطار',
+  en: 'Plan your train journeys',
+  ru: 'Планирование поездок на поезде',
+};
+
+let splashWatch: MutationObserver | null = null;
+
+// The splash stands for the shell's own start screen, so it is up before the app has drawn anything,
+// and before the app has put the page in its language: it speaks the page's language, and follows it
+// when the app sets another (as a shell's start screen speaks the one the app runs in).
 function showSplash(): void {
   const splash = element('div', 'standin-splash');
   splash.setAttribute('aria-hidden', 'true');
-  splash.append(appIcon('standin-splash-icon'), element('div', 'standin-splash-name', APP_NAME), element('div', 'standin-splash-line', 'תכנון נסיעות ברכבת'));
+  const line = element('div', 'standin-splash-line');
+  const speak = () => {
+    const language = pageWords(SPLASH_WORDS);
+    inLanguage(splash, language);
+    line.textContent = language.words;
+  };
+  speak();
+  splashWatch = new MutationObserver(speak);
+  splashWatch.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+  splash.append(appIcon('standin-splash-icon'), element('div', 'standin-splash-name', APP_NAME), line);
   document.body.append(splash);
   // A frame's callbacks run just before it is drawn: once this one has run, the splash has been on screen.
   requestAnimationFrame(() => (splashDrawn = true));
@@ -48,6 +69,7 @@ const splashScreen: SplashScreen = {
   hide() {
     record('splashScreen', 'hide', []);
     const remove = () => {
+      splashWatch?.disconnect();
       for (const splash of document.querySelectorAll('.standin-splash')) splash.remove();
     };
     if (splashDrawn) return remove();
