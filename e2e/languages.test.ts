@@ -15,10 +15,47 @@ beforeAll(async () => {
 });
 
 const LANGUAGES = [
-  { code: 'ar', phone: ['ar-SA', 'en'], dir: 'rtl', search: 'بحث', back: 'رجوع', origin: 'حيفا المركز - هشمونا' },
-  { code: 'en', phone: ['en-US'], dir: 'ltr', search: 'Search', back: 'Back', origin: 'Haifa Center HaShmona' },
-  { code: 'ru', phone: ['fr-FR', 'ru'], dir: 'ltr', search: 'Найти', back: 'Назад', origin: 'Хайфа – Центр ха-Шмона' },
+  {
+    code: 'ar', phone: ['ar-SA', 'en'], dir: 'rtl', search: 'بحث', back: 'رجوع', origin: 'حيفا المركز - هشمونا',
+    splash: 'تخطيط رحلات القطار', updates: 'التحديثات', login: 'تسجيل الدخول', sheet: 'تسجيل الدخول إلى الشبكة الاجتماعية', cancel: 'إلغاء',
+  },
+  {
+    code: 'en', phone: ['en-US'], dir: 'ltr', search: 'Search', back: 'Back', origin: 'Haifa Center HaShmona',
+    splash: 'Plan your train journeys', updates: 'Updates', login: 'Log in', sheet: 'Log in to the social network', cancel: 'Cancel',
+  },
+  {
+    code: 'ru', phone: ['fr-FR', 'ru'], dir: 'ltr', search: 'Найти', back: 'Назад', origin: 'Хайфа – Центр ха-Шмона',
+    splash: 'Планирование поездок на поезде', updates: 'Сообщения', login: 'Войти', sheet: 'Вход в социальную сеть', cancel: 'Отмена',
+  },
 ] as const;
+
+/**
+ * Records the stand-in splash's language and words at every frame it is up, and keeps it up until the
+ * test lets it go (`__splash.release()`), so it can be looked at over the form drawn beneath.
+ */
+const SPLASH_HOLDER = `(() => {
+  const seen = [];
+  const look = () => {
+    const splash = document.querySelector('.standin-splash');
+    if (splash) seen.push({ lang: splash.lang, dir: splash.dir, text: splash.innerText.replace(/\\s+/g, ' ').trim() });
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  let shell;
+  let hide = () => {};
+  Object.defineProperty(window, 'HybridShell', {
+    configurable: true,
+    get: () => shell,
+    set(bridge) {
+      shell = bridge;
+      hide = bridge.splashScreen.hide.bind(bridge.splashScreen);
+      bridge.splashScreen.hide = () => {};
+    },
+  });
+  Object.defineProperty(window, '__splash', { value: { seen, release: () => hide() } });
+})();`;
+
+type SplashFrame = { lang: string; dir: string; text: string };
 
 const openOn = (phone: readonly string[], scheme: 'light' | 'dark' = 'light') => openLanguage(harness, storedStations, phone, scheme);
 
@@ -70,6 +107,63 @@ describe.each(LANGUAGES)('in $code', ({ code, phone, dir, search, back, origin }
     await settle(app.page);
     await expectNoAxeViolations(app.page, `language sheet (${code}, ${scheme})`);
     await app.screenshot(`language-${code}-${scheme}-sheet`);
+    await app.close();
+  });
+});
+
+describe.each(LANGUAGES)('the stand-in shell and login kit in $code', ({ code, phone, dir, splash, updates, login, sheet, cancel }) => {
+  it.each(['light', 'dark'] as const)('speak the language from the splash\'s first frame to the login sheet (%s)', async (scheme) => {
+    const app = await openLanguage(harness, storedStations, phone, scheme, { scripts: [SPLASH_HOLDER], ready: false });
+    const { page } = app;
+    // The splash, held up over the form once the app has started in the language.
+    const shownSplash = page.locator('.standin-splash');
+    await shownSplash.waitFor({ state: 'visible' });
+    await page.waitForFunction(() => Boolean(window.Zorvi?.mainPanel?.searchPanel?.originPicker));
+    await settle(page);
+    expect(await shownSplash.evaluate((el) => [el.getAttribute('lang'), el.getAttribute('dir'), (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()])).toEqual([code, dir, `Zorvi ${splash}`]);
+    for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+      await page.setViewportSize(size);
+      await app.screenshot(`language-${code}-${scheme}-${size.width}x${size.height}-splash`);
+    }
+    await expectNoAxeViolations(page, `splash (${code}, ${scheme})`);
+    // Every frame it was drawn in, from the first, in the language: never a Hebrew line first.
+    const frames = await page.evaluate(() => (window as unknown as { __splash: { seen: SplashFrame[] } }).__splash.seen.slice());
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((frame) => frame.lang !== code || frame.dir !== dir || frame.text !== `Zorvi ${splash}`), 'frames in another language').toEqual([]);
+    await page.evaluate(() => (window as unknown as { __splash: { release(): void } }).__splash.release());
+    await waitUntilReady(page);
+
+    // The login kit's sheet, opened from the updates tab: in the language and its direction; only the
+    // accounts' names are as their owners wrote them.
+    await page.getByRole('tab', { name: updates, exact: true }).tap();
+    await page.locator('.zorvi-live-updates .zorvi-login-button').tap();
+    const dialog = page.getByRole('dialog', { name: sheet });
+    await dialog.locator('.socialkit-standin-account').first().waitFor({ state: 'visible' });
+    expect(await dialog.evaluate((el) => [el.getAttribute('lang'), el.getAttribute('dir')])).toEqual([code, dir]);
+    const ownWords = await dialog.evaluate((el) => {
+      const copy = el.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('.socialkit-standin-account span').forEach((name) => name.remove());
+      return copy.textContent ?? '';
+    });
+    if (code !== 'ar') expect(ownWords).not.toMatch(HEBREW_LETTER);
+    // Its text starts on the language's side.
+    const startGap = await dialog.evaluate((el, rtl) => {
+      const range = document.createRange();
+      range.selectNodeContents(el.querySelector('h2')!);
+      const [text, box] = [range.getBoundingClientRect(), el.getBoundingClientRect()];
+      return rtl ? box.right - text.right : text.left - box.left;
+    }, dir === 'rtl');
+    expect(startGap).toBeLessThan(24);
+    await expectNoAxeViolations(page, `login sheet (${code}, ${scheme})`);
+    for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+      await page.setViewportSize(size);
+      await app.screenshot(`language-${code}-${scheme}-${size.width}x${size.height}-login`);
+    }
+    await dialog.getByRole('button', { name: cancel, exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    // Cancelled: still logged out, offered the log-in again.
+    await page.locator('.zorvi-live-updates').getByRole('button', { name: login, exact: true }).waitFor({ state: 'visible' });
+    expect(app.pageErrors).toEqual([]);
     await app.close();
   });
 });
