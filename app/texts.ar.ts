@@ -24,8 +24,8 @@ export const texts: TextTable = {
   originPlaceholder: 'اضغط لاختيار محطة الانطلاق',
   destLabel: 'إلى',
   destPlaceholder: 'اضغط لاختيار محطة الوصول',
-  // The field's value is "المغادرة" or "الوصول": "البحث حسب المغادرة".
-  modeLabel: 'البحث حسب',
+  // The field's value is "المغادرة" or "الوصول": one word that says what it chooses.
+  modeLabel: 'التوقيت',
   modePlaceholder: 'هل هذا وقت المغادرة أم الوصول؟',
   timeLabel: 'الساعة',
   timePlaceholder: 'اضغط لاختيار الساعة',

@@ -22,8 +22,8 @@ export const texts: TextTable = {
   originPlaceholder: 'Tap to choose a departure station',
   destLabel: 'To',
   destPlaceholder: 'Tap to choose a destination',
-  // The field's value is "Departure" or "Arrival": the label says what it chooses.
-  modeLabel: 'Search by',
+  // The field's value is "Departure" or "Arrival": one word that says what it chooses.
+  modeLabel: 'Timing',
   modePlaceholder: 'Departure or arrival time?',
   timeLabel: 'Time',
   timePlaceholder: 'Tap to choose a time',
