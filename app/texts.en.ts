@@ -110,7 +110,8 @@ export const texts: TextTable = {
   reminderConfirm: 'Set reminder',
   reminderListTitle: 'Reminders for this journey',
   reminderRemove: 'Remove',
-  reminderAt: 'At {time}: ',
+  // Begins a line, or follows its date in the favourites' list ("Mar 10 08:29 — Train 310 ...").
+  reminderAt: '{time} — ',
   reminderDepartureBody: 'From {station} at {time}, platform {platform}',
   reminderChangeTitle: 'Change at {station}',
   reminderChangeBody: 'Train {train} leaves at {time}, platform {platform}',

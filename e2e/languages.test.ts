@@ -4,6 +4,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe.ts';
 import { settle, waitUntilReady } from './harness.ts';
+import { openDetails, shellCalls } from './journeyFlows.ts';
 import { HEBREW_LETTER, onLeft, openOn as openLanguage, shownText } from './languageFlows.ts';
 import { packagedStationCache, useHarness } from './useHarness.ts';
 
@@ -182,5 +183,53 @@ it('keeps a language chosen in the sheet over the phone\'s, and goes back to Heb
   await waitUntilReady(page);
   expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['he', 'rtl']);
   expect(await shownText(page)).toContain('חיפה מרכז השמונה');
+  await app.close();
+});
+
+it.each(['light', 'dark'] as const)('words a reminder set in English in Russian once the traveller switches, on the phone and in the list (%s)', async (scheme) => {
+  const app = await openOn(['en-US'], scheme);
+  const { page } = app;
+  await page.locator('#zorvi-main').getByRole('button', { name: 'Search', exact: true }).tap();
+  await page.locator('.zorvi-search-results').waitFor({ state: 'visible' });
+  await page.locator('.standin-interstitial .standin-close').tap();
+  await settle(page);
+  // A train well ahead of the phone's 08:10, so that its reminder ten minutes before is still to come.
+  await openDetails(page, 3);
+  await page.locator('.zorvi-detailed-journey .zorvi-journey-actions').getByRole('button', { name: 'Remind me', exact: true }).tap();
+  const sheet = page.locator('.zorvi-reminder-panel');
+  await sheet.getByRole('button', { name: 'Set reminder', exact: true }).tap();
+  await expect.poll(() => sheet.locator('.zorvi-reminder-note').textContent()).toBe('Reminder set');
+  const set = (await shellCalls(page, 'localNotifications')).filter((call) => call.op === 'schedule').map((call) => call.args[0] as { id: string; title: string; body: string });
+  expect(set.length).toBeGreaterThan(0);
+  expect(set[0]!.title).toMatch(/^Train \d+ leaves in 10 minutes$/);
+  expect(set[0]!.body).toMatch(/^From Haifa Center HaShmona at \d+:\d+, platform /);
+  expect(await sheet.locator('.zorvi-reminder-text').first().textContent()).toMatch(/^\d\d:\d\d — Train \d+ leaves in 10 minutes$/);
+  await settle(page);
+  await app.screenshot(`language-en-${scheme}-reminder-set`);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'hidden' });
+  for (const screen of ['.zorvi-detailed-journey', '.zorvi-search-results']) {
+    await page.locator(`${screen}:visible .tk-button-back`).tap();
+    await page.locator(screen).first().waitFor({ state: 'detached' });
+  }
+  await settle(page);
+
+  await page.locator('.zorvi-language-button').tap();
+  await page.getByRole('button', { name: 'Русский' }).tap();
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang).catch(() => 'reloading')).toBe('ru');
+  await waitUntilReady(page);
+  // The shell's plug-in is handed each reminder again, in Russian, in place of the English one.
+  await expect.poll(() => shellCalls(page, 'localNotifications').then((calls) => calls.map((call) => call.op))).toEqual(set.flatMap(() => ['cancel', 'schedule']));
+  const again = (await shellCalls(page, 'localNotifications')).filter((call) => call.op === 'schedule').map((call) => call.args[0] as { id: string; title: string; body: string });
+  expect(again.map((note) => note.id)).toEqual(set.map((note) => note.id));
+  expect(again[0]!.title).toMatch(/^Поезд \d+ отправляется через 10 минут$/);
+  expect(again[0]!.body).toMatch(/^Станция Хайфа – Центр ха-Шмона, \d+:\d+, платформа /);
+  await page.getByRole('tab', { name: 'Избранное', exact: true }).tap();
+  await settle(page);
+  expect(await page.locator('.zorvi-reminder-row .zorvi-reminder-row-text').first().textContent()).toMatch(/Поезд \d+ отправляется через 10 минут$/);
+  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    await page.setViewportSize(size);
+    await app.screenshot(`language-ru-${scheme}-${size.width}x${size.height}-reminders-switched`);
+  }
   await app.close();
 });
