@@ -127,10 +127,12 @@ describe.each(LANGUAGES)('the stand-in shell and login kit in $code', ({ code, p
       await app.screenshot(`language-${code}-${scheme}-${size.width}x${size.height}-splash`);
     }
     await expectNoAxeViolations(page, `splash (${code}, ${scheme})`);
-    // Every frame it was drawn in, from the first, in the language: never a Hebrew line first.
+    // Every frame it was drawn in, from the first, in the language, or with no line while its words
+    // come: never a Hebrew line first.
     const frames = await page.evaluate(() => (window as unknown as { __splash: { seen: SplashFrame[] } }).__splash.seen.slice());
     expect(frames.length).toBeGreaterThan(0);
-    expect(frames.filter((frame) => frame.lang !== code || frame.dir !== dir || frame.text !== `Zorvi ${splash}`), 'frames in another language').toEqual([]);
+    const worded = frames.filter((frame) => frame.text !== 'Zorvi');
+    expect(worded.filter((frame) => frame.lang !== code || frame.dir !== dir || frame.text !== `Zorvi ${splash}`), 'frames in another language').toEqual([]);
     await page.evaluate(() => (window as unknown as { __splash: { release(): void } }).__splash.release());
     await waitUntilReady(page);
 
