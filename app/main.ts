@@ -52,12 +52,18 @@ const nativeShell = hasNativeShell()
   : undefined;
 // Another language's texts are in place before the first screen is drawn: the launch waits for them.
 // A table that fails to load leaves the app in Hebrew, which still works.
+// The page names the language at once, before anything is drawn, so that the shell's start screen
+// speaks it from its first frame.
 const language = startLanguage();
+document.documentElement.lang = language;
 const languageReady =
   language !== 'he' &&
   import('./languageTables.ts').then(
     ({ applyLanguage }) => applyLanguage(language),
-    (error: unknown) => console.warn(`The ${language} texts could not be loaded; going on in Hebrew:`, error),
+    (error: unknown) => {
+      document.documentElement.lang = 'he';
+      console.warn(`The ${language} texts could not be loaded; going on in Hebrew:`, error);
+    },
   );
 onLaunch(nativeShell || languageReady ? () => void Promise.all([nativeShell, languageReady]).then(Zorvi.launch) : Zorvi.launch);
 // The worker is registered after the load event and the first frames (its precache must not compete

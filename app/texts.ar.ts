@@ -4,12 +4,12 @@ import { countText, formatCount } from './plural.ts';
 import type { TextTable } from './textTable.ts';
 
 const LOCALE = 'ar-u-nu-latn';
-// After a preposition ("بعد", "قبل"): "دقيقتين", "5 دقائق", "15 دقيقة".
 // The operator's known lines about an answer without trains; any other is shown as it came.
 const OPERATOR_LINES: Readonly<Record<string, string>> = {
   'לא נמצאו רכבות בתאריך שנבחר.': 'لم يُعثر على قطارات في التاريخ المختار.',
   'לא נמצאו רכבות בשעה שנבחרה בתאריך שנבחר.': 'لم يُعثر على قطارات في الساعة المختارة من التاريخ المختار.',
 };
+// After a preposition ("بعد", "قبل"): "دقيقتين", "5 دقائق", "15 دقيقة".
 const minutes = (count: number) =>
   countText(LOCALE, count, { zero: '# دقيقة', one: 'دقيقة واحدة', two: 'دقيقتين', few: '# دقائق', many: '# دقيقة', other: '# دقيقة' });
 
@@ -24,7 +24,8 @@ export const texts: TextTable = {
   originPlaceholder: 'اضغط لاختيار محطة الانطلاق',
   destLabel: 'إلى',
   destPlaceholder: 'اضغط لاختيار محطة الوصول',
-  modeLabel: 'وقت',
+  // The field's value is "المغادرة" or "الوصول": one word that says what it chooses.
+  modeLabel: 'التوقيت',
   modePlaceholder: 'هل هذا وقت المغادرة أم الوصول؟',
   timeLabel: 'الساعة',
   timePlaceholder: 'اضغط لاختيار الساعة',

@@ -22,7 +22,8 @@ export const texts: TextTable = {
   originPlaceholder: 'Tap to choose a departure station',
   destLabel: 'To',
   destPlaceholder: 'Tap to choose a destination',
-  modeLabel: 'Time of',
+  // The field's value is "Departure" or "Arrival": one word that says what it chooses.
+  modeLabel: 'Timing',
   modePlaceholder: 'Departure or arrival time?',
   timeLabel: 'Time',
   timePlaceholder: 'Tap to choose a time',
@@ -109,7 +110,8 @@ export const texts: TextTable = {
   reminderConfirm: 'Set reminder',
   reminderListTitle: 'Reminders for this journey',
   reminderRemove: 'Remove',
-  reminderAt: 'At {time}: ',
+  // Begins a line, or follows its date in the favourites' list ("Mar 10 08:29 — Train 310 ...").
+  reminderAt: '{time} — ',
   reminderDepartureBody: 'From {station} at {time}, platform {platform}',
   reminderChangeTitle: 'Change at {station}',
   reminderChangeBody: 'Train {train} leaves at {time}, platform {platform}',
@@ -221,7 +223,7 @@ export const texts: TextTable = {
   serviceEnds: (time: string) => `Service on the chosen day ends at ${time}.`,
   firstTrainAfterBreak: (day: string, date: string, time: string) => `First train: ${inSentence(day)}, ${date}, at ${time}`,
   noServiceAhead: (days: number) =>
-    `There are no trains between these stations ${countText(LOCALE, days, { one: 'the day after it', other: 'in the # days after it' })} either.`,
+    `There are no trains between these stations ${countText(LOCALE, days, { one: 'on the following day', other: 'in the following # days' })} either.`,
   showFirstTrain: (time: string) => `Show the ${time} train`,
   jumpedLater: (span: string, day: string, date: string, time: string) => `No trains in the hours between: skipped ${span} ahead, to ${inSentence(day)}, ${date}, ${time}`,
   jumpedEarlier: (span: string, day: string, date: string, time: string) => `No trains in the hours between: skipped ${span} back, to ${inSentence(day)}, ${date}, ${time}`,

@@ -113,7 +113,8 @@ export const texts: TextTable = {
   reminderConfirm: 'Поставить напоминание',
   reminderListTitle: 'Напоминания для этой поездки',
   reminderRemove: 'Удалить',
-  reminderAt: 'В {time}: ',
+  // Begins a line, or follows its date in the favourites' list ("10 мар. 08:29 — Поезд 310 ...").
+  reminderAt: '{time} — ',
   reminderDepartureBody: 'Станция {station}, {time}, платформа {platform}',
   reminderChangeTitle: 'Пересадка: {station}',
   reminderChangeBody: 'Поезд {train} отправляется в {time}, платформа {platform}',

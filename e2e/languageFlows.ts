@@ -11,6 +11,10 @@ export const WEEKDAY_MORNING = new Date('2026-03-10T08:10:00+02:00');
 export interface PhoneState {
   time?: Date;
   storage?: Record<string, string>;
+  /** Scripts run before the page's own, after the phone's language is set. */
+  scripts?: readonly string[];
+  /** False: return once the page has loaded, without waiting for the form (a test that holds the splash up). */
+  ready?: boolean;
 }
 
 /** The app on a phone whose language list is `phone`, that has searched Haifa to Tel Aviv before (`stations`: the packaged list as the app keeps it). */
@@ -20,10 +24,11 @@ export async function openOn(harness: Harness, stations: string, phone: readonly
     storage: { TRAIN_STATIONS: stations, TRAIN_PREV_SEARCH: '{"from":"2100","to":"3700"}', ...state.storage },
   });
   await app.page.addInitScript(`Object.defineProperty(navigator, 'languages', { get: () => ${JSON.stringify(phone)} });`);
+  for (const script of state.scripts ?? []) await app.page.addInitScript(script);
   await app.page.clock.setFixedTime(state.time ?? WEEKDAY_MORNING);
   await app.page.emulateMedia({ colorScheme: scheme });
   await app.open();
-  await waitUntilReady(app.page);
+  if (state.ready !== false) await waitUntilReady(app.page);
   return app;
 }
 

@@ -134,6 +134,17 @@ describe.each(LANGUAGES)('in $code', ({ code, phone, rtl, search, route, minutes
     expect(await readsBefore(page, '.zorvi-commute-title', '.zorvi-commute-all', rtl)).toBe(true);
     expect(await readsBefore(page, '.zorvi-commute-departure .zorvi-departure-time', '.zorvi-commute-departure .zorvi-disclosure-mark', rtl)).toBe(true);
     expect(await cutTexts(page, '.zorvi-commute')).toEqual([]);
+    // The route has a line of its own, the card's width, and takes two lines at most, each name whole.
+    const routeLines = await block.locator('.zorvi-commute-route').evaluate((routeLine) => {
+      const range = document.createRange();
+      range.selectNodeContents(routeLine);
+      const head = routeLine.closest('.zorvi-commute-head')!.getBoundingClientRect();
+      const button = routeLine.closest('.zorvi-commute-head')!.querySelector('.zorvi-commute-all')!.getBoundingClientRect();
+      return { lines: new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size, belowButton: routeLine.getBoundingClientRect().top >= button.bottom - 1, width: routeLine.getBoundingClientRect().width / head.width };
+    });
+    expect(routeLines.lines, 'the route\'s lines').toBeLessThanOrEqual(2);
+    expect(routeLines.belowButton, 'the route under the all-trains button').toBe(true);
+    expect(routeLines.width).toBeGreaterThan(0.85);
     await expectNoHebrew(page, code, 'commute block');
     await expectNoAxeViolations(page, `commute block (${code}, ${scheme})`);
     await expectTouchTargets(page, `commute block (${code}, ${scheme})`);

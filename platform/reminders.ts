@@ -72,7 +72,9 @@ function pluginScheduler(plugin: LocalNotificationsPlugin): ReminderScheduler {
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 async function showNotification(note: ReminderNote): Promise<void> {
-  const options: NotificationOptions = { body: note.body, tag: note.id, lang: 'he', dir: 'rtl', icon: 'img/icon-192.png' };
+  // In the page's language, which its words were made in.
+  const page = document.documentElement;
+  const options: NotificationOptions = { body: note.body, tag: note.id, lang: page.lang || 'he', dir: page.dir === 'ltr' ? 'ltr' : 'rtl', icon: 'img/icon-192.png' };
   // Phones' browsers show notifications only through the service worker.
   const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
   if (registration) await registration.showNotification(note.title, options);

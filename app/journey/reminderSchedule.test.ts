@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReminderPermission, ReminderScheduler } from '../../platform/reminders.ts';
+import { setStationNameTranslation } from '../language.ts';
+import { applyLanguage } from '../languageTables.ts';
+import { setLanguage } from '../shownLanguage.ts';
+import { REMINDERS_KEY } from '../store/storageKeys.ts';
+import { texts } from '../texts.ts';
 import { cancelJourneyReminder, journeyReminders, resumeReminders, setJourneyReminders } from './reminderSchedule.ts';
 import { readReminders } from './storedReminders.ts';
 import { EXAMPLE_JOURNEY, trip } from './testJourneys.ts';
@@ -66,5 +71,59 @@ describe('setJourneyReminders', () => {
     const unasked = scheduler('granted');
     resumeReminders(EARLY, unasked);
     expect([unasked.schedule.mock.calls.length, unasked.requestPermission.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+describe('a language switch', () => {
+  const hebrew = { ...texts };
+  afterEach(() => {
+    Object.assign(texts, hebrew);
+    setStationNameTranslation((name) => name);
+    setLanguage('he');
+    localStorage.clear();
+  });
+
+  const granted = async (closed: boolean) => {
+    const phone = scheduler('granted', closed);
+    await phone.requestPermission();
+    return phone;
+  };
+  const words = (notes: { title: string; body: string }[]) => notes.map(({ title, body }) => `${title} | ${body}`);
+  const RUSSIAN = [
+    'Поезд 808 отправляется через 10 минут | Станция Димона, 09:04, платформа 1',
+    'Пересадка: Беэр-Шева – Север / Университет | Поезд 108 отправляется в 09:38, платформа 2',
+    'Пересадка: Лод | Поезд 515 отправляется в 11:11, платформа 1',
+  ];
+
+  it.each([
+    { description: 'the browser, which is handed every kept reminder again, in the new words', closed: false },
+    { description: "the shell's plug-in, which is handed each reminder worded anew in place of its old one", closed: true },
+  ])('words the reminders set in English again in Russian at the next start: $description', async ({ closed }) => {
+    await applyLanguage('en');
+    const set = await setJourneyReminders(EXAMPLE_JOURNEY, DAY, CHOICE, EARLY, await granted(closed));
+    expect(set.kind === 'set' && words(set.reminders)[0]).toBe('Train 808 leaves in 10 minutes | From Dimona at 09:04, platform 1');
+
+    // The switch starts the app again in Russian.
+    await applyLanguage('ru');
+    const phone = await granted(closed);
+    resumeReminders(EARLY, phone);
+    expect(words(phone.schedule.mock.calls.map(([note]) => note))).toEqual(RUSSIAN);
+    expect(phone.cancel.mock.calls.map(([id]) => id)).toEqual(closed ? readReminders(EARLY).map((r) => r.id) : []);
+    expect(words(readReminders(EARLY))).toEqual(RUSSIAN);
+
+    // Started again in the same language: nothing to word anew, so the plug-in is handed nothing.
+    const again = await granted(closed);
+    resumeReminders(EARLY, again);
+    expect(again.schedule).toHaveBeenCalledTimes(closed ? 0 : 3);
+  });
+
+  it('leaves a reminder kept without its facts in the words it was set in', async () => {
+    const at = EARLY + 3_600_000;
+    localStorage.setItem(REMINDERS_KEY, JSON.stringify([{ id: 'old:departure', journey: 'old', at, title: 'Train 808 leaves in 10 minutes', body: 'From Dimona' }]));
+    await applyLanguage('ru');
+    const phone = await granted(true);
+    resumeReminders(EARLY, phone);
+    expect(phone.schedule).not.toHaveBeenCalled();
+    expect(readReminders(EARLY)).toEqual([{ id: 'old:departure', journey: 'old', at, title: 'Train 808 leaves in 10 minutes', body: 'From Dimona' }]);
   });
 });

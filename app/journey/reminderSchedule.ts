@@ -2,7 +2,7 @@
 // what it set, and hands it to the phone's scheduler.
 import { findReminderScheduler, type ReminderScheduler } from '../../platform/reminders.ts';
 import type { Journey } from '../search/records.ts';
-import { reminderTimes, type Reminder, type ReminderChoice } from './reminderTimes.ts';
+import { reminderText, reminderTimes, type Reminder, type ReminderChoice } from './reminderTimes.ts';
 import { addReminders, readReminders, removeReminder } from './storedReminders.ts';
 import type { TripSearch } from './trip.ts';
 
@@ -48,11 +48,39 @@ export function cancelJourneyReminder(id: string, now = Date.now(), scheduler: R
 }
 
 /**
- * At start: the browser forgets its timers with the page, so the kept reminders are handed to it
- * again (only with a permission already given; nothing is asked here). The shell's plug-in keeps
- * its own.
+ * The kept reminders worded in the language shown, kept so; those whose words changed (the app
+ * started again in another language) come back apart.
+ */
+function rewordReminders(now: number): { all: Reminder[]; changed: Reminder[] } {
+  const all: Reminder[] = [];
+  const changed: Reminder[] = [];
+  for (const reminder of readReminders(now)) {
+    const worded = reminder.words ? { ...reminder, ...reminderText(reminder.words) } : reminder;
+    all.push(worded);
+    if (worded.title !== reminder.title || worded.body !== reminder.body) changed.push(worded);
+  }
+  // Kept in the new words, for the lists that show them; a store that refuses leaves the lists in the old.
+  if (changed.length) addReminders(changed, now);
+  return { all, changed };
+}
+
+/**
+ * At start, in the language the app starts in (a language switch starts it again): a reminder comes
+ * in the language chosen last, not the one it was set in. The browser forgets its timers with the
+ * page, so the kept reminders are handed to it again (only with a permission already given; nothing
+ * is asked here). The shell's plug-in keeps its own, and is handed again only those worded anew,
+ * each in place of the one of its id.
  */
 export function resumeReminders(now = Date.now(), scheduler: ReminderScheduler | null = findReminderScheduler()): void {
-  if (!scheduler || scheduler.remindsWhenClosed || scheduler.permission() !== 'granted') return;
-  for (const reminder of readReminders(now)) scheduler.schedule(reminder);
+  if (!scheduler) return;
+  const { all, changed } = rewordReminders(now);
+  if (scheduler.remindsWhenClosed) {
+    for (const reminder of changed) {
+      scheduler.cancel(reminder.id);
+      scheduler.schedule(reminder);
+    }
+    return;
+  }
+  if (scheduler.permission() !== 'granted') return;
+  for (const reminder of all) scheduler.schedule(reminder);
 }

@@ -21,6 +21,28 @@ export interface Reminder {
   at: number;
   title: string;
   body: string;
+  /** What its title and body are made of, so that they can be worded again in another language. */
+  words?: ReminderWords;
+}
+
+/** A reminder's facts, as the operator's page gives them (the station by its Hebrew name). */
+export type ReminderWords =
+  | { kind: 'departure'; train: string; lead: number; station: string; time: string; platform: string }
+  | { kind: 'change'; train: string; station: string; time: string; platform: string };
+
+/** A reminder's title and body, in the language shown now. */
+export function reminderText(words: ReminderWords): { title: string; body: string } {
+  const platform = words.platform || '-';
+  if (words.kind === 'departure') {
+    return {
+      title: texts.reminderDepartureHeading(words.train, words.lead),
+      body: fillText(texts.reminderDepartureBody, { station: shownStationName(words.station), time: words.time, platform }),
+    };
+  }
+  return {
+    title: fillText(texts.reminderChangeTitle, { station: shownStationName(words.station) }),
+    body: fillText(texts.reminderChangeBody, { train: words.train, time: words.time, platform }),
+  };
 }
 
 /** What the traveller chose: minutes before departure (or none) and whether each change is wanted too. */
@@ -36,25 +58,15 @@ export function reminderTimes(journey: Journey, trip: TripSearch, choice: Remind
   const reminders: Reminder[] = [];
   const first = legs[0];
   if (first && first.board.at !== null && choice.leadMinutes !== null) {
-    reminders.push({
-      id: `${key}:departure`,
-      journey: key,
-      at: first.board.at - choice.leadMinutes * 60_000,
-      title: texts.reminderDepartureHeading(first.train, choice.leadMinutes),
-      body: fillText(texts.reminderDepartureBody, { station: shownStationName(first.board.station), time: first.board.time, platform: first.board.platform || '-' }),
-    });
+    const words: ReminderWords = { kind: 'departure', train: first.train, lead: choice.leadMinutes, station: first.board.station, time: first.board.time, platform: first.board.platform };
+    reminders.push({ id: `${key}:departure`, journey: key, at: first.board.at - choice.leadMinutes * 60_000, ...reminderText(words), words });
   }
   if (choice.changes) {
     legs.forEach((leg, index) => {
       const arriving = legs[index - 1]?.alight.at;
       if (index === 0 || arriving == null) return;
-      reminders.push({
-        id: `${key}:change${index}`,
-        journey: key,
-        at: arriving - CHANGE_NOTICE_MINUTES * 60_000,
-        title: fillText(texts.reminderChangeTitle, { station: shownStationName(leg.board.station) }),
-        body: fillText(texts.reminderChangeBody, { train: leg.train, time: leg.board.time, platform: leg.board.platform || '-' }),
-      });
+      const words: ReminderWords = { kind: 'change', train: leg.train, station: leg.board.station, time: leg.board.time, platform: leg.board.platform };
+      reminders.push({ id: `${key}:change${index}`, journey: key, at: arriving - CHANGE_NOTICE_MINUTES * 60_000, ...reminderText(words), words });
     });
   }
   return reminders.filter((reminder) => reminder.at > now).sort((a, b) => a.at - b.at);

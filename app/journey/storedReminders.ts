@@ -1,16 +1,27 @@
 // The reminders the traveller set, kept under one key so that they are listed again after a reload.
 import { REMINDERS_KEY } from '../store/storageKeys.ts';
-import type { Reminder } from './reminderTimes.ts';
+import type { Reminder, ReminderWords } from './reminderTimes.ts';
 import { isText, recordOf, storedList } from './storedList.ts';
 
 /** At most this many reminders are kept; the earliest-set go first. */
 export const REMINDERS_LIMIT = 60;
 
+// A reminder kept before its facts were, or with facts that do not read, keeps the words it has.
+function readWords(entry: unknown): ReminderWords | undefined {
+  const w = recordOf(entry);
+  if (!w || !isText(w.train, 40) || !isText(w.station, 200) || !isText(w.time, 20) || !isText(w.platform, 20)) return undefined;
+  const facts = { train: w.train, station: w.station, time: w.time, platform: w.platform };
+  if (w.kind === 'change') return { kind: 'change', ...facts };
+  if (w.kind === 'departure' && Number.isInteger(w.lead) && (w.lead as number) > 0 && (w.lead as number) <= 24 * 60) return { kind: 'departure', lead: w.lead as number, ...facts };
+  return undefined;
+}
+
 function readReminder(entry: unknown): Reminder | null {
   const r = recordOf(entry);
   if (!r || !isText(r.id, 200) || !isText(r.journey, 200) || !isText(r.title) || !isText(r.body)) return null;
   if (typeof r.at !== 'number' || !Number.isFinite(r.at)) return null;
-  return { id: r.id, journey: r.journey, at: r.at, title: r.title, body: r.body };
+  const words = readWords(r.words);
+  return { id: r.id, journey: r.journey, at: r.at, title: r.title, body: r.body, ...(words ? { words } : {}) };
 }
 
 const list = storedList(REMINDERS_KEY, REMINDERS_LIMIT, readReminder);

@@ -48,7 +48,7 @@ export const STATION_NAMES: Readonly<Record<string, StationNames>> = {
   2500: { he: 'עתלית', ar: 'عتليت', en: 'Atlit', ru: 'Атлит' },
   4170: { he: 'פתח תקווה - קריית אריה', ar: 'بيتح تكفا - كريات أرييه', en: 'Petah Tikva - Kiryat Arye', ru: 'Петах-Тиква – Кирьят-Арье' },
   4250: { he: 'פתח תקווה סגולה', ar: 'بيتح تكفا - سيغولا', en: 'Petah Tikva Sgula', ru: 'Петах-Тиква – Сгула' },
-  2820: { he: 'קיסריה פרדס חנה', ar: 'قيسارية - برديس حنا', en: 'Caesarea Pardes Hanna', ru: 'Кейсария – Пардес-Хана' },
+  2820: { he: 'קיסריה פרדס חנה', ar: 'قيسارية - برديس حنا', en: 'Caesarea - Pardes Hanna', ru: 'Кейсария – Пардес-Хана' },
   7000: { he: 'קריית גת', ar: 'كريات غات', en: 'Kiryat Gat', ru: 'Кирьят-Гат' },
   700: { he: 'קריית חיים', ar: 'كريات حاييم', en: 'Kiryat Hayim', ru: 'Кирьят-Хаим' },
   800: { he: 'קריית מוצקין', ar: 'كريات موتسكين', en: 'Kiryat Motzkin', ru: 'Кирьят-Моцкин' },

@@ -136,6 +136,6 @@ describe('dates and names shown', () => {
     favorites.paint();
     expect([...favorites.el.querySelectorAll('.zorvi-favorite-text')].map((row) => row.textContent)).toEqual(['Ashkelon → תחנה חדשה']);
     const day = new Intl.DateTimeFormat('en', { day: 'numeric', month: 'short', timeZone: 'Asia/Jerusalem' }).format(at);
-    expect(favorites.el.querySelector('.zorvi-reminder-row-text')!.textContent).toMatch(new RegExp(`^${day} At \\d\\d:\\d\\d: Train 808 leaves in 10 minutes$`));
+    expect(favorites.el.querySelector('.zorvi-reminder-row-text')!.textContent).toMatch(new RegExp(`^${day} \\d\\d:\\d\\d — Train 808 leaves in 10 minutes$`));
   });
 });

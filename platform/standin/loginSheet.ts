@@ -1,6 +1,7 @@
 // The stand-in login kit's sign-in sheet: the graph stand-in's accounts as large buttons, and a
 // cancel button. Loaded by the kit (loginKit.ts) at the first log-in.
 import type { LoginSession } from '../loginKit.ts';
+import { inLanguage, pageWords } from './elements.ts';
 
 declare const __ZORVI_SETTINGS__: { graphUrl: string } | undefined;
 
@@ -55,9 +56,34 @@ async function signIn(account: Account): Promise<StandinSession> {
   };
 }
 
+// The sheet in each language the app speaks, as a login kit answers in the language of the page that
+// opens it; the Hebrew is the original.
+const SHEET_WORDS = {
+  he: {
+    title: 'התחברות לרשת החברתית', loading: 'טוען חשבונות…', cancel: 'ביטול', choose: 'בחרו את החשבון שאיתו תתחברו',
+    none: 'אין חשבונות להתחברות', signingIn: (name: string) => `מתחבר בתור ${name}…`, failed: 'ההתחברות נכשלה. נסו שוב.',
+    unloadable: 'לא ניתן לטעון את החשבונות כעת.', retry: 'נסו שוב',
+  },
+  ar: {
+    title: 'تسجيل الدخول إلى الشبكة الاجتماعية', loading: 'جارٍ تحميل الحسابات…', cancel: 'إلغاء', choose: 'اختر الحساب الذي تريد الدخول به',
+    none: 'لا توجد حسابات لتسجيل الدخول', signingIn: (name: string) => `جارٍ تسجيل الدخول باسم ${name}…`, failed: 'تعذّر تسجيل الدخول. حاول مرة أخرى.',
+    unloadable: 'تعذّر تحميل الحسابات الآن.', retry: 'حاول مرة أخرى',
+  },
+  en: {
+    title: 'Log in to the social network', loading: 'Loading accounts…', cancel: 'Cancel', choose: 'Choose the account to log in with',
+    none: 'There are no accounts to log in with', signingIn: (name: string) => `Logging in as ${name}…`, failed: 'Could not log in. Please try again.',
+    unloadable: 'The accounts cannot be loaded right now.', retry: 'Try again',
+  },
+  ru: {
+    title: 'Вход в социальную сеть', loading: 'Загрузка аккаунтов…', cancel: 'Отмена', choose: 'Выберите аккаунт для входа',
+    none: 'Нет аккаунтов для входа', signingIn: (name: string) => `Вход как ${name}…`, failed: 'Не удалось войти. Попробуйте ещё раз.',
+    unloadable: 'Сейчас не удаётся загрузить аккаунты.', retry: 'Попробовать снова',
+  },
+};
+
 const STYLE = `
 .socialkit-standin-backdrop{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.45)}
-.socialkit-standin-sheet{box-sizing:border-box;width:100%;max-width:28rem;max-height:85vh;overflow:auto;padding:20px 16px calc(16px + env(safe-area-inset-bottom));border-radius:16px 16px 0 0;background:#fff;color:#1c1e21;box-shadow:0 -4px 24px rgba(0,0,0,.25);font:16px/1.4 system-ui,sans-serif;text-align:right}
+.socialkit-standin-sheet{box-sizing:border-box;width:100%;max-width:28rem;max-height:85vh;overflow:auto;padding:20px 16px calc(16px + env(safe-area-inset-bottom));border-radius:16px 16px 0 0;background:#fff;color:#1c1e21;box-shadow:0 -4px 24px rgba(0,0,0,.25);font:16px/1.4 system-ui,sans-serif;text-align:start}
 .socialkit-standin-sheet h2{margin:0 0 4px;font-size:20px}
 .socialkit-standin-sheet p{margin:0 0 12px;color:#4b4f56}
 .socialkit-standin-sheet ul{margin:0 0 12px;padding:0;list-style:none}
@@ -65,7 +91,7 @@ const STYLE = `
 .socialkit-standin-sheet button{box-sizing:border-box;width:100%;min-height:48px;border-radius:12px;color:inherit;font:inherit;cursor:pointer}
 .socialkit-standin-sheet button:focus-visible{outline:3px solid #1a5fb4;outline-offset:2px}
 .socialkit-standin-sheet button:disabled{opacity:.6;cursor:default}
-.socialkit-standin-account{display:flex;align-items:center;gap:12px;min-height:56px;padding:8px 12px;border:1px solid #ccd0d5;background:#f5f6f7;text-align:right}
+.socialkit-standin-account{display:flex;align-items:center;gap:12px;min-height:56px;padding:8px 12px;border:1px solid #ccd0d5;background:#f5f6f7;text-align:start}
 .socialkit-standin-account img{flex:none;width:40px;height:40px;border-radius:50%}
 .socialkit-standin-cancel{border:none;background:#e4e6eb;font-weight:600}
 `;
@@ -119,11 +145,13 @@ export function showSignInSheet(done: (signedIn: StandinSession | null) => void)
   installStyle();
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const backdrop = element('div', 'socialkit-standin-backdrop');
-  const sheet = element('div', 'socialkit-standin-sheet');
-  const attributes = { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'socialkit-standin-title', 'aria-describedby': 'socialkit-standin-note', dir: 'rtl', lang: 'he' };
+  const language = pageWords(SHEET_WORDS);
+  const { words } = language;
+  const sheet = inLanguage(element('div', 'socialkit-standin-sheet'), language);
+  const attributes = { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'socialkit-standin-title', 'aria-describedby': 'socialkit-standin-note' };
   for (const [name, value] of Object.entries(attributes)) sheet.setAttribute(name, value);
-  const title = Object.assign(element('h2', undefined, 'התחברות לרשת החברתית'), { id: 'socialkit-standin-title' });
-  const note = Object.assign(element('p', undefined, 'טוען חשבונות…'), { id: 'socialkit-standin-note' });
+  const title = Object.assign(element('h2', undefined, words.title), { id: 'socialkit-standin-title' });
+  const note = Object.assign(element('p', undefined, words.loading), { id: 'socialkit-standin-note' });
   note.setAttribute('aria-live', 'polite');
   const list = element('ul');
 
@@ -132,7 +160,7 @@ export function showSignInSheet(done: (signedIn: StandinSession | null) => void)
     if (returnFocus?.isConnected) returnFocus.focus();
     done(signedIn);
   };
-  const cancel = actionButton('socialkit-standin-cancel', ['ביטול'], () => finish(null));
+  const cancel = actionButton('socialkit-standin-cancel', [words.cancel], () => finish(null));
   sheet.append(title, note, list, cancel);
   backdrop.append(sheet);
   backdrop.addEventListener('click', (event) => event.target === backdrop && finish(null));
@@ -151,17 +179,17 @@ export function showSignInSheet(done: (signedIn: StandinSession | null) => void)
   const pick = (account: Account) => {
     const buttons = sheet.querySelectorAll('button');
     buttons.forEach((each) => (each.disabled = each !== cancel));
-    note.textContent = `מתחבר בתור ${account.name}…`;
+    note.textContent = words.signingIn(account.name);
     signIn(account).then(
       (signedIn) => openSheet === backdrop && finish(signedIn),
       () => {
-        note.textContent = 'ההתחברות נכשלה. נסו שוב.';
+        note.textContent = words.failed;
         buttons.forEach((each) => (each.disabled = false));
       },
     );
   };
   const showAccounts = (accounts: Account[]) => {
-    note.textContent = accounts.length ? 'בחרו את החשבון שאיתו תתחברו' : 'אין חשבונות להתחברות';
+    note.textContent = accounts.length ? words.choose : words.none;
     const items = accounts.map((account) => {
       const picture = Object.assign(element('img'), { alt: '', src: `${GRAPH_URL}/${encodeURIComponent(account.id)}/picture` });
       return listItem(actionButton('socialkit-standin-account', [picture, element('span', undefined, account.name)], () => pick(account)));
@@ -171,9 +199,9 @@ export function showSignInSheet(done: (signedIn: StandinSession | null) => void)
   };
   const load = (): Promise<void> =>
     loadAccounts().then(showAccounts, () => {
-      note.textContent = 'לא ניתן לטעון את החשבונות כעת.';
-      const retry = actionButton('socialkit-standin-account', ['נסו שוב'], () => {
-        note.textContent = 'טוען חשבונות…';
+      note.textContent = words.unloadable;
+      const retry = actionButton('socialkit-standin-account', [words.retry], () => {
+        note.textContent = words.loading;
         list.replaceChildren();
         cancel.focus();
         void load();

@@ -6,19 +6,30 @@ import type { FullScreenAdsPlugin, BannerAdsPlugin } from '../ads.ts';
 import type { HybridShellBridge, ShellCall, SplashScreen } from '../shell.ts';
 import { hasNativeShell } from '../capacitor/bridge.ts';
 import { isLeftOut } from './leftOut.ts';
-import { APP_NAME, appIcon, element, inLanguage, pageWords } from './elements.ts';
+import { APP_NAME, appIcon, element, inLanguage, pageWords, type AdLanguage } from './elements.ts';
+import type { StandinWords } from './otherWords.ts';
 import { standinShellPlugins } from './shellPlugins.ts';
 import { afterFirstFrames } from '../../toolkit/launch.ts';
 
 const BANNER_HEIGHT_PX = 50;
 
-// The house banner in each language the app speaks; the Hebrew is the original.
-const BANNER_WORDS = {
-  he: { tag: 'פרסומת', title: `${APP_NAME} בכיס`, text: 'כל הרכבות, המועדפים ועדכוני הנוסעים' },
-  ar: { tag: 'إعلان', title: `${APP_NAME} في جيبك`, text: 'كل القطارات والمفضلة وتحديثات الركاب' },
-  en: { tag: 'Ad', title: `${APP_NAME} in your pocket`, text: 'All trains, favorites and updates' },
-  ru: { tag: 'Реклама', title: `${APP_NAME} под рукой`, text: 'Все поезда и избранное' },
-};
+// The banner's and the splash's words in Hebrew, the originals; the other languages' come with their
+// own chunk (otherWords.ts).
+const HEBREW_WORDS: StandinWords = { tag: 'פרסומת', title: `${APP_NAME} בכיס`, text: 'כל הרכבות, המועדפים ועדכוני הנוסעים', splash: 'תכנון נסיעות ברכבת' };
+
+let otherWords: Readonly<Record<'ar' | 'en' | 'ru', StandinWords>> | undefined;
+let askedForWords: Promise<void> | undefined;
+
+/**
+ * Hands `use` the stand-in's words in the page's language: at once where they are here (Hebrew always
+ * is), else once their chunk has come (Hebrew, should it not come).
+ */
+function inPageLanguage(use: (language: { words: StandinWords; lang: AdLanguage; dir: 'rtl' | 'ltr' }) => void): void {
+  const words = () => use(pageWords({ he: HEBREW_WORDS, ...otherWords } as Record<AdLanguage, StandinWords>));
+  if (otherWords || document.documentElement.lang === 'he') return words();
+  askedForWords ??= import('./otherWords.ts').then(({ OTHER_WORDS }) => void (otherWords = OTHER_WORDS));
+  askedForWords.then(words, words);
+}
 
 const calls: ShellCall[] = [];
 
@@ -26,11 +37,27 @@ function record(plugin: string, op: string, args: unknown[]): void {
   calls.push({ plugin, op, args });
 }
 
-// The splash stands for the shell's own start screen, so it is up before the app has drawn anything.
+let splashWatch: MutationObserver | null = null;
+
+// The splash stands for the shell's own start screen, so it is up before the app has drawn anything,
+// and before the app has named the page's language: it speaks the page's language, and follows it
+// when the app names another (as a shell's start screen speaks the one the app runs in), its line
+// left empty until that language's words are here, never a Hebrew line first.
 function showSplash(): void {
   const splash = element('div', 'standin-splash');
   splash.setAttribute('aria-hidden', 'true');
-  splash.append(appIcon('standin-splash-icon'), element('div', 'standin-splash-name', APP_NAME), element('div', 'standin-splash-line', 'תכנון נסיעות ברכבת'));
+  const line = element('div', 'standin-splash-line');
+  const speak = () => {
+    line.textContent = '';
+    inPageLanguage((language) => {
+      inLanguage(splash, language);
+      line.textContent = language.words.splash;
+    });
+  };
+  speak();
+  splashWatch = new MutationObserver(speak);
+  splashWatch.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+  splash.append(appIcon('standin-splash-icon'), element('div', 'standin-splash-name', APP_NAME), line);
   document.body.append(splash);
   // A frame's callbacks run just before it is drawn: once this one has run, the splash has been on screen.
   requestAnimationFrame(() => (splashDrawn = true));
@@ -48,6 +75,7 @@ const splashScreen: SplashScreen = {
   hide() {
     record('splashScreen', 'hide', []);
     const remove = () => {
+      splashWatch?.disconnect();
       for (const splash of document.querySelectorAll('.standin-splash')) splash.remove();
     };
     if (splashDrawn) return remove();
@@ -65,17 +93,20 @@ const bannerAds: BannerAdsPlugin = {
     root.removeProperty('--shell-inset-top');
     root.removeProperty('--shell-inset-bottom');
 
-    // Drawn once the app has put the page in its language: the banner answers in it.
-    const language = pageWords(BANNER_WORDS);
-    const { words } = language;
-    const banner = inLanguage(element('aside', `standin-banner ${atBottom ? 'standin-banner-bottom' : 'standin-banner-top'}`), language);
-    banner.setAttribute('aria-label', words.tag);
-    const copy = element('div', 'standin-banner-copy');
-    copy.append(element('strong', 'standin-banner-title', words.title), element('span', 'standin-banner-text', words.text));
-    banner.append(element('span', 'standin-tag', words.tag), copy, appIcon('standin-banner-icon'));
-    document.body.append(banner);
     // The app's root sits between these insets, so the banner never covers a screen.
     root.setProperty(atBottom ? '--shell-inset-bottom' : '--shell-inset-top', `${BANNER_HEIGHT_PX}px`);
+    // Drawn once the app has put the page in its language: the banner answers in it.
+    inPageLanguage((language) => {
+      const { words } = language;
+      const banner = inLanguage(element('aside', `standin-banner ${atBottom ? 'standin-banner-bottom' : 'standin-banner-top'}`), language);
+      banner.setAttribute('aria-label', words.tag);
+      const copy = element('div', 'standin-banner-copy');
+      copy.append(element('strong', 'standin-banner-title', words.title), element('span', 'standin-banner-text', words.text));
+      banner.append(element('span', 'standin-tag', words.tag), copy, appIcon('standin-banner-icon'));
+      // One banner, whichever call's words came last.
+      document.querySelector('.standin-banner')?.remove();
+      document.body.append(banner);
+    });
   },
 };
 
