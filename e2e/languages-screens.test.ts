@@ -126,6 +126,10 @@ describe.each(LANGUAGES)('in $code', ({ code, phone, rtl, typed, station, arrow,
 
     // The updates tab: its own words in the language, the posts as their authors wrote them.
     await page.getByRole('tab', { name: words.updates, exact: true }).tap();
+    // The login button's picture carries its word: the language's own, drawn (not a missing file).
+    const picture = page.locator('.zorvi-live-updates .zorvi-login-button img');
+    expect(await picture.getAttribute('src')).toBe(`img/login-button-${code}.png`);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(150);
     await page.locator('.zorvi-live-updates .zorvi-login-button').tap();
     await page.locator('.socialkit-standin-account').first().tap();
     await expect.poll(() => page.locator('#live-updates-list .zorvi-feed-item').count()).toBeGreaterThan(0);

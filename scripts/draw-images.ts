@@ -57,6 +57,22 @@ function strokeIcon(colour: string, path: string): string {
   </svg>`;
 }
 
+function loginButton(file: string, word: string, direction: 'rtl' | 'ltr', fonts: string): Picture {
+  const person = direction === 'rtl' ? 131 : 19;
+  const middle = direction === 'rtl' ? 68 : 82;
+  return {
+    file,
+    width: 150,
+    height: 22,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="22" viewBox="0 0 150 22">
+      <rect x="0.5" y="0.5" width="149" height="21" rx="4" fill="#2f62b8" stroke="#234c94"/>
+      <g fill="#ffffff"><circle cx="${person}" cy="8" r="3.2"/><path d="M${person - 6} 17.5 a6 5 0 0 1 12 0 z"/></g>
+      <text x="${middle}" y="15.5" text-anchor="middle" direction="${direction}" fill="#ffffff"
+        font-family="${fonts}" font-size="12.5" font-weight="700">${word}</text>
+    </svg>`,
+  };
+}
+
 const pictures: Picture[] = [
   {
     file: 'delete60x60.png',
@@ -64,17 +80,11 @@ const pictures: Picture[] = [
     height: 60,
     svg: roundSign(60, RED, RED_DARK, '<path d="M21 21 L39 39 M39 21 L21 39" stroke="#ffffff" stroke-width="5.5" stroke-linecap="round"/>'),
   },
-  {
-    file: 'login-button.png',
-    width: 150,
-    height: 22,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="22" viewBox="0 0 150 22">
-      <rect x="0.5" y="0.5" width="149" height="21" rx="4" fill="#2f62b8" stroke="#234c94"/>
-      <g fill="#ffffff"><circle cx="131" cy="8" r="3.2"/><path d="M125 17.5 a6 5 0 0 1 12 0 z"/></g>
-      <text x="68" y="15.5" text-anchor="middle" direction="rtl" fill="#ffffff"
-        font-family="'Noto Sans Hebrew', sans-serif" font-size="12.5" font-weight="700">התחבר</text>
-    </svg>`,
-  },
+  // The social network's login button, its word in each of the app's languages; the person on the side where reading starts.
+  loginButton('login-button.png', 'התחבר', 'rtl', "'Noto Sans Hebrew', sans-serif"),
+  loginButton('login-button-ar.png', 'تسجيل الدخول', 'rtl', "'Noto Sans Arabic', 'Noto Naskh Arabic', sans-serif"),
+  loginButton('login-button-en.png', 'Log in', 'ltr', 'sans-serif'),
+  loginButton('login-button-ru.png', 'Войти', 'ltr', 'sans-serif'),
   { file: 'check2.png', width: 64, height: 64, svg: strokeIcon(BLUE, 'M13 34 L27 47 L51 18') },
   { file: 'delete1.png', width: 64, height: 64, svg: strokeIcon(RED_DARK, 'M17 17 L47 47 M47 17 L17 47') },
   { file: 'icon-192.png', width: 192, height: 192, svg: appIcon(192, false) },

@@ -13,6 +13,8 @@ import type { LoginSession } from '../../platform/loginKit.ts';
 import { GROUP_FEED_FIELDS, pictureAddress, type GroupFeedRecord } from '../updates/groupFeed.ts';
 import { setLineText } from '../../toolkit/readingOrder.ts';
 import { settings } from '../settings.ts';
+import type { Language } from '../language.ts';
+import { shownLanguage } from '../shownLanguage.ts';
 import { texts } from '../texts.ts';
 import { formatUpdateTime } from '../updates/updateTime.ts';
 import { ComposeDialog } from './ComposeDialog.ts';
@@ -78,6 +80,14 @@ function placeholderPicture(): HTMLElement {
  * The passenger-updates tab: the group's feed when logged in, a login prompt otherwise. It only
  * shows: the feed session reads, posts and follows the login kit, and hands it plain outcomes.
  */
+/** The social network's login-button picture, its word in the page's language. */
+const LOGIN_PICTURES: Record<Language, string> = {
+  he: 'img/login-button.png',
+  ar: 'img/login-button-ar.png',
+  en: 'img/login-button-en.png',
+  ru: 'img/login-button-ru.png',
+};
+
 export class LiveUpdates extends Panel {
   loggedIn: LoginSession | false = false;
   readonly groupId = settings.groupId;
@@ -196,12 +206,12 @@ export class LiveUpdates extends Panel {
     }
     const caption = new Component({ cls: 'zorvi-login-caption rtl', content: texts.loginCaption });
     // Lazy: the tab is hidden at start, so its picture is fetched and decoded when the tab is first
-    // shown, not ahead of the first screen.
+    // shown, not ahead of the first screen. The picture carries its word, so each language has its own.
     const login = new Component({
       tag: 'button',
       cls: 'zorvi-login-button',
       attrs: { type: 'button', 'aria-label': texts.login },
-      content: el('img', { attrs: { alt: '', width: '150', height: '22', loading: 'lazy', src: 'img/login-button.png' } }),
+      content: el('img', { attrs: { alt: '', width: '150', height: '22', loading: 'lazy', src: LOGIN_PICTURES[shownLanguage()] } }),
     });
     login.el.addEventListener('click', () => this.doLogin());
     const toolbar = new Toolbar({ dock: 'top', title: texts.updatesTitle });
