@@ -4,7 +4,7 @@
 import { sameDay } from '../clock/railTime.ts';
 import type { SearchAnswer } from '../search/answer.ts';
 import type { SearchRequest } from '../search/query.ts';
-import type { KeptOutcome, SessionOutcome } from '../search/session.ts';
+import type { FailureCause, KeptOutcome, SessionOutcome } from '../search/session.ts';
 import type { TripHistoryEntry } from '../store/tripHistory.ts';
 import type { FavoriteItem, SearchCriteria } from '../types.ts';
 import { chooseCommute, type CommuteTrip } from './choice.ts';
@@ -35,6 +35,8 @@ export interface CommuteState {
   departures: NextDeparture[];
   /** Whether a fresh answer is still being asked for. */
   asking: boolean;
+  /** Why the last fresh answer did not come, while there is none to show; null otherwise. */
+  failure: FailureCause | null;
 }
 
 /** What the feed reads and asks through. */
@@ -155,7 +157,7 @@ export class CommuteFeed {
     const current = this.state;
     // The departures of the same trip stay up until the kept or fresh ones take their place.
     const keepShown = current && sameTrip(current.trip, choice.trip) ? current.shown : null;
-    this.publish({ ...choice, shown: keepShown, departures: this.departuresOf(keepShown, now), asking: true });
+    this.publish({ ...choice, shown: keepShown, departures: this.departuresOf(keepShown, now), asking: true, failure: null });
     const kept = await this.source.keptAnswer(request);
     if (run.signal.aborted) return;
     if (kept) this.take(choice, { request: kept.request, criteria: kept.criteria, answer: kept.answer, receivedAt: kept.receivedAt, outcome: kept }, true);
@@ -165,12 +167,13 @@ export class CommuteFeed {
     if (outcome.kind === 'answer') {
       this.take(choice, { request: outcome.request, criteria: outcome.criteria, answer: outcome.answer, receivedAt: null, outcome }, false);
     } else {
-      // No fresh answer: the kept one stays, dated; with none, nothing is shown.
-      this.publish({ ...this.state!, asking: false });
+      // No fresh answer: the kept one stays, dated; with none, the block tells why it has nothing.
+      const state = this.state!;
+      this.publish({ ...state, asking: false, failure: state.shown || outcome.kind !== 'failure' ? null : outcome.cause });
     }
   }
 
   private take(choice: { trip: NamedTrip; others: NamedTrip[] }, shown: CommuteAnswer, asking: boolean): void {
-    this.publish({ ...choice, shown, departures: this.departuresOf(shown, this.source.now()), asking });
+    this.publish({ ...choice, shown, departures: this.departuresOf(shown, this.source.now()), asking, failure: null });
   }
 }
