@@ -8,7 +8,7 @@ import type { FailureCause, KeptOutcome, SessionOutcome } from '../search/sessio
 import type { TripHistoryEntry } from '../store/tripHistory.ts';
 import type { FavoriteItem, SearchCriteria } from '../types.ts';
 import { chooseCommute, type CommuteTrip } from './choice.ts';
-import { nextDepartures, type NextDeparture } from './departures.ts';
+import type { NextDeparture } from './departures.ts';
 
 /** A trip with its stations' names, as the block titles it. */
 export interface NamedTrip extends CommuteTrip {
@@ -50,6 +50,16 @@ export interface CommuteSource {
   fresh(request: SearchRequest, signal: AbortSignal): Promise<SessionOutcome>;
   now(): Date;
 }
+
+/** How many departures the block shows, and holds the room of. */
+export const SHOWN_DEPARTURES = 3;
+
+/**
+ * The departures' code reads the page's values (with the reader of markup an older kept answer may
+ * hold): it is loaded beside the first answer, not with the block, whose room is drawn without it.
+ */
+let departuresCode: typeof import('./departures.ts') | null = null;
+const loadDepartures = (): Promise<unknown> => import('./departures.ts').then((code) => (departuresCode = code), () => null);
 
 /** A fresh answer is asked for again once the one shown is this old (and at each resume past it). */
 export const COMMUTE_REFRESH_MS = 5 * 60_000;
@@ -136,9 +146,9 @@ export class CommuteFeed {
   }
 
   private departuresOf(shown: CommuteAnswer | null, now: Date): NextDeparture[] {
-    if (!shown) return [];
+    if (!shown || !departuresCode) return [];
     const journeys = shown.answer.rows.map((row, i) => shown.answer.journey(i) ?? { ...row, legs: [] });
-    return nextDepartures(journeys, shown.request.date, now);
+    return departuresCode.nextDepartures(journeys, shown.request.date, now, SHOWN_DEPARTURES);
   }
 
   private publish(state: CommuteState | null): void {
@@ -158,7 +168,7 @@ export class CommuteFeed {
     // The departures of the same trip stay up until the kept or fresh ones take their place.
     const keepShown = current && sameTrip(current.trip, choice.trip) ? current.shown : null;
     this.publish({ ...choice, shown: keepShown, departures: this.departuresOf(keepShown, now), asking: true, failure: null });
-    const kept = await this.source.keptAnswer(request);
+    const [kept] = await Promise.all([this.source.keptAnswer(request), loadDepartures()]);
     if (run.signal.aborted) return;
     if (kept) this.take(choice, { request: kept.request, criteria: kept.criteria, answer: kept.answer, receivedAt: kept.receivedAt, outcome: kept }, true);
     const outcome = await this.source.fresh(request, run.signal);

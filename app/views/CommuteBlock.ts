@@ -9,9 +9,8 @@ import { Component } from '../../toolkit/component.ts';
 import { el, setContent } from '../../toolkit/dom.ts';
 import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
 import { spokenChanges } from '../clock/resultSentence.ts';
-import { CommuteFeed, type CommuteAnswer, type CommuteState, type NamedTrip } from '../commute/commuteFeed.ts';
-import { NEXT_DEPARTURES, type NextDeparture } from '../commute/departures.ts';
-import { tripSearchOf } from '../journey/trip.ts';
+import { CommuteFeed, SHOWN_DEPARTURES, type CommuteAnswer, type CommuteState, type NamedTrip } from '../commute/commuteFeed.ts';
+import type { NextDeparture } from '../commute/departures.ts';
 import type { TrainReportsPort, ViewStack } from '../ports.ts';
 import type { SearchRequest } from '../search/query.ts';
 import type { FailureCause, KeptOutcome, SessionOutcome } from '../search/session.ts';
@@ -24,7 +23,6 @@ import { dayWord } from '../clock/dayWords.ts';
 import { shownStationName } from '../language.ts';
 import { texts } from '../texts.ts';
 import type { DetailedJourney } from './DetailedJourney.ts';
-import { journeyReportLineFor } from './ReportLine.ts';
 
 // Its style comes with its code, not in the first start's sheet.
 adoptStyle(style);
@@ -151,7 +149,7 @@ export class CommuteBlock extends Component {
         : el('div', { cls: 'zorvi-commute-updated' }, texts.updatedPrefix + receivedAtParts(this.freshAt(shown)).time)),
     );
     const items = departures.map((d) => el('li', null, this.departureButton(d, shown!)));
-    const held = Array.from({ length: Math.max(0, NEXT_DEPARTURES - items.length) }, () => el('li', { cls: 'zorvi-commute-slot', attrs: { 'aria-hidden': 'true' } }, heldRow()));
+    const held = Array.from({ length: Math.max(0, SHOWN_DEPARTURES - items.length) }, () => el('li', { cls: 'zorvi-commute-slot', attrs: { 'aria-hidden': 'true' } }, heldRow()));
     const quiet = shown ? (departures.length ? '' : texts.commuteNoneLeft) : state.failure ? nothingLine(state.failure) : '';
     const list = el('ul', { cls: 'zorvi-commute-list', attrs: { 'aria-busy': String(state.asking && !shown) } }, ...items, ...held);
     const switcher = state.others.length > 0 && el('div', { cls: 'zorvi-commute-switch', attrs: { role: 'group', 'aria-label': texts.commuteOtherTrips } }, ...state.others.map((other) => this.switchButton(other)));
@@ -177,6 +175,9 @@ export class CommuteBlock extends Component {
     const drawn = this.drawn;
     const port = this.ports.reports;
     if (!drawn || !port?.loggedIn()) return;
+    // Their code, and the trip's, comes only for a traveller logged in: the block is drawn without it.
+    const [{ tripSearchOf }, { journeyReportLineFor }] = await Promise.all([import('../journey/trip.ts'), import('./ReportLine.ts')]);
+    if (serial !== this.reportSerial || this.isDestroyed) return;
     const trip = tripSearchOf(drawn.shown.criteria, drawn.shown.request.mode);
     const lines = await Promise.all(
       drawn.departures.map((d) => {
@@ -245,7 +246,7 @@ export class CommuteBlock extends Component {
     if (!this.ports.isShown()) return;
     const journey = shown.answer.journey(d.index);
     if (!journey) return;
-    const Details = await this.ports.detailsScreen();
+    const [Details, { tripSearchOf }] = await Promise.all([this.ports.detailsScreen(), import('../journey/trip.ts')]);
     if (!this.ports.isShown()) return;
     const { views, keptChanged, reports } = this.ports;
     views.pushView(new Details(journey, tripSearchOf(shown.criteria, shown.request.mode), { views, keptChanged, reports }));

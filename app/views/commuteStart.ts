@@ -18,13 +18,15 @@ export function knowsATrip(): boolean {
 }
 
 /**
- * Loads the block's code, and the search's whose session reads its kept answer; settles when the
- * block can be placed (or could not be had: the form is then as without it).
+ * Loads the block's code; settles when the block can be placed (or could not be had: the form is then
+ * as without it). The search's code, whose session reads the kept answer, is asked for then.
  */
 export function loadCommute(): Promise<unknown> {
-  loadFormSearch().catch(() => {});
   return loadCommuteBlock().then(
-    (placer) => (place = placer),
+    (placer) => {
+      place = placer;
+      loadFormSearch().catch(() => {});
+    },
     (error: unknown) => console.warn('The next trains could not be shown:', error),
   );
 }

@@ -58,24 +58,23 @@ export type FormPickers = Awaited<ReturnType<typeof loadPickers>>;
 export const loadKeptAnswers = once(() => import('../store/keptAnswers.ts'));
 
 /**
- * The block of the next trains above the form, and what places it there. Its parts are asked for
- * together, not each after the one that imports it, and the kept answers' store beside them: the
- * block's first step is to read it.
+ * The block of the next trains above the form, and what places it there: its parts asked for
+ * together, not each after the one that imports it. What its departures need (the page values'
+ * reader among it) and the kept answers' store are asked for once these are in, so they do not hold
+ * up a start that waits for the block: the block, and the room it holds, are drawn without them.
  */
 export const loadCommuteBlock = once(async () => {
-  // The store is opened as soon as its code is in, while the block's own chunks still arrive; the
-  // block is not kept waiting for it (its first read is).
-  loadKeptAnswers().then((kept) => kept.openKeptAnswers(), () => null);
+  // The departures' code alone is asked for beside the block's: the page values' reader it holds is
+  // the longest to come, and a start that waits for the block does not wait for it.
+  for (const part of [import('../commute/departures.ts'), import('../clock/shortChange.ts'), import('../journey/trip.ts')]) part.catch(() => {});
   const [{ placeCommuteBlock }, { CommuteBlock }] = await Promise.all([
     import('./formCommute.ts'),
     import('./CommuteBlock.ts'),
-    import('../commute/departures.ts'),
-    import('../clock/shortChange.ts'),
-    import('../journey/trip.ts'),
     import('../clock/resultSentence.ts'),
     import('../store/tripHistory.ts'),
     import('../store/favorites.ts'),
   ]);
+  loadKeptAnswers().then((kept) => kept.openKeptAnswers(), () => null);
   return (form: CommuteForm) => placeCommuteBlock(form, CommuteBlock);
 });
 
