@@ -132,7 +132,9 @@ export class CommuteBlock extends Component {
       return;
     }
     const { trip, departures, shown } = state;
-    this.el.classList.toggle('zorvi-commute-waiting', !shown);
+    // No answer yet: bars where the departures will be; none at all: the room stays, quiet.
+    this.el.classList.toggle('zorvi-commute-empty', !shown);
+    this.el.classList.toggle('zorvi-commute-waiting', !shown && state.asking);
     const head = el(
       'div',
       { cls: 'zorvi-commute-head' },
