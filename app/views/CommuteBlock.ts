@@ -82,7 +82,8 @@ export class CommuteBlock extends Component {
   readonly feed: CommuteFeed;
   private minuteTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopFollowing: () => void;
-  private readonly stopCounting: () => void;
+  /** Stops counting reports sent from a departure's details (set at the first drawing of report lines). */
+  private stopCounting: (() => void) | null = null;
   /** The departures drawn last, each with the item its report line goes under. */
   private drawn: { items: HTMLElement[]; departures: NextDeparture[]; shown: CommuteAnswer } | null = null;
   /** Each drawing of the report lines; an older one that comes in late draws nothing. */
@@ -104,8 +105,6 @@ export class CommuteBlock extends Component {
       (state) => this.draw(state),
     );
     this.stopFollowing = whenClockMayHaveMoved(() => void this.feed.clockMoved());
-    // A report just sent from a departure's details is counted on its line at once.
-    this.stopCounting = ports.reports?.onPosted(() => void this.drawReports()) ?? (() => {});
     this.followTheMinute();
     void this.feed.start();
   }
@@ -176,6 +175,8 @@ export class CommuteBlock extends Component {
     const serial = ++this.reportSerial;
     const drawn = this.drawn;
     const port = this.ports.reports;
+    // A report just sent from a departure's details is counted on its line at once.
+    if (port && !this.stopCounting) this.stopCounting = port.onPosted(() => void this.drawReports());
     if (!drawn || !port?.loggedIn()) return;
     // Their code, and the trip's, comes only for a traveller logged in: the block is drawn without it.
     const [{ tripSearchOf }, { journeyReportLineFor }] = await Promise.all([import('../journey/trip.ts'), import('./ReportLine.ts')]);
@@ -261,7 +262,7 @@ export class CommuteBlock extends Component {
   protected onDestroy(): void {
     clearTimeout(this.minuteTimer);
     this.stopFollowing();
-    this.stopCounting();
+    this.stopCounting?.();
     this.feed.stop();
     super.onDestroy();
   }

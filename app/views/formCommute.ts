@@ -22,7 +22,7 @@ export interface CommuteForm {
 
 /** Makes the block for `form` and puts it above the form's fields. */
 export function placeCommuteBlock(form: CommuteForm, Block: typeof CommuteBlock): CommuteBlock {
-  const { views, tabs, reports } = form.ports;
+  const { views, tabs } = form.ports;
   const search = () => form.formSearch();
   const block = new Block({
     views,
@@ -37,7 +37,10 @@ export function placeCommuteBlock(form: CommuteForm, Block: typeof CommuteBlock)
     detailsScreen: () => loadResultScreens().then((screens) => screens.DetailedJourney),
     // A tap on the block acts only while the form is the screen shown and not covered by its mask.
     isShown: () => views.stack.length <= 1 && !form.isMaskShown,
-    reports,
+    // Read when used: a block placed with the form comes before the tab panel has set the reports' port.
+    get reports() {
+      return form.ports.reports;
+    },
   });
   form.form.el.before(block.el);
   return block;
