@@ -61,9 +61,9 @@ const languageReady =
   );
 // A start that knows the usual trip waits for the block of its next trains too (a code that cannot
 // be had lets the form go on without it), so the block and the room it takes are in the form's first
-// frame and the fields never move. With nothing to wait for, the launch still runs in the signal's task.
+// frame and the fields never move.
 const waits = [nativeShell, languageReady, knowsATrip() && loadCommute()];
-onLaunch(() => void Promise.all(waits).then(Zorvi.launch));
+onLaunch(waits.some(Boolean) ? () => void Promise.all(waits).then(Zorvi.launch) : Zorvi.launch);
 // The worker is registered after the load event and the first frames (its precache must not compete
 // with the start), so its code, and the bar that offers a new version, are loaded then too.
 const offerUpdate = (take: () => void) =>

@@ -27,7 +27,7 @@ export function loadCommute(): Promise<unknown> {
       place = placer;
       loadFormSearch().catch(() => {});
     },
-    (error: unknown) => console.warn('The next trains could not be shown:', error),
+    (error: unknown) => console.warn('The next trains failed to load:', error),
   );
 }
 
