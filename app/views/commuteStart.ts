@@ -4,7 +4,7 @@
 import { FAVORITES_KEY, TRIP_HISTORY_KEY } from '../store/storageKeys.ts';
 import type { CommuteForm } from './formCommute.ts';
 import type { CommuteBlock } from './CommuteBlock.ts';
-import { loadCommuteBlock, loadFormSearch } from './laterScreens.ts';
+import { loadCommuteBlock } from './laterScreens.ts';
 
 let place: ((form: CommuteForm) => CommuteBlock) | null = null;
 
@@ -19,14 +19,11 @@ export function knowsATrip(): boolean {
 
 /**
  * Loads the block's code; settles when the block can be placed (or could not be had: the form is then
- * as without it). The search's code, whose session reads the kept answer, is asked for then.
+ * as without it). The block, once placed, asks for the search's code, whose session reads its kept answer.
  */
 export function loadCommute(): Promise<unknown> {
   return loadCommuteBlock().then(
-    (placer) => {
-      place = placer;
-      loadFormSearch().catch(() => {});
-    },
+    (placer) => (place = placer),
     (error: unknown) => console.warn('The next trains failed to load:', error),
   );
 }

@@ -144,6 +144,8 @@ export class Viewport extends Panel {
     // Where the start knew no trip, the block comes once the form is up and uncovered (a trip may be
     // known by then); what the later taps need loads after it, in idle time.
     afterFirstFrames(() => {
+      // The search's code, ready before the first tap (a block placed with the form asked for it already).
+      this.formSearch().catch(() => {});
       void this.showCommute().finally(() => this.commuteSettled()).finally(() => whenIdle(() => {
         // Once the first screen is up: answers for days gone by can never be shown again.
         loadKeptAnswers().then((kept) => kept.dropPastAnswers(), () => {});
