@@ -31,6 +31,7 @@ import { texts } from './texts.ts';
 import { hasNativeShell } from '../platform/capacitor/bridge.ts';
 import { settings } from './settings.ts';
 import { startLanguage } from './language.ts';
+import { knowsATrip, loadCommute } from './views/commuteStart.ts';
 
 setToolkitTexts({ ok: texts.alertOk, done: texts.pickerDone, cancel: texts.pickerCancel, loading: texts.loading, close: texts.close });
 // The screens not shown at start are named here as they are loaded (views/laterScreens.ts).
@@ -65,7 +66,11 @@ const languageReady =
       console.warn(`The ${language} texts could not be loaded; going on in Hebrew:`, error);
     },
   );
-onLaunch(nativeShell || languageReady ? () => void Promise.all([nativeShell, languageReady]).then(Zorvi.launch) : Zorvi.launch);
+// A start that knows the usual trip waits for the block of its next trains too (a code that cannot
+// be had lets the form go on without it), so the block and the room it takes are in the form's first
+// frame and the fields never move.
+const waits = [nativeShell, languageReady, knowsATrip() && loadCommute()];
+onLaunch(waits.some(Boolean) ? () => void Promise.all(waits).then(Zorvi.launch) : Zorvi.launch);
 // The worker is registered after the load event and the first frames (its precache must not compete
 // with the start), so its code, and the bar that offers a new version, are loaded then too.
 const offerUpdate = (take: () => void) =>

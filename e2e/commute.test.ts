@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { auditScreen } from './axe.ts';
-import { formTexts, stackDepth, waitForResults } from './flows.ts';
+import { commuteSettled, formTexts, stackDepth, waitForResults } from './flows.ts';
 import { settle, waitUntilReady, type AppPage, type PageOptions } from './harness.ts';
 import { packagedStationCache, useHarness } from './useHarness.ts';
 
@@ -74,6 +74,19 @@ function expectWholeDepartures(departures: Awaited<ReturnType<typeof shownBlock>
     expect(d.facts[2]).toMatch(/^(ללא החלפות|החלפה אחת|\d+ החלפות)$/);
     expect(d.label).toContain(d.facts[0]);
   }
+}
+
+/** How many answers the page's store keeps. */
+function keptCount(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((resolve) => {
+    const open = indexedDB.open('zorvi');
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('answers')) return resolve(0);
+      const count = db.transaction('answers').objectStore('answers').count();
+      count.onsuccess = () => resolve(count.result);
+    };
+  }));
 }
 
 async function screenshots(appPage: AppPage, name: string): Promise<void> {
@@ -157,20 +170,12 @@ describe('the next trains of the usual trip', () => {
     expect(asked(appPage).at(-1)).toEqual([HAIFA.id, BINYAMINA.id]);
   });
 
-  it('offline: the departures kept from the last answer, with their date; none kept, no block', async () => {
+  it('offline: the departures kept from the last answer, with their date; none kept, a quiet line', async () => {
     const appPage = await launchAt(monday('07:45'), { zorviTripHistory: HISTORY });
     const { page } = appPage;
     const online = await freshBlock(page);
     // The fresh answer is kept in idle time.
-    await expect.poll(() => page.evaluate(() => new Promise<number>((resolve) => {
-      const open = indexedDB.open('zorvi');
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('answers')) return resolve(0);
-        const count = db.transaction('answers').objectStore('answers').count();
-        count.onsuccess = () => resolve(count.result);
-      };
-    }))).toBe(1);
+    await expect.poll(() => keptCount(page)).toBe(1);
     appPage.setOperatorHandler(() => {
       throw new TypeError('no connection');
     });
@@ -184,13 +189,14 @@ describe('the next trains of the usual trip', () => {
     await expect.poll(() => block(page).getAttribute('data-source')).toBe('kept');
     await screenshots(appPage, 'commute-offline');
 
-    // The evening's trip has nothing kept: offline, no block.
+    // The evening's trip has nothing kept: its room stays, with a quiet line that says why.
     await page.clock.setFixedTime(monday('17:20'));
     await appPage.open();
     await waitUntilReady(page);
     await expect.poll(() => appPage.operatorRequests.length).toBeGreaterThan(2);
-    await settle(page);
-    expect(await block(page).isHidden()).toBe(true);
+    await expect.poll(() => block(page).locator('.zorvi-commute-none').textContent()).toBe('אתר הרכבת לא ענה בזמן. נסו שוב בעוד רגע.');
+    const none = await shownBlock(page);
+    expect(none).toMatchObject({ hidden: false, route: `${BINYAMINA.name} ← ${HAIFA.name.trim()}`, kept: '', departures: [] });
   });
 
   it('with only a favourite, the favourite; with neither favourites nor searches, no block and no request', async () => {
@@ -206,5 +212,76 @@ describe('the next trains of the usual trip', () => {
     await expect.poll(() => bare.page.locator('.zorvi-commute').count()).toBe(1);
     expect(await block(bare.page).isHidden()).toBe(true);
     expect(bare.operatorRequests).toEqual([]);
+  });
+});
+
+/**
+ * Kept in every frame from the first with the form's fields: their tops, and what the block showed
+ * ("absent", "hidden", "waiting", "none", or its answer's source). Set before the app's scripts, with
+ * a phone that says it has no connection and text at 200 % when the tab's session store asks for them.
+ */
+const FIELD_FRAMES = `(() => {
+  if (window.top !== window) return;
+  if (sessionStorage.getItem('phone-offline')) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+  if (sessionStorage.getItem('text-200')) document.addEventListener('DOMContentLoaded', () => void (document.documentElement.style.fontSize = '200%'), { once: true });
+  const frames = [];
+  window.__fieldFrames = frames;
+  let left = 2000;
+  const frame = () => {
+    const fields = [...document.querySelectorAll('#zorvi-main .dummyField')];
+    if (fields.length) {
+      const block = document.querySelector('.zorvi-commute');
+      const shown = !block ? 'absent' : block.hidden ? 'hidden' : block.dataset.source || (block.querySelector('.zorvi-commute-none') ? 'none' : 'waiting');
+      frames.push({ tops: fields.map((f) => f.getBoundingClientRect().top.toFixed(1)).join(' '), block: shown });
+    }
+    if (--left > 0 && !window.__framesDone) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+type FieldFrame = { tops: string; block: string };
+
+describe("the block's room", () => {
+  const cases = [
+    { name: 'online, nothing kept: rows wait, then the fresh departures', storage: { zorviTripHistory: HISTORY }, keep: false, offline: false, size: [390, 844], text200: false, last: 'fresh' },
+    { name: 'online at 360 px and 200 % text: the kept departures, then the fresh ones', storage: { zorviTripHistory: HISTORY }, keep: true, offline: false, size: [360, 640], text200: true, last: 'fresh' },
+    { name: 'offline: the kept departures', storage: { zorviTripHistory: HISTORY }, keep: true, offline: true, size: [390, 844], text200: false, last: 'kept' },
+    { name: 'offline at 360 px and 200 % text, nothing kept: a quiet line in the room', storage: { zorviTripHistory: HISTORY }, keep: false, offline: true, size: [360, 640], text200: true, last: 'none' },
+    { name: 'no favourite and no search: no room at all', storage: {}, keep: false, offline: false, size: [390, 844], text200: false, last: 'hidden' },
+  ] as const;
+
+  it.each(cases)('$name: the fields stay where the first frame drew them', async ({ storage, keep, offline, size, text200, last }) => {
+    stations ??= await packagedStationCache(harness);
+    const appPage = await harness.newPage({ open: false, storage: { TRAIN_STATIONS: stations, ...storage } });
+    const { page } = appPage;
+    await page.setViewportSize({ width: size[0], height: size[1] });
+    await page.clock.setFixedTime(monday('07:45'));
+    await page.addInitScript({ content: FIELD_FRAMES });
+    await appPage.open();
+    if (keep) {
+      await waitUntilReady(page);
+      await expect.poll(() => keptCount(page)).toBe(1);
+    }
+    await page.evaluate(({ offline, text200 }) => {
+      if (offline) sessionStorage.setItem('phone-offline', '1');
+      if (text200) sessionStorage.setItem('text-200', '1');
+    }, { offline, text200 });
+    if (offline) appPage.setOperatorHandler(() => {
+      throw new TypeError('no connection');
+    });
+    if (keep || offline || text200) await appPage.open();
+    await waitUntilReady(page);
+    await commuteSettled(appPage);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __fieldFrames: FieldFrame[] }).__fieldFrames.at(-1)?.block)).toBe(last);
+    await settle(page);
+    const frames = await page.evaluate(() => {
+      (window as unknown as { __framesDone: boolean }).__framesDone = true;
+      return (window as unknown as { __fieldFrames: FieldFrame[] }).__fieldFrames;
+    });
+    expect(new Set(frames.map((f) => f.tops)).size, JSON.stringify(frames.filter((f, i) => i === 0 || f.tops !== frames[i - 1]!.tops))).toBe(1);
+    const seen = [...new Set(frames.map((f) => f.block))];
+    if (last === 'hidden') expect(seen.every((b) => b === 'absent' || b === 'hidden')).toBe(true);
+    else expect(seen[0]).toMatch(keep ? /^(waiting|kept)$/ : /^waiting$/);
+    if (offline && last === 'none') expect(await block(page).locator('.zorvi-commute-none').textContent()).toBe('אין חיבור לאינטרנט');
   });
 });

@@ -40,8 +40,8 @@ function hasKeptAnswer(page: Page): Promise<boolean> {
   }));
 }
 
-/** Form ready and block drawn, per start, in ms from navigation. */
-export async function measureCommute(browser: Browser, site: BenchSite, count = RUNS): Promise<{ form: number[]; block: number[] }> {
+/** Form ready, form uncovered and block drawn, per start, in ms from navigation. */
+export async function measureCommute(browser: Browser, site: BenchSite, count = RUNS, throttle = 1): Promise<{ form: number[]; uncovered: number[]; block: number[] }> {
   const context = await phoneContext(browser, 'block');
   try {
     const favorite = { origin: BENCH_QUERY.from, destination: BENCH_QUERY.to, originId: BENCH_QUERY.fromId, destinationId: BENCH_QUERY.toId };
@@ -49,6 +49,7 @@ export async function measureCommute(browser: Browser, site: BenchSite, count = 
     await context.addInitScript({ content: BLOCK_MARK });
     await answerOperator(context, benchPageText());
     const page = await context.newPage();
+    if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await openAndMark(page, site.appUrl, 'formReady', OPEN_TIMEOUT_MS);
     // The first start's fresh answer, kept in idle time.
     await page.locator('.zorvi-commute[data-source="fresh"]').waitFor({ timeout: OPEN_TIMEOUT_MS });
@@ -59,11 +60,13 @@ export async function measureCommute(browser: Browser, site: BenchSite, count = 
     }
     await context.unroute(`${operatorOrigin()}/**`);
     await context.route(`${operatorOrigin()}/**`, (route) => route.abort('internetdisconnected'));
-    const result = { form: [] as number[], block: [] as number[] };
+    const result = { form: [] as number[], uncovered: [] as number[], block: [] as number[] };
     for (let i = 0; i < count; i++) {
-      const marks = await openAndMark(page, site.appUrl, 'formReady', OPEN_TIMEOUT_MS);
+      // A later start that knows a trip: uncovered, as the start-up figure's later start, waits for the block's code.
+      const marks = await openAndMark(page, site.appUrl, 'uncovered', OPEN_TIMEOUT_MS);
       await page.waitForFunction(() => (window as unknown as { __commuteKept?: number }).__commuteKept !== undefined, null, { timeout: OPEN_TIMEOUT_MS });
       result.form.push(marks.formReady!);
+      result.uncovered.push(marks.uncovered!);
       result.block.push(await page.evaluate(() => (window as unknown as { __commuteKept: number }).__commuteKept));
     }
     return result;
@@ -73,17 +76,21 @@ export async function measureCommute(browser: Browser, site: BenchSite, count = 
 }
 
 /** The figure: the block's time against the form's, medians of the same starts. */
-export function commuteFigure(result: { form: number[]; block: number[] }): { figures: Figure[]; details: string[] } {
+export function commuteFigure(result: { form: number[]; uncovered: number[]; block: number[] }, throttle = 1): { figures: Figure[]; details: string[] } {
   const form = median(result.form);
   const block = median(result.block);
   const ratio = block / form;
   return {
     figures: [{ name: NAME, value: `${ms(block)} (${spread(result.block)})`, baseline: `form ready ${ms(form)} (${spread(result.form)})`, ratio: times(ratio), target: TARGET, verdict: ratio <= 1.5 ? 'met' : 'missed' }],
-    details: [`commute block from a kept answer, per start: form ready ${runs(result.form)} ms; departures drawn ${runs(result.block)} ms`],
+    details: [
+      `commute block from a kept answer${throttle > 1 ? ` at ${throttle}x CPU` : ''}, per start: form ready ${runs(result.form)} ms; form uncovered ${runs(result.uncovered)} ms (median ${ms(median(result.uncovered))}); departures drawn ${runs(result.block)} ms`,
+    ],
   };
 }
 
 /** The section as the benchmark runs it: names, target, time-out and the measuring. */
 export function commuteSection(browser: Browser, site: BenchSite): [string[], string, number, () => Promise<{ figures: Figure[]; details: string[] }>] {
-  return [[NAME], TARGET, 90_000, async () => commuteFigure(await measureCommute(browser, site))];
+  // ZORVI_BENCH_COMMUTE_THROTTLE: the same starts at a slower CPU (a look at the later start's time with a trip).
+  const throttle = Number(process.env.ZORVI_BENCH_COMMUTE_THROTTLE ?? 1) || 1;
+  return [[NAME], TARGET, 90_000, async () => commuteFigure(await measureCommute(browser, site, RUNS, throttle), throttle)];
 }

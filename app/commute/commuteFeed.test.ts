@@ -44,7 +44,7 @@ function feedWith(options: { kept?: string[]; fresh?: string[] | 'offline'; hist
   };
   const feed = new CommuteFeed(source, (state) => states.push(state));
   const summary = (state: CommuteState | null | undefined) =>
-    state && { trip: `${state.trip.fromId}>${state.trip.toId}`, kept: state.shown?.receivedAt != null, times: state.departures.map((d) => d.departureTime), asking: state.asking };
+    state && { trip: `${state.trip.fromId}>${state.trip.toId}`, kept: state.shown?.receivedAt != null, times: state.departures.map((d) => d.departureTime), asking: state.asking, failure: state.failure };
   return { feed, states, freshAsked, summary };
 }
 
@@ -53,17 +53,17 @@ describe('the commute feed', () => {
     const { feed, states, freshAsked, summary } = feedWith({ kept: ['7:30', '7:50', '8:10', '8:30'], fresh: ['7:52', '8:12'], now: () => at(7, 45) });
     await feed.start();
     expect(states.map(summary)).toEqual([
-      { trip: '2300>2800', kept: false, times: [], asking: true },
-      { trip: '2300>2800', kept: true, times: ['7:50', '8:10', '8:30'], asking: true },
-      { trip: '2300>2800', kept: false, times: ['7:52', '8:12'], asking: false },
+      { trip: '2300>2800', kept: false, times: [], asking: true, failure: null },
+      { trip: '2300>2800', kept: true, times: ['7:50', '8:10', '8:30'], asking: true, failure: null },
+      { trip: '2300>2800', kept: false, times: ['7:52', '8:12'], asking: false, failure: null },
     ]);
     expect(freshAsked.map((r) => [r.originId, r.destId, r.hour, r.mode])).toEqual([['2300', '2800', 7, 'departure']]);
     expect(feed.state!.departures[0]).toMatchObject({ platform: '3', train: '100', changes: 0, shortChange: false });
   });
 
   it.each([
-    { description: 'offline with a kept answer: the kept departures stay, dated', kept: ['7:50'], expected: { trip: '2300>2800', kept: true, times: ['7:50'], asking: false } },
-    { description: 'offline with nothing kept: nothing to show', kept: undefined, expected: { trip: '2300>2800', kept: false, times: [], asking: false } },
+    { description: 'offline with a kept answer: the kept departures stay, dated', kept: ['7:50'], expected: { trip: '2300>2800', kept: true, times: ['7:50'], asking: false, failure: null } },
+    { description: 'offline with nothing kept: nothing to show, and why', kept: undefined, expected: { trip: '2300>2800', kept: false, times: [], asking: false, failure: 'offline' } },
   ])('$description', async ({ kept, expected }) => {
     const { feed, states, summary } = feedWith({ kept, fresh: 'offline', now: () => at(7, 45) });
     await feed.start();

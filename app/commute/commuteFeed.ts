@@ -4,11 +4,11 @@
 import { sameDay } from '../clock/railTime.ts';
 import type { SearchAnswer } from '../search/answer.ts';
 import type { SearchRequest } from '../search/query.ts';
-import type { KeptOutcome, SessionOutcome } from '../search/session.ts';
+import type { FailureCause, KeptOutcome, SessionOutcome } from '../search/session.ts';
 import type { TripHistoryEntry } from '../store/tripHistory.ts';
 import type { FavoriteItem, SearchCriteria } from '../types.ts';
 import { chooseCommute, type CommuteTrip } from './choice.ts';
-import { nextDepartures, type NextDeparture } from './departures.ts';
+import type { NextDeparture } from './departures.ts';
 
 /** A trip with its stations' names, as the block titles it. */
 export interface NamedTrip extends CommuteTrip {
@@ -35,6 +35,8 @@ export interface CommuteState {
   departures: NextDeparture[];
   /** Whether a fresh answer is still being asked for. */
   asking: boolean;
+  /** Why the last fresh answer did not come, while there is none to show; null otherwise. */
+  failure: FailureCause | null;
 }
 
 /** What the feed reads and asks through. */
@@ -48,6 +50,16 @@ export interface CommuteSource {
   fresh(request: SearchRequest, signal: AbortSignal): Promise<SessionOutcome>;
   now(): Date;
 }
+
+/** How many departures the block shows, and holds the room of. */
+export const SHOWN_DEPARTURES = 3;
+
+/**
+ * The departures' code reads the page's values (with the reader of markup an older kept answer may
+ * hold): it is loaded beside the first answer, not with the block, whose room is drawn without it.
+ */
+let departuresCode: typeof import('./departures.ts') | null = null;
+const loadDepartures = (): Promise<unknown> => import('./departures.ts').then((code) => (departuresCode = code), () => null);
 
 /** A fresh answer is asked for again once the one shown is this old (and at each resume past it). */
 export const COMMUTE_REFRESH_MS = 5 * 60_000;
@@ -134,9 +146,9 @@ export class CommuteFeed {
   }
 
   private departuresOf(shown: CommuteAnswer | null, now: Date): NextDeparture[] {
-    if (!shown) return [];
+    if (!shown || !departuresCode) return [];
     const journeys = shown.answer.rows.map((row, i) => shown.answer.journey(i) ?? { ...row, legs: [] });
-    return nextDepartures(journeys, shown.request.date, now);
+    return departuresCode.nextDepartures(journeys, shown.request.date, now, SHOWN_DEPARTURES);
   }
 
   private publish(state: CommuteState | null): void {
@@ -155,8 +167,8 @@ export class CommuteFeed {
     const current = this.state;
     // The departures of the same trip stay up until the kept or fresh ones take their place.
     const keepShown = current && sameTrip(current.trip, choice.trip) ? current.shown : null;
-    this.publish({ ...choice, shown: keepShown, departures: this.departuresOf(keepShown, now), asking: true });
-    const kept = await this.source.keptAnswer(request);
+    this.publish({ ...choice, shown: keepShown, departures: this.departuresOf(keepShown, now), asking: true, failure: null });
+    const [kept] = await Promise.all([this.source.keptAnswer(request), loadDepartures()]);
     if (run.signal.aborted) return;
     if (kept) this.take(choice, { request: kept.request, criteria: kept.criteria, answer: kept.answer, receivedAt: kept.receivedAt, outcome: kept }, true);
     const outcome = await this.source.fresh(request, run.signal);
@@ -165,12 +177,13 @@ export class CommuteFeed {
     if (outcome.kind === 'answer') {
       this.take(choice, { request: outcome.request, criteria: outcome.criteria, answer: outcome.answer, receivedAt: null, outcome }, false);
     } else {
-      // No fresh answer: the kept one stays, dated; with none, nothing is shown.
-      this.publish({ ...this.state!, asking: false });
+      // No fresh answer: the kept one stays, dated; with none, the block tells why it has nothing.
+      const state = this.state!;
+      this.publish({ ...state, asking: false, failure: state.shown || outcome.kind !== 'failure' ? null : outcome.cause });
     }
   }
 
   private take(choice: { trip: NamedTrip; others: NamedTrip[] }, shown: CommuteAnswer, asking: boolean): void {
-    this.publish({ ...choice, shown, departures: this.departuresOf(shown, this.source.now()), asking });
+    this.publish({ ...choice, shown, departures: this.departuresOf(shown, this.source.now()), asking, failure: null });
   }
 }

@@ -1,7 +1,7 @@
 // The next two or three trains of the trip the traveller most likely wants now, above the search
 // form: leaving time, minutes to go, platform, train, changes and a short change; the kept answer's
-// date while no fresh one came; a switch to the traveller's other trips. Loaded after the form is
-// shown; it draws what its feed reports and nothing when there is no trip or no answer.
+// date while no fresh one came; a switch to the traveller's other trips. It draws what its feed
+// reports: nothing when there is no trip, and its room held from the start when there is one.
 import style from './commuteBlock.css?inline';
 import { adoptStyle } from '../../toolkit/sheet.ts';
 import { Button } from '../../toolkit/button.ts';
@@ -9,12 +9,13 @@ import { Component } from '../../toolkit/component.ts';
 import { el, setContent } from '../../toolkit/dom.ts';
 import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
 import { spokenChanges } from '../clock/resultSentence.ts';
-import { CommuteFeed, type CommuteAnswer, type CommuteState, type NamedTrip } from '../commute/commuteFeed.ts';
+import { CommuteFeed, SHOWN_DEPARTURES, type CommuteAnswer, type CommuteState, type NamedTrip } from '../commute/commuteFeed.ts';
 import type { NextDeparture } from '../commute/departures.ts';
-import { tripSearchOf } from '../journey/trip.ts';
 import type { TrainReportsPort, ViewStack } from '../ports.ts';
 import type { SearchRequest } from '../search/query.ts';
-import type { KeptOutcome, SessionOutcome } from '../search/session.ts';
+import type { FailureCause, KeptOutcome, SessionOutcome } from '../search/session.ts';
+import { failureMessage } from '../search/failureMessage.ts';
+import { phoneReportsConnection } from '../../platform/connection.ts';
 import { readStoredFavorites } from '../store/favorites.ts';
 import { receivedAtParts } from '../store/receivedAt.ts';
 import { readTripHistory } from '../store/tripHistory.ts';
@@ -22,7 +23,6 @@ import { dayWord } from '../clock/dayWords.ts';
 import { shownStationName } from '../language.ts';
 import { texts } from '../texts.ts';
 import type { DetailedJourney } from './DetailedJourney.ts';
-import { journeyReportLineFor } from './ReportLine.ts';
 
 // Its style comes with its code, not in the first start's sheet.
 adoptStyle(style);
@@ -56,16 +56,39 @@ function factTexts(d: NextDeparture): string[] {
   return [d.platform && texts.rowPlatform({ platform: d.platform }), d.train && texts.rowTrain({ train: d.train }), changesText(d.changes)].filter(Boolean);
 }
 
+/** Why there are no departures to show: no connection, or what the operator's site did. */
+function nothingLine(failure: FailureCause): string {
+  if (failure === 'offline' && !phoneReportsConnection()) return texts.offlineBanner;
+  return failureMessage(failure)?.message ?? '';
+}
+
+/**
+ * A departure's room while it has none: the same parts with texts of a departure's length, unseen,
+ * so it takes a departure's height at every width and text size.
+ */
+function heldRow(): HTMLElement {
+  const facts = [texts.rowPlatform({ platform: '0' }), texts.rowTrain({ train: '0000' }), changesText(1)];
+  return el(
+    'span',
+    { cls: 'zorvi-commute-held' },
+    el('span', { cls: 'zorvi-departure-when' }, el('span', { cls: 'zorvi-departure-time' }, '00:00'), el('span', { cls: 'zorvi-departure-minutes' }, texts.commuteMinutes({ minutes: 10 }))),
+    el('span', { cls: 'zorvi-departure-facts' }, ...facts.map((fact) => el('span', null, fact))),
+    el('span', { cls: 'zorvi-disclosure-mark' }, '>'),
+  );
+}
+
 /** The block of the next trains, above the form. */
 export class CommuteBlock extends Component {
   readonly feed: CommuteFeed;
   private minuteTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopFollowing: () => void;
-  private readonly stopCounting: () => void;
+  /** Stops counting reports sent from a departure's details (set at the first drawing of report lines). */
+  private stopCounting: (() => void) | null = null;
   /** The departures drawn last, each with the item its report line goes under. */
   private drawn: { items: HTMLElement[]; departures: NextDeparture[]; shown: CommuteAnswer } | null = null;
   /** Each drawing of the report lines; an older one that comes in late draws nothing. */
   private reportSerial = 0;
+  private readonly freshTimes = new WeakMap<CommuteAnswer, number>();
 
   constructor(private readonly ports: CommutePorts) {
     super();
@@ -82,8 +105,6 @@ export class CommuteBlock extends Component {
       (state) => this.draw(state),
     );
     this.stopFollowing = whenClockMayHaveMoved(() => void this.feed.clockMoved());
-    // A report just sent from a departure's details is counted on its line at once.
-    this.stopCounting = ports.reports?.onPosted(() => void this.drawReports()) ?? (() => {});
     this.followTheMinute();
     void this.feed.start();
   }
@@ -95,29 +116,51 @@ export class CommuteBlock extends Component {
     }, 60_000 - (Date.now() % 60_000));
   }
 
-  /** Draws a state of the feed; nothing while there is no trip or no departures to tell of. */
+  /**
+   * Draws a state of the feed; nothing while there is no trip. Once there is one its room is held,
+   * always as tall as three departures, whatever comes: rows that wait for an answer, fewer trains
+   * left, or a quiet line that says why there is none. The fields under it never move.
+   */
   private draw(state: CommuteState | null): void {
-    const shown = state?.shown ?? null;
-    this.el.hidden = !state || !shown;
-    if (!state || !shown) {
+    this.el.hidden = !state;
+    if (!state) {
       this.drawn = null;
       this.reportSerial++;
       this.el.replaceChildren();
       delete this.el.dataset.source;
       return;
     }
-    const { trip, departures } = state;
+    const { trip, departures, shown } = state;
+    // No answer yet: bars where the departures will be; none at all: the room stays, quiet.
+    this.el.classList.toggle('zorvi-commute-empty', !shown);
+    this.el.classList.toggle('zorvi-commute-waiting', !shown && state.asking);
     const head = el(
       'div',
       { cls: 'zorvi-commute-head' },
       el('h2', { cls: 'zorvi-commute-title' }, el('span', null, texts.commuteTitle), el('span', { cls: 'zorvi-commute-route' }, texts.commuteRoute(routeOf(trip)))),
-      new Button({ ui: 'plain', text: texts.commuteAllTrains, cls: 'zorvi-commute-all rtl', handler: () => this.allTrains(shown) }).el,
+      new Button({ ui: 'plain', text: texts.commuteAllTrains, cls: 'zorvi-commute-all rtl', handler: () => shown && this.allTrains(shown) }).el,
     );
-    const kept = shown.receivedAt !== null && el('div', { cls: 'zorvi-commute-kept', attrs: { role: 'status' } }, this.keptLine(shown.receivedAt));
-    const items = departures.map((d) => el('li', null, this.departureButton(d, shown)));
-    const list = departures.length ? el('ul', { cls: 'zorvi-commute-list' }, ...items) : el('p', { cls: 'zorvi-commute-none' }, texts.commuteNoneLeft);
+    // When the answer shown was had, in a line whose room a kept answer's line of today holds throughout.
+    const stamp = el(
+      'div',
+      { cls: 'zorvi-commute-stamp' },
+      el('div', { cls: 'zorvi-commute-stamp-held', attrs: { 'aria-hidden': 'true' } }, this.keptLine(Date.now())),
+      shown && (shown.receivedAt !== null
+        ? el('div', { cls: 'zorvi-commute-kept', attrs: { role: 'status' } }, this.keptLine(shown.receivedAt))
+        : el('div', { cls: 'zorvi-commute-updated' }, texts.updatedPrefix + receivedAtParts(this.freshAt(shown)).time)),
+    );
+    const items = departures.map((d) => el('li', null, this.departureButton(d, shown!)));
+    const held = Array.from({ length: Math.max(0, SHOWN_DEPARTURES - items.length) }, () => el('li', { cls: 'zorvi-commute-slot', attrs: { 'aria-hidden': 'true' } }, heldRow()));
+    const quiet = shown ? (departures.length ? '' : texts.commuteNoneLeft) : state.failure ? nothingLine(state.failure) : '';
+    const list = el('ul', { cls: 'zorvi-commute-list', attrs: { 'aria-busy': String(state.asking && !shown) } }, ...items, ...held);
     const switcher = state.others.length > 0 && el('div', { cls: 'zorvi-commute-switch', attrs: { role: 'group', 'aria-label': texts.commuteOtherTrips } }, ...state.others.map((other) => this.switchButton(other)));
-    setContent(this.el, [head, kept, list, switcher]);
+    setContent(this.el, [head, stamp, el('div', { cls: 'zorvi-commute-room' }, list, quiet && el('p', { cls: 'zorvi-commute-none' }, quiet)), switcher]);
+    if (!shown) {
+      this.drawn = null;
+      this.reportSerial++;
+      delete this.el.dataset.source;
+      return;
+    }
     // Read by the benchmark: the departures drawn, and from which answer.
     this.el.dataset.source = shown.receivedAt === null ? 'fresh' : 'kept';
     this.drawn = { items, departures, shown };
@@ -132,7 +175,12 @@ export class CommuteBlock extends Component {
     const serial = ++this.reportSerial;
     const drawn = this.drawn;
     const port = this.ports.reports;
+    // A report just sent from a departure's details is counted on its line at once.
+    if (port && !this.stopCounting) this.stopCounting = port.onPosted(() => void this.drawReports());
     if (!drawn || !port?.loggedIn()) return;
+    // Their code, and the trip's, comes only for a traveller logged in: the block is drawn without it.
+    const [{ tripSearchOf }, { journeyReportLineFor }] = await Promise.all([import('../journey/trip.ts'), import('./ReportLine.ts')]);
+    if (serial !== this.reportSerial || this.isDestroyed) return;
     const trip = tripSearchOf(drawn.shown.criteria, drawn.shown.request.mode);
     const lines = await Promise.all(
       drawn.departures.map((d) => {
@@ -146,6 +194,13 @@ export class CommuteBlock extends Component {
       const line = lines[i];
       if (line) item.append(line);
     });
+  }
+
+  /** When a fresh answer came: the first time it was drawn. */
+  private freshAt(shown: CommuteAnswer): number {
+    let at = this.freshTimes.get(shown);
+    if (at === undefined) this.freshTimes.set(shown, (at = Date.now()));
+    return at;
   }
 
   private keptLine(receivedAt: number): string {
@@ -194,7 +249,7 @@ export class CommuteBlock extends Component {
     if (!this.ports.isShown()) return;
     const journey = shown.answer.journey(d.index);
     if (!journey) return;
-    const Details = await this.ports.detailsScreen();
+    const [Details, { tripSearchOf }] = await Promise.all([this.ports.detailsScreen(), import('../journey/trip.ts')]);
     if (!this.ports.isShown()) return;
     const { views, keptChanged, reports } = this.ports;
     views.pushView(new Details(journey, tripSearchOf(shown.criteria, shown.request.mode), { views, keptChanged, reports }));
@@ -207,7 +262,7 @@ export class CommuteBlock extends Component {
   protected onDestroy(): void {
     clearTimeout(this.minuteTimer);
     this.stopFollowing();
-    this.stopCounting();
+    this.stopCounting?.();
     this.feed.stop();
     super.onDestroy();
   }

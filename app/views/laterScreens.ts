@@ -3,6 +3,7 @@
 // favourites and passenger-updates tabs. The form asks for the results screens in idle time once it
 // is up, so a tap on "חפש" does not wait for them; offline, the service worker's precache serves them.
 import { Zorvi } from '../zorvi.ts';
+import type { CommuteForm } from './formCommute.ts';
 
 /** A loader that loads once; a failed load is tried again at the next call. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -57,22 +58,24 @@ export type FormPickers = Awaited<ReturnType<typeof loadPickers>>;
 export const loadKeptAnswers = once(() => import('../store/keptAnswers.ts'));
 
 /**
- * The block of the next trains above the form. Its parts are asked for together, not each after the
- * one that imports it, and the kept answers' store beside them: the block's first step is to read it.
+ * The block of the next trains above the form, and what places it there: its parts asked for
+ * together, not each after the one that imports it. What its departures need (the page values'
+ * reader among it) and the kept answers' store are asked for once these are in, so they do not hold
+ * up a start that waits for the block: the block, and the room it holds, are drawn without them.
  */
 export const loadCommuteBlock = once(async () => {
-  const [{ CommuteBlock }] = await Promise.all([
+  // The departures' code alone is asked for beside the block's: the page values' reader it holds is
+  // the longest to come, and a start that waits for the block does not wait for it.
+  for (const part of [import('../commute/departures.ts'), import('../clock/shortChange.ts'), import('../journey/trip.ts')]) part.catch(() => {});
+  const [{ placeCommuteBlock }, { CommuteBlock }] = await Promise.all([
+    import('./formCommute.ts'),
     import('./CommuteBlock.ts'),
-    import('../commute/departures.ts'),
-    import('../clock/shortChange.ts'),
-    import('../journey/trip.ts'),
     import('../clock/resultSentence.ts'),
     import('../store/tripHistory.ts'),
     import('../store/favorites.ts'),
-    // The store is opened as soon as its code is in, while the block's own chunks still arrive.
-    loadKeptAnswers().then((kept) => kept.openKeptAnswers(), () => null),
   ]);
-  return CommuteBlock;
+  loadKeptAnswers().then((kept) => kept.openKeptAnswers(), () => null);
+  return (form: CommuteForm) => placeCommuteBlock(form, CommuteBlock);
 });
 
 export const loadFavorites = once(async () => {

@@ -25,7 +25,8 @@ import { FormMask } from './formMask.ts';
 import { FormStations } from './formStations.ts';
 import { FormPickerSet, sides, STATION_FIELD_DELAY_MS, type Side } from './formPickers.ts';
 import { LazyFormSearch, type LoadedSearch } from './formSearch.ts';
-import { loadCommuteBlock, loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
+import { loadKeptAnswers, loadResultScreens } from './laterScreens.ts';
+import { loadCommute, placeLoadedCommute } from './commuteStart.ts';
 import { readLinkedSearch } from './searchLinkReader.ts';
 import { recordChosenTrip } from './chosenTrips.ts';
 import type { SearchResults } from './SearchResults.ts';
@@ -62,8 +63,9 @@ export class Viewport extends Panel {
   });
   private linkChecked = false;
   private readonly clock: ClockWatch;
-  private readonly ports: TabPorts;
-  /** The next trains of the usual trip, above the form; its code loads once the form is shown. */
+  /** The stack, the tab panel and the advertising client (the block of the next trains reads them too). */
+  readonly ports: TabPorts;
+  /** The next trains of the usual trip, above the form. */
   commute: CommuteBlock | null = null;
   private commuteSettled: () => void = () => {};
   /**
@@ -98,6 +100,8 @@ export class Viewport extends Panel {
     this.toolbar = layout.toolbar;
     this.form = layout.form;
     this.build(layout.config);
+    // With its code in (a start that knew a trip), the block and its room are in the form's first frame.
+    this.commute = placeLoadedCommute(this);
     this.clock = watchTheHour((at) => this.followTheClock(at));
   }
 
@@ -112,7 +116,7 @@ export class Viewport extends Panel {
   }
 
   /** The form's search, its code loaded at the first need. */
-  private formSearch(): Promise<LoadedSearch> {
+  formSearch(): Promise<LoadedSearch> {
     return this.searchPart.get();
   }
 
@@ -137,10 +141,10 @@ export class Viewport extends Panel {
 
   protected onPainted(): void {
     super.onPainted();
-    // The block of the next trains comes once the form is up and uncovered, its code and the kept
-    // answers' store fetched side by side then; what the later taps need loads after it, in idle time.
+    // Where the start knew no trip, the block comes once the form is up and uncovered (a trip may be
+    // known by then); what the later taps need loads after it, in idle time.
     afterFirstFrames(() => {
-      // The block's first read is a kept answer through the search's session: its code is asked for beside the block's.
+      // The search's code, ready before the first tap (a block placed with the form asked for it already).
       this.formSearch().catch(() => {});
       void this.showCommute().finally(() => this.commuteSettled()).finally(() => whenIdle(() => {
         // Once the first screen is up: answers for days gone by can never be shown again.
@@ -158,27 +162,8 @@ export class Viewport extends Panel {
 
   /** Puts the block of the next trains above the form, once. */
   private async showCommute(): Promise<void> {
-    if (this.commute) return;
-    // The block's making comes with its code, not in the first start's; both are asked for at once.
-    loadCommuteBlock().catch(() => {});
-    const made = await import('./formCommute.ts').catch((error: unknown) => {
-      console.warn('The next trains could not be shown:', error);
-      return null;
-    });
-    if (!made) return;
-    const block = await made.makeCommuteBlock({
-      ports: this.ports,
-      search: () => this.formSearch(),
-      stationName: (id) => this.originsDataMap.get(id) ?? this.destinationsDataMap.get(id) ?? '',
-      countTrip: (request) => this.countTrip(request),
-      isShown: () => this.ports.views.stack.length <= 1 && !this.mask.isShown,
-    });
-    if (!block || this.commute || this.isDestroyed) {
-      block?.destroy();
-      return;
-    }
-    this.commute = block;
-    this.form.el.before(block.el);
+    if (!this.commute) await loadCommute();
+    if (!this.commute && !this.isDestroyed) this.commute = placeLoadedCommute(this);
   }
 
   /** Arranges for the loading mask to cover the form once it is shown, if it is still asked for after a short wait. */
@@ -350,7 +335,7 @@ export class Viewport extends Panel {
    * Counts a trip the traveller chose, for the guess at the usual trip, once the block above the form
    * has been made: the block starts from the trips made before this launch, as when it was there first.
    */
-  private countTrip(request: SearchRequest): void {
+  countTrip(request: SearchRequest): void {
     const at = new Date();
     void this.commuteMade.then(() => (this.isDestroyed ? undefined : recordChosenTrip(request, at)));
   }
