@@ -36,6 +36,9 @@ export type SearchResultsModel = ResultRowValues;
 
 const SEARCH_RESULTS_FIELDS = ['index', 'departureTime', 'arrivalTime', 'duration', 'switchesCount'] as const;
 
+/** The least height of a result row, as its style sets it: how many rows a window can show at most. */
+const MIN_ROW_PX = 48;
+
 /** The most result rows one screen shows: past this a page is not a timetable anyone reads, and each row costs. */
 export const MAX_RESULT_ROWS = 1000;
 
@@ -250,11 +253,25 @@ export class SearchResults extends Panel {
 
   /** A row just drawn, plain, set against the clock of the last update (its spoken sentence already says so). */
   private onRowDrawn(row: HTMLElement, index: number): void {
+    if (this.opensInView(index)) row.classList.add('zorvi-row-opening');
     this.shownKeys[index] = PLAIN_ROW_KEY;
     const facts = this.factsAt(index);
     if (facts) row.querySelector('.zorvi-row-facts')!.append(...rowFactsLine(facts));
     this.showRowClock(row, index, false);
     this.rowReports?.decorate(row, index);
+  }
+
+  /**
+   * Whether the row is among those the list opens on. Those are drawn in the screen's first frame
+   * whatever their content-visibility would say: a row skipped until the browser has looked where it
+   * lies would show as an empty band in that frame. Counted from the window's height, never from a layout.
+   */
+  private opensInView(index: number): boolean {
+    const inView = Math.ceil(innerHeight / MIN_ROW_PX) + 1;
+    // With those scrolled above the list's top edge, under the bars, within the window all the same.
+    const above = Math.ceil(inView / 4);
+    const first = Math.max(0, Math.min((this.timing?.openAt ?? 0) - above, this.data.length - inView));
+    return index >= first && index < first + inView + above;
   }
 
   /** Shows a row's state against the clock where it differs from what the row shows; returns whether it did. */
