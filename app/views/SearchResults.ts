@@ -36,6 +36,9 @@ export type SearchResultsModel = ResultRowValues;
 
 const SEARCH_RESULTS_FIELDS = ['index', 'departureTime', 'arrivalTime', 'duration', 'switchesCount'] as const;
 
+/** Whether a scroller can be told in its style which of its elements it opens at. */
+const opensAtRow = (): boolean => typeof CSS !== 'undefined' && CSS.supports('scroll-initial-target', 'nearest');
+
 /** The least height of a result row, as its style sets it: how many rows a window can show at most. */
 const MIN_ROW_PX = 48;
 
@@ -307,10 +310,16 @@ export class SearchResults extends Panel {
   private scrollToOpeningRow(): void {
     const openAt = this.timing?.openAt ?? -1;
     if (openAt <= 0) return;
+    let beforeFirstLayout = true;
     this.list.whenRowDrawn(openAt, (row) => {
+      // Where the browser can open the list at the row itself, it does so in the first frame's own
+      // layout: a measurement here would lay the screen out once more inside the answer's task.
+      // A row of a later slice comes after that layout, and is scrolled to.
+      if (beforeFirstLayout && opensAtRow()) return void row.style.setProperty('scroll-initial-target', 'nearest');
       const scroller = this.list.el;
       scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     });
+    beforeFirstLayout = false;
   }
 
   protected onPainted(): void {
