@@ -28,6 +28,7 @@ import { RowReports } from './RowReports.ts';
 import { breakNote, noTrainsPart } from './noTrains.ts';
 import { columnHeader, resultRow, rowFactsLine, subtitleElement } from './resultParts.ts';
 import { ResultFollowUps, type SearchInstead } from './resultFollowUps.ts';
+import { afterFirstFrame, openListAt, opensInView } from './resultOpening.ts';
 
 export { resultsSubtitle } from './resultParts.ts';
 export type { FollowedFrom } from './resultFollowUps.ts';
@@ -35,12 +36,6 @@ export type { FollowedFrom } from './resultFollowUps.ts';
 export type SearchResultsModel = ResultRowValues;
 
 const SEARCH_RESULTS_FIELDS = ['index', 'departureTime', 'arrivalTime', 'duration', 'switchesCount'] as const;
-
-/** Whether a scroller can be told in its style which of its elements it opens at. */
-const opensAtRow = (): boolean => typeof CSS !== 'undefined' && CSS.supports('scroll-initial-target', 'nearest');
-
-/** The least height of a result row, as its style sets it: how many rows a window can show at most. */
-const MIN_ROW_PX = 48;
 
 /** The most result rows one screen shows: past this a page is not a timetable anyone reads, and each row costs. */
 export const MAX_RESULT_ROWS = 1000;
@@ -104,6 +99,8 @@ export class SearchResults extends Panel {
   /** The passengers' report lines under the rows; only for a screen of a request, with the reports' port. */
   private readonly rowReports: RowReports | null;
   private stopLookingAhead: (() => void) | null = null;
+  /** Set once the screen's first frame is out: rows say their sentences from then on. */
+  private speaking = false;
 
   constructor(shown: ResultsShown, ports: ResultsPorts) {
     super();
@@ -121,7 +118,6 @@ export class SearchResults extends Panel {
       itemCls: 'zorvi-result-row rtl',
       label: texts.resultsTitle,
       itemTpl: resultRow,
-      itemLabel: (r) => this.rowSentence(r),
       onRowDrawn: (row, _record, index) => this.onRowDrawn(row, index),
       onItemTap: (list, index, target, event) => this.onItemTap(list, index, target, event),
     });
@@ -254,27 +250,20 @@ export class SearchResults extends Panel {
     return touched;
   }
 
-  /** A row just drawn, plain, set against the clock of the last update (its spoken sentence already says so). */
+  /** A row just drawn, plain, set against the clock of the last update (and so is its spoken sentence). */
   private onRowDrawn(row: HTMLElement, index: number): void {
-    if (this.opensInView(index)) row.classList.add('zorvi-row-opening');
+    if (opensInView(index, this.timing?.openAt ?? 0, this.data.length)) row.classList.add('zorvi-row-opening');
     this.shownKeys[index] = PLAIN_ROW_KEY;
     const facts = this.factsAt(index);
     if (facts) row.querySelector('.zorvi-row-facts')!.append(...rowFactsLine(facts));
     this.showRowClock(row, index, false);
     this.rowReports?.decorate(row, index);
+    if (this.speaking) this.speak(row, index);
   }
 
-  /**
-   * Whether the row is among those the list opens on. Those are drawn in the screen's first frame
-   * whatever their content-visibility would say: a row skipped until the browser has looked where it
-   * lies would show as an empty band in that frame. Counted from the window's height, never from a layout.
-   */
-  private opensInView(index: number): boolean {
-    const inView = Math.ceil(innerHeight / MIN_ROW_PX) + 1;
-    // With those scrolled above the list's top edge, under the bars, within the window all the same.
-    const above = Math.ceil(inView / 4);
-    const first = Math.max(0, Math.min((this.timing?.openAt ?? 0) - above, this.data.length - inView));
-    return index >= first && index < first + inView + above;
+  /** Gives a drawn row its spoken sentence, which reads its values and how it stands against the clock. */
+  private speak(row: HTMLElement, index: number): void {
+    row.querySelector('.tk-list-main')!.setAttribute('aria-label', this.rowSentence(this.data[index]!));
   }
 
   /** Shows a row's state against the clock where it differs from what the row shows; returns whether it did. */
@@ -287,7 +276,7 @@ export class SearchResults extends Panel {
     row.classList.toggle('zorvi-row-gone', rowTiming.gone);
     row.classList.toggle('zorvi-row-next', rowTiming.next);
     setContent(row.querySelector('.zorvi-row-clock')!, rowClockLine(rowTiming));
-    if (relabel) row.querySelector('.tk-list-main')?.setAttribute('aria-label', this.rowSentence(this.data[index]!));
+    if (relabel && this.speaking) this.speak(row, index);
     return true;
   }
 
@@ -306,26 +295,25 @@ export class SearchResults extends Panel {
     schedule();
   }
 
-  /** Opens the list at the next train (today) or at the asked hour (another day), once that row is drawn. */
+  /** Opens the list at the next train (today) or at the asked hour (another day). */
   private scrollToOpeningRow(): void {
     const openAt = this.timing?.openAt ?? -1;
-    if (openAt <= 0) return;
-    let beforeFirstLayout = true;
-    this.list.whenRowDrawn(openAt, (row) => {
-      // Where the browser can open the list at the row itself, it does so in the first frame's own
-      // layout: a measurement here would lay the screen out once more inside the answer's task.
-      // A row of a later slice comes after that layout, and is scrolled to.
-      if (beforeFirstLayout && opensAtRow()) return void row.style.setProperty('scroll-initial-target', 'nearest');
-      const scroller = this.list.el;
-      scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    });
-    beforeFirstLayout = false;
+    if (openAt > 0) openListAt(this.list, openAt);
   }
 
   protected onPainted(): void {
     super.onPainted();
     this.scrollToOpeningRow();
-    this.startClock();
+    // The rows' sentences and the minute's follower wait for the first frame: they change nothing it shows.
+    afterFirstFrame(() => {
+      if (this.isDestroyed) return;
+      this.speaking = true;
+      for (let index = 0; index < this.data.length; index++) {
+        const row = this.list.drawnRowAt(index);
+        if (row) this.speak(row, index);
+      }
+      this.startClock();
+    });
   }
 
   // Earlier, later and the way back: the same search again, in this screen's place.
