@@ -230,4 +230,18 @@ describe('a results row tells where and on which train it leaves', () => {
       'יוצאת 13:10, מגיעה 15:51, משך 2:41, ללא החלפות',
     ]);
   });
+
+  it('on a row past the window the list opens on, once the first frame is out', async () => {
+    const journeys = Array.from({ length: 60 }, (_, index) => ({ ...DIRECT_JOURNEY, index }));
+    const results = new SearchResults({ criteria: dimonaBeitShemesh, request: null, answer: recordAnswer(journeys, journeys) }, ports);
+    mount().appendChild(results.el);
+    results.paint();
+    const [first, last] = [results.list.rowAt(0)!, results.list.rowAt(59)!];
+    const facts = (row: HTMLElement) => row.querySelector('.zorvi-row-facts')!.textContent;
+    // The first frame draws the rows the list opens on, whole; the last is not among them.
+    expect([facts(first), facts(last)]).toEqual(['רציף 1רכבת 233', '']);
+    await vi.waitFor(() => expect(facts(last)).toBe('רציף 1רכבת 233'));
+    expect(last.querySelector('.tk-list-main')!.getAttribute('aria-label')).toBe('יוצאת 13:10, מגיעה 15:51, משך 2:41, ללא החלפות, רציף 1, רכבת 233');
+    expect(results.list.el.classList.contains('zorvi-list-opening')).toBe(false);
+  });
 });
