@@ -60,6 +60,8 @@ describe('SearchResults against the clock', () => {
     const results = new SearchResults({ criteria, request: asked, answer: page(trips) }, ports);
     mount().appendChild(results.el);
     results.paint();
+    // Its first frame out: the rows' sentences and the minute's follower start after it.
+    vi.advanceTimersByTime(50);
     stack.push(results);
     return results;
   }

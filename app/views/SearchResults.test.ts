@@ -215,7 +215,7 @@ describe('a results row tells where and on which train it leaves', () => {
   const direct = { ...DIRECT_JOURNEY, index: 1 };
   const noLegs = { ...DIRECT_JOURNEY, index: 2, legs: [] };
 
-  it('on its second line and in its spoken sentence; a row without a journey shows the columns only', () => {
+  it('on its second line and in its spoken sentence; a row without a journey shows the columns only', async () => {
     const journeys = [short, direct, noLegs];
     const results = new SearchResults({ criteria: dimonaBeitShemesh, request: null, answer: recordAnswer(journeys, journeys) }, ports);
     mount().appendChild(results.el);
@@ -227,10 +227,26 @@ describe('a results row tells where and on which train it leaves', () => {
       [],
     ]);
     expect(shownRows(results)[0]).toEqual(['9:04', '11:46', '2:42', '2']);
+    // Said once the screen's first frame is out.
+    await vi.waitFor(() => expect(rows[0]!.querySelector('.tk-list-main')!.hasAttribute('aria-label')).toBe(true));
     expect(rows.map((row) => row.querySelector('.tk-list-main')!.getAttribute('aria-label'))).toEqual([
       'יוצאת 9:04, מגיעה 11:46, משך 2:42, 2 החלפות, רציף 1, רכבת 808, החלפה קצרה',
       'יוצאת 13:10, מגיעה 15:51, משך 2:41, ללא החלפות, רציף 1, רכבת 233',
       'יוצאת 13:10, מגיעה 15:51, משך 2:41, ללא החלפות',
     ]);
+  });
+
+  it('on a row past the window the list opens on, once the first frame is out', async () => {
+    const journeys = Array.from({ length: 60 }, (_, index) => ({ ...DIRECT_JOURNEY, index }));
+    const results = new SearchResults({ criteria: dimonaBeitShemesh, request: null, answer: recordAnswer(journeys, journeys) }, ports);
+    mount().appendChild(results.el);
+    results.paint();
+    const [first, last] = [results.list.rowAt(0)!, results.list.rowAt(59)!];
+    const facts = (row: HTMLElement) => row.querySelector('.zorvi-row-facts')!.textContent;
+    // The first frame draws the rows the list opens on, whole; the last is not among them.
+    expect([facts(first), facts(last)]).toEqual(['רציף 1רכבת 233', '']);
+    await vi.waitFor(() => expect(facts(last)).toBe('רציף 1רכבת 233'));
+    expect(last.querySelector('.tk-list-main')!.getAttribute('aria-label')).toBe('יוצאת 13:10, מגיעה 15:51, משך 2:41, ללא החלפות, רציף 1, רכבת 233');
+    expect(results.list.el.classList.contains('zorvi-list-opening')).toBe(false);
   });
 });

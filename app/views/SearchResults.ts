@@ -7,7 +7,6 @@ import { Panel } from '../../toolkit/panel.ts';
 import { registerModel, Store } from '../../toolkit/store.ts';
 import { Toolbar } from '../../toolkit/toolbar.ts';
 import { setContent } from '../../toolkit/dom.ts';
-import { whenClockMayHaveMoved } from '../clock/clockSignal.ts';
 import { PLAIN_ROW_KEY, resultSentence, rowClockKey, rowClockLine } from '../clock/resultSentence.ts';
 import { listTiming, type ListTiming, type RowTimes } from '../clock/resultTimes.ts';
 import type { AppPorts, SearchTabs } from '../ports.ts';
@@ -28,6 +27,8 @@ import { RowReports } from './RowReports.ts';
 import { breakNote, noTrainsPart } from './noTrains.ts';
 import { columnHeader, resultRow, rowFactsLine, subtitleElement } from './resultParts.ts';
 import { ResultFollowUps, type SearchInstead } from './resultFollowUps.ts';
+import { afterFirstFrame, openListAt, opensInView } from './resultOpening.ts';
+import { followTheMinute } from './minuteFollower.ts';
 
 export { resultsSubtitle } from './resultParts.ts';
 export type { FollowedFrom } from './resultFollowUps.ts';
@@ -92,12 +93,14 @@ export class SearchResults extends Panel {
   private shownKeys: string[] = [];
   /** Each row's platform, train and short change, read from its journey as the row is first drawn. */
   private readonly facts: (DepartureFacts | null)[] = [];
-  private minuteTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly followUps: ResultFollowUps<SearchResults>;
-  private stopFollowing: (() => void) | null = null;
+  /** Stops the rows' updates at the turn of each minute, once they have started. */
+  private stopClock: (() => void) | null = null;
   /** The passengers' report lines under the rows; only for a screen of a request, with the reports' port. */
   private readonly rowReports: RowReports | null;
   private stopLookingAhead: (() => void) | null = null;
+  /** Set once the screen's first frame is out: rows say their sentences from then on. */
+  private speaking = false;
 
   constructor(shown: ResultsShown, ports: ResultsPorts) {
     super();
@@ -111,11 +114,10 @@ export class SearchResults extends Panel {
     this.store = new Store<SearchResultsModel>({ model: 'SearchResultsModel', sorters: [{ property: 'index', numeric: true }] });
     this.list = new List<SearchResultsModel>({
       store: this.store,
-      cls: 'zorvi-results-list rtl',
+      cls: 'zorvi-results-list zorvi-list-opening rtl',
       itemCls: 'zorvi-result-row rtl',
       label: texts.resultsTitle,
       itemTpl: resultRow,
-      itemLabel: (r) => this.rowSentence(r),
       onRowDrawn: (row, _record, index) => this.onRowDrawn(row, index),
       onItemTap: (list, index, target, event) => this.onItemTap(list, index, target, event),
     });
@@ -248,13 +250,29 @@ export class SearchResults extends Panel {
     return touched;
   }
 
-  /** A row just drawn, plain, set against the clock of the last update (its spoken sentence already says so). */
+  /**
+   * A row just drawn. One the list opens on gets its second line at once; the others, which its first
+   * frame does not draw, once that frame is out.
+   */
   private onRowDrawn(row: HTMLElement, index: number): void {
+    const opening = opensInView(index, this.timing?.openAt ?? 0, this.data.length);
+    if (opening) row.classList.add('zorvi-row-opening');
+    if (opening || this.speaking) this.completeRow(row, index);
+  }
+
+  /** A row's second line, set against the clock of the last update, its reports, and its spoken sentence once rows speak. */
+  private completeRow(row: HTMLElement, index: number): void {
     this.shownKeys[index] = PLAIN_ROW_KEY;
     const facts = this.factsAt(index);
     if (facts) row.querySelector('.zorvi-row-facts')!.append(...rowFactsLine(facts));
     this.showRowClock(row, index, false);
     this.rowReports?.decorate(row, index);
+    if (this.speaking) this.speak(row, index);
+  }
+
+  /** Gives a drawn row its spoken sentence, which reads its values and how it stands against the clock. */
+  private speak(row: HTMLElement, index: number): void {
+    row.querySelector('.tk-list-main')!.setAttribute('aria-label', this.rowSentence(this.data[index]!));
   }
 
   /** Shows a row's state against the clock where it differs from what the row shows; returns whether it did. */
@@ -267,39 +285,38 @@ export class SearchResults extends Panel {
     row.classList.toggle('zorvi-row-gone', rowTiming.gone);
     row.classList.toggle('zorvi-row-next', rowTiming.next);
     setContent(row.querySelector('.zorvi-row-clock')!, rowClockLine(rowTiming));
-    if (relabel) row.querySelector('.tk-list-main')?.setAttribute('aria-label', this.rowSentence(this.data[index]!));
+    if (relabel && this.speaking) this.speak(row, index);
     return true;
   }
 
   /** Updates the rows at every turn of the minute while the screen lives, and at each re-check of the clock. */
   private startClock(): void {
-    if (!this.timing?.rows.some((row) => row.minutesUntil !== null)) return;
-    this.stopFollowing = whenClockMayHaveMoved(() => this.updateClock());
-    const tick = () => {
-      this.updateClock();
-      schedule();
-    };
-    const schedule = () => {
-      const now = Date.now();
-      this.minuteTimer = setTimeout(tick, 60_000 - (now % 60_000));
-    };
-    schedule();
+    if (this.timing?.rows.some((row) => row.minutesUntil !== null)) this.stopClock = followTheMinute(() => this.updateClock());
   }
 
-  /** Opens the list at the next train (today) or at the asked hour (another day), once that row is drawn. */
+  /** Opens the list at the next train (today) or at the asked hour (another day). */
   private scrollToOpeningRow(): void {
     const openAt = this.timing?.openAt ?? -1;
-    if (openAt <= 0) return;
-    this.list.whenRowDrawn(openAt, (row) => {
-      const scroller = this.list.el;
-      scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    });
+    if (openAt > 0) openListAt(this.list, openAt);
   }
 
   protected onPainted(): void {
     super.onPainted();
     this.scrollToOpeningRow();
-    this.startClock();
+    // What the first frame does not show waits until it is out: the second lines of the rows it does
+    // not draw, the rows' sentences, the minute's follower.
+    afterFirstFrame(() => {
+      if (this.isDestroyed) return;
+      const opening = (index: number) => opensInView(index, this.timing?.openAt ?? 0, this.data.length);
+      this.speaking = true;
+      for (let index = 0; index < this.data.length; index++) {
+        const row = this.list.drawnRowAt(index);
+        if (row && opening(index)) this.speak(row, index);
+        else if (row) this.completeRow(row, index);
+      }
+      this.list.el.classList.remove('zorvi-list-opening');
+      this.startClock();
+    });
   }
 
   // Earlier, later and the way back: the same search again, in this screen's place.
@@ -313,13 +330,8 @@ export class SearchResults extends Panel {
     this.followUps.send(request, event, kind);
   }
 
-  private stopClock(): void {
-    clearTimeout(this.minuteTimer);
-    this.stopFollowing?.();
-  }
-
   protected onDestroy(): void {
-    this.stopClock();
+    this.stopClock?.();
     this.rowReports?.destroy();
     this.stopLookingAhead?.();
     this.followUps.destroy();
