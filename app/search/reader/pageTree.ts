@@ -1,15 +1,35 @@
 // The records of a trip-planner page parsed off the main thread: the same walk as pageReader.ts
-// makes over the DOM, made over parse5's tree. Values leave as the text the traveller sees,
-// written as a cell holding only that text serialises (so a kept record of an ordinary page is
-// the same string as before, and markupToText shows it unchanged).
-import type { DefaultTreeAdapterTypes } from 'parse5';
+// makes over the DOM, made over a parsed tree (parse5's, or the fast reader's plain one). Values
+// leave as the text the traveller sees, written as a cell holding only that text serialises (so a
+// kept record of an ordinary page is the same string as before, and markupToText shows it unchanged).
 import { CLASSES, DETAIL_TABLE_PART, detailTableId, GRID_ID, MESSAGE_ID, RESULT_ROW_NAME, SITE_CONTROL_PREFIX } from '../pageFormat.ts';
 import { classifyPage, type PageKind } from '../pageKind.ts';
 import { journeyFromRows } from '../pageReader.ts';
 import type { DetailRow, Journey, ResultRowValues } from '../records.ts';
 
-type Node = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.DocumentFragment;
-type Element = DefaultTreeAdapterTypes.Element;
+/** An element as the walk reads it: parse5's elements have this shape, and so do the fast reader's. */
+export interface PageElement {
+  nodeName: string;
+  tagName: string;
+  attrs: { name: string; value: string }[];
+  childNodes: PageNode[];
+}
+
+export interface PageText {
+  nodeName: '#text';
+  value: string;
+}
+
+/** Any node of a parsed page; the walk reads elements and text, and passes over the rest (comments). */
+export type PageNode = PageElement | PageText | { nodeName: string };
+
+/** The parsed body: a fragment's children. */
+export interface PageRoot {
+  childNodes: PageNode[];
+}
+
+type Node = PageNode | PageRoot;
+type Element = PageElement;
 
 /** Everything the app takes from one operator page: plain data, posted from the worker as it is. */
 export interface PageRecords {
@@ -37,6 +57,10 @@ const UNSHOWN = new Set(['script', 'style', 'template', 'noscript', 'noembed', '
 
 function isElement(node: Node): node is Element {
   return 'tagName' in node;
+}
+
+function isText(node: Node): node is PageText {
+  return (node as PageText).nodeName === '#text';
 }
 
 function attr(el: Element, name: string): string | null {
@@ -80,7 +104,7 @@ function descendantsNamed(el: Node | undefined, name: string): Element[] {
 function shownText(node: Node, out: string[]): void {
   if (!('childNodes' in node)) return;
   for (const child of node.childNodes) {
-    if (child.nodeName === '#text') out.push((child as DefaultTreeAdapterTypes.TextNode).value);
+    if (isText(child)) out.push(child.value);
     else if (isElement(child) && !UNSHOWN.has(child.tagName)) shownText(child, out);
   }
 }
@@ -89,7 +113,7 @@ function shownText(node: Node, out: string[]): void {
 function textContent(node: Node, out: string[]): void {
   if (!('childNodes' in node)) return;
   for (const child of node.childNodes) {
-    if (child.nodeName === '#text') out.push((child as DefaultTreeAdapterTypes.TextNode).value);
+    if (isText(child)) out.push(child.value);
     else if (isElement(child)) textContent(child, out);
   }
 }
@@ -149,7 +173,7 @@ function readDetailRows(table: Element | undefined): DetailRow[] {
 }
 
 /** The records of a page's parsed body: every result row and its journey; throws ValueTooLongError on a value past its bound. */
-export function pageRecords(root: DefaultTreeAdapterTypes.DocumentFragment, valueBounds: ValueBounds = VALUE_BOUNDS): PageRecords {
+export function pageRecords(root: PageRoot, valueBounds: ValueBounds = VALUE_BOUNDS): PageRecords {
   bounds = valueBounds;
   const rows: ResultRowValues[] = [];
   const tables = new Map<string, Element>();
