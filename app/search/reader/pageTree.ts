@@ -82,22 +82,26 @@ function childrenNamed(el: Node | undefined, name: string): Element[] {
   return children(el).filter((child) => child.tagName === name);
 }
 
-/** Descendants in document order, as getElementsByTagName and querySelectorAll give them (a template's content is not walked, as in the DOM). */
-function* descendants(el: Node): Generator<Element> {
+/**
+ * Calls `visit` on each descendant element in document order, as getElementsByTagName and
+ * querySelectorAll give them (a template's content is not walked, as in the DOM), until it returns true.
+ */
+function eachDescendant(el: Node, visit: (el: Element) => boolean | void): void {
   if (!('childNodes' in el)) return;
-  const stack: Node[] = [...el.childNodes].reverse();
+  const stack: Node[] = [];
+  for (let i = el.childNodes.length - 1; i >= 0; i--) stack.push(el.childNodes[i]!);
   while (stack.length) {
     const node = stack.pop()!;
     if (!isElement(node)) continue;
-    yield node;
+    if (visit(node)) return;
     for (let i = node.childNodes.length - 1; i >= 0; i--) stack.push(node.childNodes[i]!);
   }
 }
 
-function descendantsNamed(el: Node | undefined, name: string): Element[] {
-  if (!el) return [];
+/** The descendants named `name`, in document order; the first `count` of them at most. */
+function descendantsNamed(el: Node | undefined, name: string, count = Infinity): Element[] {
   const out: Element[] = [];
-  for (const d of descendants(el)) if (d.tagName === name) out.push(d);
+  if (el) eachDescendant(el, (d) => d.tagName === name && out.push(d) >= count);
   return out;
 }
 
@@ -180,7 +184,7 @@ export function pageRecords(root: PageRoot, valueBounds: ValueBounds = VALUE_BOU
   let grid = false;
   let siteControls = false;
   let message: Element | null = null;
-  for (const el of descendants(root)) {
+  eachDescendant(root, (el) => {
     const id = attr(el, 'id');
     if (id !== null) {
       if (id === GRID_ID) grid = true;
@@ -190,10 +194,11 @@ export function pageRecords(root: PageRoot, valueBounds: ValueBounds = VALUE_BOU
     // Attribute names come lower-cased from the parser; the value's prefix is matched exactly.
     if (!siteControls && attr(el, 'name')?.startsWith(SITE_CONTROL_PREFIX)) siteControls = true;
     if (el.tagName === 'tr' && attr(el, 'name') === RESULT_ROW_NAME) {
-      const cells = descendantsNamed(el, 'td');
+      // Cells 1 to 4 are read: the first five cells beneath the row, not the route cell's many nested ones.
+      const cells = descendantsNamed(el, 'td', 5);
       rows.push({ index: rows.length, departureTime: short(cells[1]), arrivalTime: short(cells[2]), duration: short(cells[3]), switchesCount: short(cells[4]) });
     }
-  }
+  });
   const journeys = rows.map((row) => journeyFromRows(readDetailRows(tables.get(detailTableId(row.index))), row));
   let messageText: string | null = null;
   if (message) {
