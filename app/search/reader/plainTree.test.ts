@@ -99,6 +99,7 @@ describe('what the fast reader reads itself, and what it leaves to parse5', () =
     { what: 'a script whose text looks like markup', inner: '<script>if (a < b) document.write("<td>x</td></div>")</script><span>y</span>' },
     { what: 'scripts and styles in tables', inner: '<table><script>x</script><tr><style>td{}</style><td>1</td></tr></table>' },
     { what: 'a style holding a comment opening', inner: '<style><!-- a{} --></style><b>x</b>' },
+    { what: 'a script hidden in a comment, as old pages write them', inner: '<script type="text/javascript"><!--\nif (a <!-- b) x("</scripts>"); //--></script><b>x</b>' },
     { what: 'comments anywhere', inner: '<table><!-- c --><tr><td>1<!--->2<!--->3<!-- -- --!>4</td></tr></table><!-->x' },
     { what: 'bogus comments and a doctype', inner: '<?php x ?><!x><!DOCTYPE html></ x>text<!>' },
     { what: '"<" that opens no tag', inner: 'a < b, 1<2, <> <3 </>' },
@@ -151,6 +152,7 @@ describe('what the fast reader reads itself, and what it leaves to parse5', () =
     { what: 'noscript', inner: '<noscript><b>x</b></noscript>' },
     { what: 'a script whose comment hides an end tag', inner: '<script><!--<script></script>--></script><span>x</span>' },
     { what: 'a script whose comment hides its end tag', inner: '<div><script><!--<script></script><b>x</b></div>' },
+    { what: 'a script whose comment hides its end tag, in upper case', inner: '<div><script><!-- <SCRIPT\n></script><b>x</b></div>' },
     { what: 'an end tag with an attribute', inner: '<div>x</div class=">">y' },
     { what: 'an end tag with a space', inner: '<div>x</div >' },
     { what: 'a NUL', inner: '<div>a\0b</div>' },
@@ -246,7 +248,7 @@ describe('random pages near the edge of what the fast reader takes', () => {
   const STRAYS = [
     '</div>', '</span>', '</p>', '</br>', '</td>', '</tr>', '</table>', '</option>', '</select>', '</li>', '<p>', '<li>', '<option>', '<td>', '<tr>', '<tbody>', '<table>',
     '<br>', '<img src=x>', '<input type=hidden>', '<hr/>', '<!-- c -->', '<!-->', '<!--->', '<!x>', '<?x>', '<![CDATA[x>y]]>', '<!DOCTYPE html>', '</ x>', '</div >',
-    '<script>a</script>', '<script><!--<script></script>--></script>', '<style>b</style>', '<textarea>t</textarea>', '<svg><title>s</title></svg>', '<template>t</template>',
+    '<script>a</script>', '<script><!--<script></script>--></script>', '<script><!-- a < b --></script>', '<style>b</style>', '<textarea>t</textarea>', '<svg><title>s</title></svg>', '<template>t</template>',
     '<nobr>', '<a>', '<form>', '<body>', '\0', '<pre>\n', '<caption>', '<col>', '<noscript>n</noscript>', '<title>t</title>',
   ];
 

@@ -39,6 +39,8 @@ function keptAttribute(piece: string, at: number, length: number): string | null
 }
 
 const GT = 0x3e;
+/** What, after a "<!--", makes the rest of a script's text "double escaped" to HTML's tokenizer. */
+const SCRIPT_START = /<script[\t\n\f />]/i;
 
 /** Builds the tree of one body's text, fed in pieces; `write` and `end` tell whether it still can. */
 export class PlainTreeBuilder implements TokenizerCallbacks {
@@ -349,8 +351,8 @@ export class PlainTreeBuilder implements TokenizerCallbacks {
     if (this.rawText) {
       const content = this.text;
       this.text = '';
-      // "<!--" in a script can hide its end tag from the tokenizer of HTML, not from this one.
-      if (name !== this.rawText.tagName || (name === 'script' && content.includes('<!--'))) return void this.decline();
+      // A "<!--" and then a "<script" in a script hide its end tag from the tokenizer of HTML, not from this one.
+      if (name !== this.rawText.tagName || (name === 'script' && content.includes('<!--') && SCRIPT_START.test(content))) return void this.decline();
       if (content) this.rawText.childNodes.push({ nodeName: '#text', value: content });
       this.rawText = null;
       this.pop();
