@@ -7,7 +7,8 @@ import { xssBatches, xssPage, xssVectors } from '../../../fixtures/xss/corpus.ts
 import { standinAnswerText } from '../../../scripts/bench-answer.ts';
 import { benchPageText } from '../../../scripts/bench-page.ts';
 import { PAGE_BOUNDS, PageBoundError, PageStream } from './pageStream.ts';
-import { pageRecords, type PageNode, type PageRoot } from './pageTree.ts';
+import { pageRecords, type PageElement, type PageNode, type PageRoot } from './pageTree.ts';
+import { PlainTreeBuilder } from './plainTree.ts';
 
 // Without the value bounds: the corpus holds values no timetable has.
 const UNBOUNDED = { ...PAGE_BOUNDS, values: { name: Infinity, short: Infinity } };
@@ -170,6 +171,15 @@ describe('what the fast reader reads itself, and what it leaves to parse5', () =
     { what: 'a script cut off by the end', inner: '<script>a</scr', cut: true },
   ])('leaves a page with $what to parse5', ({ inner, cut }) => {
     expect(read(cut ? `<body>${inner}` : body(inner), true).fast).toBe(false);
+  });
+});
+
+describe('attributes on the fast reader', () => {
+  it('keeps the first of each name, however often a tag repeats it', () => {
+    const builder = new PlainTreeBuilder(PAGE_BOUNDS.maxDepth);
+    builder.write(`<body><div id=a${' ID=b class=c'.repeat(100_000)} name=d>x</div></body>`);
+    const div = builder.end()!.childNodes[0] as PageElement;
+    expect(div.attrs).toEqual([{ name: 'id', value: 'a' }, { name: 'class', value: 'c' }, { name: 'name', value: 'd' }]);
   });
 });
 

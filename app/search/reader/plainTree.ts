@@ -215,8 +215,9 @@ export class PlainTreeBuilder implements TokenizerCallbacks {
     if (!this.tag) return;
     const last = this.starts.length - 1;
     const from = this.starts[last]!;
-    // A repeated name is kept too: the walk reads the first of a name, as HTML keeps the first.
-    this.attribute = start >= from ? keptAttribute(this.fed[last]!, start - from, end - start) : keptAttribute(this.slice(start, end), 0, end - start);
+    const name = start >= from ? keptAttribute(this.fed[last]!, start - from, end - start) : keptAttribute(this.slice(start, end), 0, end - start);
+    // The first of a name is kept, as HTML keeps it: so an element holds three at most, however many a tag repeats.
+    this.attribute = name !== null && !this.tag.attrs.some((a) => a.name === name) ? name : null;
     this.value = '';
   }
 
