@@ -1,6 +1,7 @@
 // What the fast reader accepts of a page's body, element by element: only what HTML tree
 // construction (as parse5 8.1.1 does it, in a template's content) turns into a plain nesting, where
 // each element goes where its tag stands and its end tag closes it. Everything else is left to parse5.
+import type { PageElement, PageNode } from './pageTree.ts';
 
 /** How a start tag is placed, by the rule tree construction has for its name. */
 export const enum Placing {
@@ -87,3 +88,37 @@ export const TABLE_WHITESPACE = /^[\t\n\f ]*$/;
 
 /** Tag names as the fast reader takes them: ASCII letters and digits, a letter first. */
 export const PLAIN_TAG_NAME = /^[A-Za-z][A-Za-z0-9]*$/;
+
+export type Attribute = { name: string; value: string };
+// Shared by every element without a kept attribute, and replaced at the first one.
+export const NO_ATTRIBUTES: Attribute[] = [];
+
+export class PlainElement implements PageElement {
+  readonly nodeName: string;
+  attrs = NO_ATTRIBUTES;
+  readonly childNodes: PageNode[] = [];
+  constructor(readonly tagName: string) {
+    this.nodeName = tagName;
+  }
+}
+
+// The only attributes the page's records are read from; the others are tokenized and dropped.
+const KEPT_ATTRIBUTES = ['id', 'name', 'class'];
+
+/**
+ * Which kept attribute the name at `at` (of `length` characters, possibly running on into the next
+ * piece) is, in any case of ASCII letters, or null. Read from the characters, as most names are not kept.
+ */
+export function keptAttribute(piece: string, at: number, length: number): string | null {
+  for (const name of KEPT_ATTRIBUTES) {
+    if (name.length !== length) continue;
+    let i = 0;
+    // HTML lower-cases A-Z only, and "| 0x20" makes a lower-case letter of exactly those.
+    while (i < length && (piece.charCodeAt(at + i) | 0x20) === name.charCodeAt(i)) i++;
+    if (i === length) return name;
+  }
+  return null;
+}
+
+/** What, after a "<!--", makes the rest of a script's text "double escaped" to HTML's tokenizer. */
+export const SCRIPT_START = /<script[\t\n\f />]/i;

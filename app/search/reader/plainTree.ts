@@ -4,43 +4,10 @@
 // rules of its own, CDATA, a NUL...), the builder declines and the page is read by parse5 instead.
 import { DecodingMode, decodeHTML } from 'entities/decode';
 import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
-import type { PageElement, PageNode, PageRoot } from './pageTree.ts';
-import { isButtonScopeBoundary, isListItemBoundary, PLAIN_TAG_NAME, Placing, placingOf, TABLE_CONTEXT, TABLE_WHITESPACE } from './plainRules.ts';
-
-type Attribute = { name: string; value: string };
-// Shared by every element without a kept attribute, and replaced at the first one.
-const NO_ATTRIBUTES: Attribute[] = [];
-
-class PlainElement implements PageElement {
-  readonly nodeName: string;
-  attrs = NO_ATTRIBUTES;
-  readonly childNodes: PageNode[] = [];
-  constructor(readonly tagName: string) {
-    this.nodeName = tagName;
-  }
-}
-
-// The only attributes the page's records are read from; the others are tokenized and dropped.
-const KEPT_ATTRIBUTES = ['id', 'name', 'class'];
-
-/**
- * Which kept attribute the name at `at` (of `length` characters, possibly running on into the next
- * piece) is, in any case of ASCII letters, or null. Read from the characters, as most names are not kept.
- */
-function keptAttribute(piece: string, at: number, length: number): string | null {
-  for (const name of KEPT_ATTRIBUTES) {
-    if (name.length !== length) continue;
-    let i = 0;
-    // HTML lower-cases A-Z only, and "| 0x20" makes a lower-case letter of exactly those.
-    while (i < length && (piece.charCodeAt(at + i) | 0x20) === name.charCodeAt(i)) i++;
-    if (i === length) return name;
-  }
-  return null;
-}
+import type { PageNode, PageRoot } from './pageTree.ts';
+import { isButtonScopeBoundary, isListItemBoundary, keptAttribute, NO_ATTRIBUTES, PLAIN_TAG_NAME, PlainElement, Placing, placingOf, SCRIPT_START, TABLE_CONTEXT, TABLE_WHITESPACE } from './plainRules.ts';
 
 const GT = 0x3e;
-/** What, after a "<!--", makes the rest of a script's text "double escaped" to HTML's tokenizer. */
-const SCRIPT_START = /<script[\t\n\f />]/i;
 
 /** Builds the tree of one body's text, fed in pieces; `write` and `end` tell whether it still can. */
 export class PlainTreeBuilder implements TokenizerCallbacks {
