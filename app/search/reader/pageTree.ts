@@ -1,16 +1,36 @@
 // The records of a trip-planner page parsed off the main thread: the same walk as pageReader.ts
-// makes over the DOM, made over parse5's tree. Values leave as the text the traveller sees,
-// written as a cell holding only that text serialises (so a kept record of an ordinary page is
-// the same string as before, and markupToText shows it unchanged).
-import type { DefaultTreeAdapterTypes } from 'parse5';
+// makes over the DOM, made over a parsed tree (parse5's, or the fast reader's plain one). Values
+// leave as the text the traveller sees, written as a cell holding only that text serialises (so a
+// kept record of an ordinary page is the same string as before, and markupToText shows it unchanged).
 import { CLASSES, DETAIL_TABLE_PART, detailTableId, GRID_ID, MESSAGE_ID, RESULT_ROW_NAME, SITE_CONTROL_PREFIX } from '../pageFormat.ts';
 import { classifyPage, type PageKind } from '../pageKind.ts';
 import { escapeText } from '../markupText.ts';
 import { journeyFromRows } from '../pageReader.ts';
 import type { DetailRow, Journey, ResultRowValues } from '../records.ts';
 
-type Node = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.DocumentFragment;
-type Element = DefaultTreeAdapterTypes.Element;
+/** An element as the walk reads it: parse5's elements have this shape, and so do the fast reader's. */
+export interface PageElement {
+  nodeName: string;
+  tagName: string;
+  attrs: { name: string; value: string }[];
+  childNodes: PageNode[];
+}
+
+export interface PageText {
+  nodeName: '#text';
+  value: string;
+}
+
+/** Any node of a parsed page; the walk reads elements and text, and passes over the rest (comments). */
+export type PageNode = PageElement | PageText | { nodeName: string };
+
+/** The parsed body: a fragment's children. */
+export interface PageRoot {
+  childNodes: PageNode[];
+}
+
+type Node = PageNode | PageRoot;
+type Element = PageElement;
 
 /** Everything the app takes from one operator page: plain data, posted from the worker as it is. */
 export interface PageRecords {
@@ -40,6 +60,10 @@ function isElement(node: Node): node is Element {
   return 'tagName' in node;
 }
 
+function isText(node: Node): node is PageText {
+  return (node as PageText).nodeName === '#text';
+}
+
 function attr(el: Element, name: string): string | null {
   for (const a of el.attrs) if (a.name === name) return a.value;
   return null;
@@ -59,29 +83,33 @@ function childrenNamed(el: Node | undefined, name: string): Element[] {
   return children(el).filter((child) => child.tagName === name);
 }
 
-/** Descendants in document order, as getElementsByTagName and querySelectorAll give them (a template's content is not walked, as in the DOM). */
-function* descendants(el: Node): Generator<Element> {
+/**
+ * Calls `visit` on each descendant element in document order, as getElementsByTagName and
+ * querySelectorAll give them (a template's content is not walked, as in the DOM), until it returns true.
+ */
+function eachDescendant(el: Node, visit: (el: Element) => boolean | void): void {
   if (!('childNodes' in el)) return;
-  const stack: Node[] = [...el.childNodes].reverse();
+  const stack: Node[] = [];
+  for (let i = el.childNodes.length - 1; i >= 0; i--) stack.push(el.childNodes[i]!);
   while (stack.length) {
     const node = stack.pop()!;
     if (!isElement(node)) continue;
-    yield node;
+    if (visit(node)) return;
     for (let i = node.childNodes.length - 1; i >= 0; i--) stack.push(node.childNodes[i]!);
   }
 }
 
-function descendantsNamed(el: Node | undefined, name: string): Element[] {
-  if (!el) return [];
+/** The descendants named `name`, in document order; the first `count` of them at most. */
+function descendantsNamed(el: Node | undefined, name: string, count = Infinity): Element[] {
   const out: Element[] = [];
-  for (const d of descendants(el)) if (d.tagName === name) out.push(d);
+  if (el) eachDescendant(el, (d) => d.tagName === name && out.push(d) >= count);
   return out;
 }
 
 function shownText(node: Node, out: string[]): void {
   if (!('childNodes' in node)) return;
   for (const child of node.childNodes) {
-    if (child.nodeName === '#text') out.push((child as DefaultTreeAdapterTypes.TextNode).value);
+    if (isText(child)) out.push(child.value);
     else if (isElement(child) && !UNSHOWN.has(child.tagName)) shownText(child, out);
   }
 }
@@ -90,7 +118,7 @@ function shownText(node: Node, out: string[]): void {
 function textContent(node: Node, out: string[]): void {
   if (!('childNodes' in node)) return;
   for (const child of node.childNodes) {
-    if (child.nodeName === '#text') out.push((child as DefaultTreeAdapterTypes.TextNode).value);
+    if (isText(child)) out.push(child.value);
     else if (isElement(child)) textContent(child, out);
   }
 }
@@ -146,14 +174,14 @@ function readDetailRows(table: Element | undefined): DetailRow[] {
 }
 
 /** The records of a page's parsed body: every result row and its journey; throws ValueTooLongError on a value past its bound. */
-export function pageRecords(root: DefaultTreeAdapterTypes.DocumentFragment, valueBounds: ValueBounds = VALUE_BOUNDS): PageRecords {
+export function pageRecords(root: PageRoot, valueBounds: ValueBounds = VALUE_BOUNDS): PageRecords {
   bounds = valueBounds;
   const rows: ResultRowValues[] = [];
   const tables = new Map<string, Element>();
   let grid = false;
   let siteControls = false;
   let message: Element | null = null;
-  for (const el of descendants(root)) {
+  eachDescendant(root, (el) => {
     const id = attr(el, 'id');
     if (id !== null) {
       if (id === GRID_ID) grid = true;
@@ -163,10 +191,11 @@ export function pageRecords(root: DefaultTreeAdapterTypes.DocumentFragment, valu
     // Attribute names come lower-cased from the parser; the value's prefix is matched exactly.
     if (!siteControls && attr(el, 'name')?.startsWith(SITE_CONTROL_PREFIX)) siteControls = true;
     if (el.tagName === 'tr' && attr(el, 'name') === RESULT_ROW_NAME) {
-      const cells = descendantsNamed(el, 'td');
+      // Cells 1 to 4 are read: the first five cells beneath the row, not the route cell's many nested ones.
+      const cells = descendantsNamed(el, 'td', 5);
       rows.push({ index: rows.length, departureTime: short(cells[1]), arrivalTime: short(cells[2]), duration: short(cells[3]), switchesCount: short(cells[4]) });
     }
-  }
+  });
   const journeys = rows.map((row) => journeyFromRows(readDetailRows(tables.get(detailTableId(row.index))), row));
   let messageText: string | null = null;
   if (message) {

@@ -2,7 +2,8 @@
 // feed's posts read from a graph answer's bytes.
 import type { GroupFeedRecord } from '../../updates/groupFeed.ts';
 import type { SearchAnswer } from '../answer.ts';
-import type { PageRecords } from './pageTree.ts';
+import type { PageKind } from '../pageKind.ts';
+import type { ResultRowValues } from '../records.ts';
 
 /** The outside answer's body, piece by piece, then its end. */
 export type ToReader =
@@ -21,7 +22,7 @@ export type ToReader =
 export type FromReader =
   /** The worker's script runs: what it is sent from now on is read there. */
   | { type: 'ready' }
-  | { type: 'page'; records: PageRecords }
+  | { type: 'page'; records: PostedRecords }
   /** The posts of a graph answer, or null when it is not JSON. */
   | { type: 'feed'; records: GroupFeedRecord[] | null }
   /** The texts of the values sent, in their order; null for one past its bound (its record is read as nothing). */
@@ -37,17 +38,31 @@ export const READ_BUDGET_MS = 4_000;
 /** The Trusted Types policy that names the reader worker's script, and only that file of the package. */
 export const READER_SCRIPT_POLICY = 'zorvi-reader-script';
 
+/**
+ * A page's records as the worker posts them: each journey's legs as JSON text, which this thread
+ * parses only when that journey is read (the details screen, the kept answer in idle time), so the
+ * answer's arrival costs the thread that draws the screen little more than its rows.
+ */
+export interface PostedRecords {
+  page: PageKind;
+  rows: ResultRowValues[];
+  legs: string[];
+}
+
+/** An answer as a reader gives it: the page's kind, its rows, and each row's journey on demand. */
+export type ReadAnswer = SearchAnswer & { readonly page: PageKind };
+
 /** Why no records came, as a search tells it (the kinds of query.ts). */
 export interface ReadFailure {
   kind: 'offline' | 'status' | 'unreadable' | 'cancelled';
   detail: string;
 }
 
-export type PageRead = { ok: true; records: PageRecords; answer: SearchAnswer } | { ok: false; failure: ReadFailure };
+export type PageRead = { ok: true; answer: ReadAnswer } | { ok: false; failure: ReadFailure };
 
 /** A reader of one answer: pieces in, its records (or a refusal) out. */
 export interface Reader {
   post(message: ToReader): void;
-  readonly records: Promise<PageRecords>;
+  readonly records: Promise<ReadAnswer>;
   end(): void;
 }

@@ -6,6 +6,8 @@ import type { ToReader } from './protocol.ts';
 
 const page = fixtureText('page-served.html');
 const bytes = new TextEncoder().encode(page);
+// Values with letters of two, three and four bytes.
+const astral = `<body><table><tr name="TrainRow"><td></td><td>אב😀</td><td>€9:04</td></tr></table></body>`;
 
 function base64(data: Uint8Array): string {
   let binary = '';
@@ -25,10 +27,11 @@ describe('AnswerReader', () => {
   it.each([
     // Three-byte pieces cut through every Hebrew letter.
     { how: 'bytes in three-byte pieces', messages: Array.from({ length: Math.ceil(bytes.length / 3) }, (_, i): ToReader => ({ type: 'bytes', chunk: bytes.slice(i * 3, i * 3 + 3) })) },
+    { how: 'bytes one at a time, through four-byte characters', text: astral, messages: Array.from(new TextEncoder().encode(astral), (byte): ToReader => ({ type: 'bytes', chunk: new Uint8Array([byte]) })) },
     { how: 'the base64 of the shell', messages: [{ type: 'base64', data: base64(bytes) }] as ToReader[] },
     { how: 'text', messages: [{ type: 'text', text: page }] as ToReader[] },
-  ])('reads $how as the page text reads', ({ messages }) => {
-    expect(read(messages)).toEqual(readPageText(page));
+  ])('reads $how as the page text reads', ({ messages, text = page }) => {
+    expect(read(messages)).toEqual(readPageText(text));
   });
 
   it('refuses an answer once its pieces together have taken more than its budget', () => {

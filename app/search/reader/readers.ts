@@ -2,8 +2,8 @@
 // body per task). Loaded with the first search, while its request is on its way.
 import { AnswerTooLargeError, RequestError } from '../../http.ts';
 import type { FetchFailed as FetchFailedType } from './fetchAnswer.ts';
-import type { PageRecords } from './pageTree.ts';
-import { READ_BUDGET_MS, type FromReader, type PageRead, type Reader, type ToReader } from './protocol.ts';
+import { postedAnswer, recordsAnswer } from './postedRecords.ts';
+import { READ_BUDGET_MS, type FromReader, type PageRead, type ReadAnswer, type Reader, type ToReader } from './protocol.ts';
 
 /** How long past its own budget the app waits for the worker before ending it: a worker stuck in one piece of work cannot say so. */
 const WORKER_GRACE_MS = 1_000;
@@ -19,10 +19,10 @@ export class NotFetched extends Error {
 }
 
 
-function deferred(): { records: Promise<PageRecords>; resolve: (records: PageRecords) => void; reject: (error: Error) => void } {
-  let resolve!: (records: PageRecords) => void;
+function deferred(): { records: Promise<ReadAnswer>; resolve: (answer: ReadAnswer) => void; reject: (error: Error) => void } {
+  let resolve!: (answer: ReadAnswer) => void;
   let reject!: (error: Error) => void;
-  const records = new Promise<PageRecords>((res, rej) => ((resolve = res), (reject = rej)));
+  const records = new Promise<ReadAnswer>((res, rej) => ((resolve = res), (reject = rej)));
   records.catch(() => undefined);
   return { records, resolve, reject };
 }
@@ -42,7 +42,7 @@ function localReader(): Reader {
       fetching!.fetchAndRead(message, reader, request.signal).then(
         (read) => {
           done = true;
-          out.resolve(read);
+          out.resolve(recordsAnswer(read));
         },
         (error: unknown) => {
           done = true;
@@ -55,7 +55,7 @@ function localReader(): Reader {
       const read = reader.take(message);
       if (read) {
         done = true;
-        out.resolve(read);
+        out.resolve(recordsAnswer(read));
       }
     } catch (error) {
       done = true;
@@ -135,7 +135,7 @@ function workerReader(): Reader {
         made.removeEventListener('error', onError);
         worker = null;
         keepSpare(made);
-        if (message.type === 'page') out.resolve(message.records);
+        if (message.type === 'page') out.resolve(postedAnswer(message.records));
         else out.reject(new NotFetched(message.failure));
       } else if (message.type === 'refused') {
         stop();
@@ -255,7 +255,7 @@ export async function settleFetched(address: string, reader: Reader, signal: Abo
     const read = await Promise.race([reader.records, aborted]);
     // An answer that arrives after the caller gave up must not replace the page of a later search.
     if (read === 'aborted' || signal?.aborted) return cancelled;
-    return { ok: true, records: read, answer: { rows: read.rows, page: read.page, journey: (index) => read.journeys[index] ?? null } };
+    return { ok: true, answer: read };
   } catch (error) {
     if (signal?.aborted) return cancelled;
     if (error instanceof NotFetched) return { ok: false, failure: error.failure };
@@ -285,17 +285,16 @@ export async function settleRead(address: string, sent: Promise<void>, reader: R
     // An answer that arrives after the caller gave up must not replace the page of a later search.
     if (signal?.aborted) return cancelled;
     reader.post({ type: 'end' });
-    let records: PageRecords;
+    let answer: ReadAnswer;
     try {
-      records = await Promise.race([reader.records, new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted')), { once: true }))]);
+      answer = await Promise.race([reader.records, new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted')), { once: true }))]);
     } catch (error) {
       if (signal?.aborted) return cancelled;
       if (error instanceof NotFetched) return { ok: false, failure: error.failure };
       return { ok: false, failure: { kind: 'unreadable', detail: `The answer of ${address} could not be read: ${error instanceof Error ? error.message : String(error)}` } };
     }
     if (signal?.aborted) return cancelled;
-    const { rows, journeys, page } = records;
-    return { ok: true, records, answer: { rows, page, journey: (index) => journeys[index] ?? null } };
+    return { ok: true, answer };
   } finally {
     reader.end();
     signal?.removeEventListener('abort', onAbort);

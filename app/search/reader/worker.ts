@@ -5,6 +5,7 @@ import { fetchAndRead, FetchFailed } from './fetchAnswer.ts';
 import { AnswerReader, RefusedAnswer } from './readAnswer.ts';
 import { feedRecordsFromBytes } from '../../updates/feedReader.ts';
 import { olderValueTexts } from '../markupParse.ts';
+import { postedRecords } from './postedRecords.ts';
 import { READ_BUDGET_MS, type FromReader, type ToReader } from './protocol.ts';
 
 interface WorkerScope {
@@ -42,7 +43,7 @@ scope.onmessage = (event) => {
   if (finished) return;
   if (event.data.type === 'fetch') {
     fetchAndRead(event.data, reader).then((records) => {
-      scope.postMessage({ type: 'page', records });
+      scope.postMessage({ type: 'page', records: postedRecords(records) });
       reader = new AnswerReader(READ_BUDGET_MS);
     }, refuse);
     return;
@@ -50,7 +51,7 @@ scope.onmessage = (event) => {
   try {
     const records = reader.take(event.data);
     if (records) {
-      scope.postMessage({ type: 'page', records });
+      scope.postMessage({ type: 'page', records: postedRecords(records) });
       // Read to its end: the next answer may come to this same worker.
       reader = new AnswerReader(READ_BUDGET_MS);
     }
