@@ -186,9 +186,12 @@ export function answerFigure(result: AnswerRuns, what = `the stand-in's whole da
   const ratio = app / bare;
   const met = ratio <= ANSWER_TARGET_RATIO;
   const throttled = result.throttle && result.throttle > 1 ? ` at ${result.throttle}x CPU` : '';
+  // The browser's protocol slows a page's own threads only: asked to slow a worker it answers
+  // "Operation is only supported for pages, not workers". The reader worker runs at full speed.
+  const workerNote = throttled ? [`search${throttled}: only the page's thread is slowed; the reader worker, which the browser will not slow, runs at full speed, so this figure flatters the app on a slow phone`] : [];
   return {
     figure: {
-      name: `1. search to ${BENCH_RESULT_COUNT} rows on screen${throttled} (${what})`,
+      name: `1. search to ${BENCH_RESULT_COUNT} rows on screen${throttled}${throttled ? ', worker not slowed' : ''} (${what})`,
       value: `${ms(app)} (${spread(result.app)})`,
       baseline: `bare page ${ms(bare)} (${spread(result.bare)})`,
       ratio: times(ratio),
@@ -198,6 +201,7 @@ export function answerFigure(result: AnswerRuns, what = `the stand-in's whole da
     details: [
       `search runs${throttled}, ${what} (ms, touch to the first frame with the results on screen): app ${result.app.map((v) => v.toFixed(1)).join(', ')}; bare page ${result.bare.map((v) => v.toFixed(1)).join(', ')}`,
       ...(met ? [] : [`search${throttled} (${what}) misses its target by ${overBy(app, ANSWER_TARGET_RATIO * bare, 'ms')}`]),
+      ...workerNote,
     ],
   };
 }
