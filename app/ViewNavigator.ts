@@ -1,6 +1,7 @@
 import { CardContainer } from '../toolkit/cardContainer.ts';
 import type { Component } from '../toolkit/component.ts';
 import { isStrayTap, type Transition } from '../toolkit/transitions.ts';
+import { afterNextFrame } from '../toolkit/launch.ts';
 import { HistorySync, type HistoryPort } from './historySync.ts';
 import type { ViewStack } from './zorvi.ts';
 
@@ -168,21 +169,6 @@ export class ViewNavigator extends CardContainer implements ViewStack {
     document.removeEventListener('keydown', this.onKeyDown);
     super.onDestroy();
   }
-}
-
-/** A frame at most waited for: a hidden page draws none, and its focus must move all the same. */
-const FRAME_WAIT_MS = 50;
-
-/** Runs `step` in the task after the next frame (or after a short wait where no frame comes). */
-function afterNextFrame(step: () => void): void {
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    step();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, FRAME_WAIT_MS);
 }
 
 /** Puts the keyboard focus on a newly shown view's title (the shown one, in a view with tabs), so a keyboard user lands on it. */

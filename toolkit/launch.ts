@@ -39,6 +39,18 @@ export function firstScreenShown(): void {
   firstScreenReady();
 }
 
+/** Runs `step` in a task after the next frame, or after a short wait where no frame comes (a hidden page draws none). */
+export function afterNextFrame(step: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    step();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, FRAME_FALLBACK_MS);
+}
+
 /**
  * Runs `work` once, after the page's load event, the first screen ready, and the frames that follow:
  * code and files that a later screen or the offline cache needs, fetched then, never compete with

@@ -27,7 +27,8 @@ import { RowReports } from './RowReports.ts';
 import { breakNote, noTrainsPart } from './noTrains.ts';
 import { columnHeader, resultRow, rowFactsLine, subtitleElement } from './resultParts.ts';
 import { ResultFollowUps, type SearchInstead } from './resultFollowUps.ts';
-import { afterFirstFrame, openListAt, opensInView } from './resultOpening.ts';
+import { afterNextFrame } from '../../toolkit/launch.ts';
+import { openListAt, opensInView } from './resultOpening.ts';
 import { followTheMinute } from './minuteFollower.ts';
 
 export { resultsSubtitle } from './resultParts.ts';
@@ -305,7 +306,7 @@ export class SearchResults extends Panel {
     this.scrollToOpeningRow();
     // What the first frame does not show waits until it is out: the second lines of the rows it does
     // not draw, the rows' sentences, the minute's follower.
-    afterFirstFrame(() => {
+    afterNextFrame(() => {
       if (this.isDestroyed) return;
       const opening = (index: number) => opensInView(index, this.timing?.openAt ?? 0, this.data.length);
       this.speaking = true;

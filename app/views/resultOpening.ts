@@ -5,9 +5,6 @@ import type { List } from '../../toolkit/list.ts';
 /** The least height of a result row, as its style sets it: how many rows a window can show at most. */
 const MIN_ROW_PX = 48;
 
-/** A frame at most waited for: a hidden page draws none, and what waits for one must run all the same. */
-const FRAME_WAIT_MS = 50;
-
 /**
  * Whether the row at `index` is among those a list of `count` rows opening at `openAt` shows. Those
  * are drawn in the screen's first frame whatever their content-visibility would say: a row skipped
@@ -37,16 +34,4 @@ export function openListAt<T extends object>(list: List<T>, openAt: number): voi
     scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   });
   beforeFirstLayout = false;
-}
-
-/** Runs `step` in a task after the next frame (or after a short wait where no frame comes). */
-export function afterFirstFrame(step: () => void): void {
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    step();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, FRAME_WAIT_MS);
 }
