@@ -10,12 +10,7 @@ function contentLoadedSent(): boolean {
  * timer, starts the app before the browser spends a frame drawing the empty page.
  */
 export function onLaunch(handler: () => void): void {
-  let sent = false;
-  const send = () => {
-    if (sent) return;
-    sent = true;
-    handler();
-  };
+  const send = once(handler);
   if (document.readyState === 'loading' || (document.readyState === 'interactive' && !contentLoadedSent())) {
     document.addEventListener('DOMContentLoaded', send, { once: true });
   } else setTimeout(send, 0);
@@ -39,16 +34,26 @@ export function firstScreenShown(): void {
   firstScreenReady();
 }
 
-/** Runs `step` in a task after the next frame, or after a short wait where no frame comes (a hidden page draws none). */
-export function afterNextFrame(step: () => void): void {
+/** Runs `fn` once, however many times what it returns is called. */
+function once(fn: () => void): () => void {
   let ran = false;
-  const once = () => {
+  return () => {
     if (ran) return;
     ran = true;
-    step();
+    fn();
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, FRAME_FALLBACK_MS);
+}
+
+/** Runs `step` at the next frame, or after a short wait where no frame comes (a hidden page draws none). */
+function nextFrame(step: () => void): void {
+  const run = once(step);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  setTimeout(run, FRAME_FALLBACK_MS);
+}
+
+/** Runs `step` in a task after the next frame (or after the short wait where no frame comes). */
+export function afterNextFrame(step: () => void): void {
+  nextFrame(() => setTimeout(step, 0));
 }
 
 /**
@@ -57,23 +62,7 @@ export function afterNextFrame(step: () => void): void {
  * the first screen's own requests, script or paint.
  */
 export function afterFirstFrames(work: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  // A frame, or where none comes in time (a hidden tab draws none), a short wait in its place.
-  const nextFrame = (step: () => void) => {
-    let stepped = false;
-    const once = () => {
-      if (stepped) return;
-      stepped = true;
-      step();
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
-    setTimeout(once, FRAME_FALLBACK_MS);
-  };
+  const run = once(work);
   const frames = (left: number): unknown => (left > 0 ? nextFrame(() => frames(left - 1)) : setTimeout(run, 0));
   const loaded = () => {
     setTimeout(run, FIRST_FRAMES_FALLBACK_MS);
