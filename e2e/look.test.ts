@@ -74,6 +74,13 @@ describe.each(SIZES)('at $width x $height', (size) => {
       await settle(page);
       await appPage.screenshot(`look-results-zoom200-${size.width}-${colorScheme}`);
       expect(await brokenWords(page, '.zorvi-search-results .tk-toolbar-title')).toEqual([]);
+      // The title has the toolbar's width to itself, under the back button and the star, not a sliver between them.
+      const boxes = await page.locator('.zorvi-search-results .tk-toolbar-top').evaluate((bar) => {
+        const box = (selector: string) => bar.querySelector(selector)!.getBoundingClientRect();
+        return { bar: bar.getBoundingClientRect().width, title: box('.tk-toolbar-title'), back: box('.tk-toolbar-side .tk-button-back') };
+      });
+      expect(boxes.title.top).toBeGreaterThanOrEqual(boxes.back.bottom - 1);
+      expect(boxes.title.width).toBeGreaterThan(0.8 * boxes.bar);
     }
   });
 });
