@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findReminderScheduler } from './reminders.ts';
+import { findReminderScheduler, notificationId } from './reminders.ts';
 
 /** A stand-in for the browser's Notification API: its permission, its prompt's answer, and the notifications shown. */
 function fakeNotifications(permission: NotificationPermission, answer: NotificationPermission) {
@@ -32,6 +32,28 @@ describe('findReminderScheduler', () => {
     scheduler.schedule(note);
     scheduler.cancel('a');
     expect([plugin.schedule.mock.calls, plugin.cancel.mock.calls]).toEqual([[[note]], [['a']]]);
+  });
+
+  it('takes the native shell\'s notifications, each reminder under a whole-number id of its own', async () => {
+    const plugin = {
+      requestPermission: vi.fn(async () => 'granted' as const),
+      schedule: vi.fn(async (reminders: { id: number }[]) => ({ permission: 'granted' as const, scheduled: reminders.map((r) => r.id) })),
+      cancel: vi.fn(async () => {}),
+    };
+    window.HybridShell = { notifications: plugin } as never;
+    const scheduler = findReminderScheduler()!;
+    expect(scheduler.remindsWhenClosed).toBe(true);
+    expect(await scheduler.requestPermission()).toBe('granted');
+    const at = Date.now() + 60_000;
+    scheduler.schedule({ id: '2026-12-23-0904-808:departure', at, title: 'ת', body: 'ג' });
+    scheduler.cancel('2026-12-23-0904-808:departure');
+    await vi.advanceTimersByTimeAsync(0);
+    const id = notificationId('2026-12-23-0904-808:departure');
+    expect(plugin.schedule.mock.calls).toEqual([[[{ id, at: new Date(at), title: 'ת', body: 'ג' }]]]);
+    expect(plugin.cancel.mock.calls).toEqual([[[id]]]);
+    const ids = ['departure', 'change1', 'change2'].flatMap((part) => ['2026-12-23-0904-808', '2026-12-23-1310-233'].map((key) => notificationId(`${key}:${part}`)));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.every((n) => Number.isInteger(n) && n >= 0 && n <= 0x7fffffff)).toBe(true);
   });
 
   it('with the browser\'s notifications: shows a reminder at its time, not one cancelled, and only while open', async () => {

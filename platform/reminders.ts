@@ -1,6 +1,7 @@
 // Reminders at a given time: the shell's local-notification plug-in, which shows them with the app
 // closed, else the browser's notifications, which come only while the app is open.
-import { findShell, type HybridShellBridge } from './shell.ts';
+import { findShell, findShellPlugin, type HybridShellBridge } from './shell.ts';
+import type { NotificationsPlugin } from './shellPlugins.ts';
 
 /** One reminder as handed to the phone. */
 export interface ReminderNote {
@@ -34,10 +35,32 @@ export interface ReminderScheduler {
 
 type ShellWithNotifications = HybridShellBridge & { localNotifications?: LocalNotificationsPlugin };
 
+/** A reminder's id as the phone's notifications take it: a whole number within 31 bits, the same for the same id (FNV-1a). */
+export function notificationId(id: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+  return hash & 0x7fffffff;
+}
+
+/** The native shell's notifications (whole-number ids, set in batches) as the plug-in reminders are set through one at a time. */
+function oneAtATime(plugin: NotificationsPlugin): LocalNotificationsPlugin {
+  return {
+    requestPermission: async () => ((await plugin.requestPermission()) === 'granted' ? 'granted' : 'denied'),
+    async schedule(note) {
+      const { permission, scheduled } = await plugin.schedule([{ id: notificationId(note.id), at: new Date(note.at), title: note.title, body: note.body }]);
+      if (permission === 'granted' && !scheduled.length) console.warn('The phone did not set the reminder', note.id);
+    },
+    cancel: (id) => plugin.cancel([notificationId(id)]),
+  };
+}
+
 function findPlugin(): LocalNotificationsPlugin | undefined {
   try {
     const plugin = (findShell() as ShellWithNotifications | undefined)?.localNotifications;
-    return plugin && typeof plugin.schedule === 'function' && typeof plugin.cancel === 'function' ? plugin : undefined;
+    if (plugin && typeof plugin.schedule === 'function' && typeof plugin.cancel === 'function') return plugin;
+    // The native shell offers its notifications under this name and shape.
+    const native = findShellPlugin('notifications');
+    return native && typeof native.schedule === 'function' && typeof native.cancel === 'function' ? oneAtATime(native) : undefined;
   } catch {
     return undefined;
   }
