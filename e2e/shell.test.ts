@@ -4,6 +4,7 @@
 // and leaves. Without the bridge the package never asks for that script.
 import { describe, expect, it } from 'vitest';
 import { chooseStations, tapSearch, waitForResults } from './flows.ts';
+import { action, dayAhead, openDetails, openLinkedSearch } from './journeyFlows.ts';
 import type { AppPage } from './harness.ts';
 import { policyReports } from './pageSetup.ts';
 import { useHarness } from './useHarness.ts';
@@ -38,6 +39,9 @@ const fakeNativeSide = `(() => {
     nativePromise(plugin, method, options) {
       calls.push({ plugin, method, options: JSON.parse(JSON.stringify(options ?? {})) });
       if (plugin === 'CapacitorHttp') return nativeGet(options);
+      // The traveller allows notifications; the phone sets every one it is handed.
+      if (plugin === 'LocalNotifications' && method.endsWith('Permissions')) return Promise.resolve({ display: 'granted' });
+      if (plugin === 'LocalNotifications' && method === 'schedule') return Promise.resolve({ notifications: options.notifications.map(({ id }) => ({ id })) });
       return Promise.resolve({});
     },
     nativeCallback(plugin, method, options, callback) {
@@ -104,6 +108,25 @@ describe('inside the Capacitor shell', () => {
     await emit(appPage, 'App', 'backButton');
     await expect.poll(() => nativeCalls(appPage, 'App', 'exitApp').then((calls) => calls.length)).toBe(1);
     await expect.poll(() => appPage.page.evaluate(() => (window.Zorvi.viewNavigator as unknown as { stack: unknown[] }).stack.length)).toBe(1);
+  });
+});
+
+describe('reminders inside the Capacitor shell', () => {
+  it('are set through the phone\'s own notifications, each under a whole-number id, so they come with the app closed', async () => {
+    const appPage = await openLinkedSearch(harness, dayAhead(1), {}, (page) => page.context().addInitScript({ content: fakeNativeSide }));
+    const { page } = appPage;
+    await openDetails(page);
+    await action(page, 'הזכר לי').tap();
+    const sheet = page.locator('.zorvi-reminder-panel');
+    await sheet.getByRole('button', { name: '15 דקות לפני' }).tap();
+    await sheet.getByRole('button', { name: 'קבע תזכורת' }).tap();
+    await expect.poll(() => sheet.locator('.zorvi-reminder-note').textContent()).toBe('התזכורת נקבעה');
+    const scheduled = () => nativeCalls(appPage, 'LocalNotifications', 'schedule').then((calls) => calls.flatMap((call) => call.options.notifications as { id: number; title: string }[]));
+    await expect.poll(() => scheduled().then((set) => set.length)).toBe(3);
+    const set = await scheduled();
+    expect(set.map((n) => n.title)).toEqual(['רכבת 808 יוצאת בעוד 15 דקות', 'החלפה בבאר שבע צפון / אוני׳', 'החלפה בלוד']);
+    expect(set.every((n) => Number.isInteger(n.id) && n.id >= 0 && n.id <= 0x7fffffff)).toBe(true);
+    expect(new Set(set.map((n) => n.id)).size).toBe(3);
   });
 });
 

@@ -112,6 +112,9 @@ export function installNativeShell({ allowedOrigins, statusBarColour }: NativeSh
     keyboard,
     http: nativeHttp(allowedOrigins),
   };
+  // The phone's own notifications fill the part of the stand-in's one-at-a-time plug-in as well:
+  // left on the bridge, it would take the reminders and only record them.
+  delete (bridge as { localNotifications?: unknown }).localNotifications;
   window.HybridShell = bridge;
   if (statusBarColour) followThemeInStatusBar(statusBar, statusBarColour);
   return bridge;
