@@ -19,7 +19,9 @@ import { BENCH_RESULT_COUNT } from './bench-page.ts';
 import { median, ms, runs, spread, type Figure } from './bench-stats.ts';
 import { ownTime, type TraceEvent } from './bench-trace.ts';
 
-const RUNS = 7;
+// Each run fetches the whole day over the slow network, about five seconds for each page: five runs
+// of each keep the whole benchmark within its budget, lighthouse included.
+export const SLOW_RUNS = 5;
 const FRAME_MS = 1000 / 60;
 const NAME = `1c. search to ${BENCH_RESULT_COUNT} rows on screen, slow mobile network`;
 const TARGET = '<= bare + 1 frame';
@@ -65,7 +67,7 @@ export function networkFigure(result: AnswerRuns, answerChars: number): { figure
   };
 }
 
-const MAIN_RUNS = 7;
+export const MAIN_RUNS = 7;
 const MAIN_NAME = '1d. main thread during a search, outside drawing rows';
 const MAIN_TARGET = '<= 10 ms';
 
@@ -130,7 +132,7 @@ export function readerSection(browser: Browser, site: BenchSite): [string[], str
     const server = await answerServer(text);
     let network: { figures: Figure[]; details: string[] };
     try {
-      network = networkFigure(await measureAnswer(browser, site, text, RUNS, 1, undefined, slowNetwork(server.origin)), text.length);
+      network = networkFigure(await measureAnswer(browser, site, text, SLOW_RUNS, 1, undefined, slowNetwork(server.origin)), text.length);
     } finally {
       await server.close();
     }

@@ -137,11 +137,14 @@ async function browserSections(site: BenchSite, pageText: string): Promise<void>
         await floor.context.close();
       }
     });
+    progress('station sheet, minute update, kept answers, the commute block');
     await section(...stationsSection(browser, site));
     await section([`8. minute update of ${BENCH_RESULT_COUNT} rows`], '< 2 ms; only changed rows', 60_000, () => measureClock(browser, site, pageText));
     await section(...offlineSection(browser, site, pageText));
     await section(...(await import('./bench-commute.ts')).commuteSection(browser, site));
-    await section(...(await import('./bench-reader.ts')).readerSection(browser, site));
+    const reader = await import('./bench-reader.ts');
+    progress(`search over a slow mobile network: ${reader.SLOW_RUNS} touches on the app and on a bare page; the main thread traced over ${reader.MAIN_RUNS} searches`);
+    await section(...reader.readerSection(browser, site));
     progress(`memory: ${MEMORY_CYCLES} cycles of search, results, details, back, back`);
     await section([`4. heap growth, cycles 10-${MEMORY_CYCLES}`], '< 0.5 KB/cycle', 120_000, async () => {
       const { context, page } = await openApp(browser, site, pageText);
