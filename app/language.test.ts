@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { backToHebrew } from './testing.ts';
 import { toolkitTexts } from '../toolkit/texts.ts';
-import { setStationNameTranslation, shownStationName, startLanguage } from './language.ts';
+import { shownStationName, startLanguage } from './language.ts';
 import { applyLanguage } from './languageTables.ts';
-import { isRightToLeft, setLanguage, shownLanguage } from './shownLanguage.ts';
+import { isRightToLeft, shownLanguage } from './shownLanguage.ts';
 import { LANGUAGE_KEY } from './store/storageKeys.ts';
 import { texts } from './texts.ts';
 
@@ -33,13 +34,7 @@ describe('startLanguage', () => {
 
 describe('applyLanguage', () => {
   const hebrew = { ...texts };
-  const toolkit = { ...toolkitTexts };
-  afterEach(() => {
-    Object.assign(texts, hebrew);
-    Object.assign(toolkitTexts, toolkit);
-    setStationNameTranslation((name) => name);
-    setLanguage('he');
-  });
+  afterEach(backToHebrew);
 
   it('puts English texts, toolkit words and station names in place, and turns the page left to right', async () => {
     await applyLanguage('en');

@@ -1,6 +1,10 @@
 // Test help for the app's requests: one stubbed `fetch` answers both kinds the app makes.
 import { isStrayTap } from '../toolkit/transitions.ts';
 import type { TabPorts } from './ports.ts';
+import { toolkitTexts } from '../toolkit/texts.ts';
+import { setStationNameTranslation } from './language.ts';
+import { setLanguage } from './shownLanguage.ts';
+import { texts } from './texts.ts';
 
 /**
  * An XMLHttpRequest that asks the global `fetch` (a test's stub) and reports as the real one does:
@@ -74,4 +78,16 @@ export function fakeTabPorts(given: { views?: unknown; tabs?: Partial<TabPorts['
     tabs: { addFavorite: async () => true, setSearchSelection: () => {}, ...given.tabs },
     fullScreenAd: given.fullScreenAd ?? null,
   };
+}
+
+// The tables as the app starts, in Hebrew, before any test switches language.
+const hebrewTexts = { ...texts };
+const hebrewToolkitTexts = { ...toolkitTexts };
+
+/** Puts the app back in Hebrew after a test that switched language: texts, toolkit words, station names and the page's direction. */
+export function backToHebrew(): void {
+  Object.assign(texts, hebrewTexts);
+  Object.assign(toolkitTexts, hebrewToolkitTexts);
+  setStationNameTranslation((name) => name);
+  setLanguage('he');
 }

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { backToHebrew } from '../testing.ts';
 import type { ReminderPermission, ReminderScheduler } from '../../platform/reminders.ts';
-import { setStationNameTranslation } from '../language.ts';
 import { applyLanguage } from '../languageTables.ts';
-import { setLanguage } from '../shownLanguage.ts';
 import { REMINDERS_KEY } from '../store/storageKeys.ts';
-import { texts } from '../texts.ts';
 import { cancelJourneyReminder, journeyReminders, resumeReminders, setJourneyReminders } from './reminderSchedule.ts';
 import { readReminders } from './storedReminders.ts';
 import { EXAMPLE_JOURNEY, trip } from './testJourneys.ts';
@@ -75,11 +73,8 @@ describe('setJourneyReminders', () => {
 });
 
 describe('a language switch', () => {
-  const hebrew = { ...texts };
   afterEach(() => {
-    Object.assign(texts, hebrew);
-    setStationNameTranslation((name) => name);
-    setLanguage('he');
+    backToHebrew();
     localStorage.clear();
   });
 

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setStationNameTranslation } from '../language.ts';
+import { backToHebrew } from '../testing.ts';
 import { applyLanguage } from '../languageTables.ts';
 import type { Journey } from '../search/records.ts';
-import { setLanguage } from '../shownLanguage.ts';
-import { texts } from '../texts.ts';
 import { shareText } from './shareText.ts';
 import { DIRECT_JOURNEY, EXAMPLE_JOURNEY, trip } from './testJourneys.ts';
 
@@ -72,12 +70,7 @@ describe('shareText', () => {
   });
 
   describe('in another language', () => {
-    const hebrew = { ...texts };
-    afterEach(() => {
-      Object.assign(texts, hebrew);
-      setStationNameTranslation((name) => name);
-      setLanguage('he');
-    });
+    afterEach(backToHebrew);
 
     it('words the journey in it, names the stations as the catalogue does, and marks each line left to right', async () => {
       await applyLanguage('en');

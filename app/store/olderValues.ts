@@ -3,7 +3,7 @@
 // out of the store: no kept markup is parsed on the thread that draws. Where no worker starts, the
 // same reading runs here.
 import { escapeText, isOlderValue } from '../search/markupText.ts';
-import type { FromReader } from '../search/reader/protocol.ts';
+import { askReaderWorker } from '../search/reader/askWorker.ts';
 
 /** Reads values kept as markup: their texts in order, null for one that is past its bound. */
 export type ReadOlderTexts = (values: string[]) => Promise<(string | null)[]>;
@@ -13,36 +13,14 @@ const WORKER_WAIT_MS = 5_000;
 
 const readHere: ReadOlderTexts = async (values) => (await import('../search/markupParse.ts')).olderValueTexts(values);
 
-/** The texts of `values`, read in a reader worker of their own. */
-export const readInWorker: ReadOlderTexts = async (values) => {
-  let worker: Worker;
-  try {
-    if (typeof Worker !== 'function') throw new Error('no workers here');
-    worker = (await import('../search/reader/startWorker.ts')).startReaderWorker();
-  } catch {
-    return readHere(values);
-  }
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (texts: Promise<(string | null)[]>) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      worker.terminate();
-      resolve(texts);
-    };
-    const timer = setTimeout(() => finish(readHere(values)), WORKER_WAIT_MS);
-    worker.addEventListener('message', (event: MessageEvent<FromReader>) => {
-      const message = event.data;
-      if (message.type === 'ready') worker.postMessage({ type: 'texts', values });
-      else if (message.type === 'texts' && message.texts.length === values.length) finish(Promise.resolve(message.texts));
-    });
-    worker.addEventListener('error', (event: ErrorEvent) => {
-      event.preventDefault();
-      finish(readHere(values));
-    });
+/** The texts of `values`, read in a reader worker of their own (copied to it, so still here to read if it fails). */
+export const readInWorker: ReadOlderTexts = (values) =>
+  askReaderWorker({
+    message: { type: 'texts', values },
+    answer: (reply) => (reply.type === 'texts' && reply.texts.length === values.length ? reply.texts : undefined),
+    here: () => readHere(values),
+    waitMs: WORKER_WAIT_MS,
   });
-};
 
 function collect(value: unknown, out: Set<string>): void {
   if (typeof value === 'string') {

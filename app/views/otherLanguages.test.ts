@@ -1,15 +1,14 @@
 // The screens after the form in another language than Hebrew: what the operator's Hebrew page gives
 // (waits, trains, station names, lengths) and the app's own dates come out in that language.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { backToHebrew } from '../testing.ts';
 import { scratch } from '../../toolkit/testing.ts';
 import { durationWords, journeySummary, summaryLines } from '../journey/journeySummary.ts';
 import { EXAMPLE_JOURNEY, trip } from '../journey/testJourneys.ts';
-import { setStationNameTranslation, type Language } from '../language.ts';
+import type { Language } from '../language.ts';
 import { applyLanguage } from '../languageTables.ts';
-import { setLanguage } from '../shownLanguage.ts';
 import { REMINDERS_KEY } from '../store/storageKeys.ts';
 import { fakeTabPorts, fakeViewStack } from '../testing.ts';
-import { texts } from '../texts.ts';
 import { formatUpdateTime } from '../updates/updateTime.ts';
 import { DetailedJourney } from './DetailedJourney.ts';
 import { Favorites } from './Favorites.ts';
@@ -17,12 +16,8 @@ import { KeptBanner } from './KeptBanner.ts';
 import { resultsSubtitle } from './resultParts.ts';
 
 const { mount } = scratch();
-const hebrew = { ...texts };
-
 afterEach(() => {
-  Object.assign(texts, hebrew);
-  setStationNameTranslation((name) => name);
-  setLanguage('he');
+  backToHebrew();
   localStorage.clear();
 });
 
