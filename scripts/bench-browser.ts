@@ -27,19 +27,30 @@ export interface BenchSite {
 /** The start-up baseline: one element, whose first painted frame is the fastest a page of this server can show anything. */
 const BLANK_PAGE = '<!doctype html>\n<html lang="he" dir="rtl"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>blank</title></head><body><p>Zorvi</p></body></html>\n';
 
+/** The head of the floor and bare pages: plain screens over each other, in the app's font size and row shape. */
+const plainHead = (title: string, css = '') => `<!doctype html>
+<html lang="he" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>${title}</title>
+<style>
+html, body { margin: 0; height: 100%; font: 16px system-ui, sans-serif; }
+.screen { position: absolute; inset: 0; overflow-y: auto; background: #fff; }
+.zorvi-result-row { display: flex; justify-content: space-between; padding: 12px 16px; border-bottom: 1px solid #ddd; }
+${css}</style></head>`;
+
+/** Their swap of screens: the one shown is marked as on top for the frame probe. */
+const SHOW_SCREEN = `const show = (shown, hidden) => {
+  hidden.style.visibility = 'hidden';
+  hidden.removeAttribute('data-top');
+  shown.style.visibility = 'visible';
+  shown.setAttribute('data-top', '');
+};
+`;
+
 /**
  * The floor of the details-and-back figure: a page with no framework and no animation, 150 rows of
  * the results' shape, whose tap on a row swaps to a details screen at once (and its back button
  * swaps back; the screen beneath stays laid out), so its tap-to-frame time is the browser's and the harness's own.
  */
-const FLOOR_PAGE = `<!doctype html>
-<html lang="he" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>floor</title>
-<style>
-html, body { margin: 0; height: 100%; font: 16px system-ui, sans-serif; }
-.screen { position: absolute; inset: 0; overflow-y: auto; background: #fff; }
-.zorvi-result-row { display: flex; justify-content: space-between; padding: 12px 16px; border-bottom: 1px solid #ddd; }
-header { position: sticky; top: 0; background: #0b5cad; color: #fff; padding: 14px 16px; font-weight: bold; }
-</style></head>
+const FLOOR_PAGE = `${plainHead('floor', 'header { position: sticky; top: 0; background: #0b5cad; color: #fff; padding: 14px 16px; font-weight: bold; }\n')}
 <body>
 <div class="screen" id="floor-list" data-top><header>תוצאות</header></div>
 <div class="screen" id="floor-details" style="visibility: hidden"><header><button id="floor-back" type="button">חזרה</button> פרטי נסיעה</header><p>פרטים</p></div>
@@ -57,13 +68,7 @@ for (let i = 0; i < 150; i++) {
   list.append(row);
 }
 // The screen beneath stays laid out, only unseen, as the app keeps its results beneath the details.
-const show = (shown, hidden) => {
-  hidden.style.visibility = 'hidden';
-  hidden.removeAttribute('data-top');
-  shown.style.visibility = 'visible';
-  shown.setAttribute('data-top', '');
-};
-list.addEventListener('click', (event) => { if (event.target.closest('.zorvi-result-row')) show(details, list); });
+${SHOW_SCREEN}list.addEventListener('click', (event) => { if (event.target.closest('.zorvi-result-row')) show(details, list); });
 document.getElementById('floor-back').addEventListener('click', () => show(list, details));
 </script>
 </body></html>
@@ -73,26 +78,14 @@ document.getElementById('floor-back').addEventListener('click', () => show(list,
  * The bare page: a button that fetches the answer (its address in the page's query), parses it,
  * reads cells 1 to 4 of each result row and shows them as plain rows in place of the button's screen.
  */
-const BARE_PAGE = `<!doctype html>
-<html lang="he" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>bare</title>
-<style>
-html, body { margin: 0; height: 100%; font: 16px system-ui, sans-serif; }
-.screen { position: absolute; inset: 0; overflow-y: auto; background: #fff; }
-.zorvi-result-row { display: flex; justify-content: space-between; padding: 12px 16px; border-bottom: 1px solid #ddd; }
-</style></head>
+const BARE_PAGE = `${plainHead('bare')}
 <body>
 <div class="screen" id="bare-form" data-top><button id="bare-search" type="button" style="margin: 40px; padding: 12px 40px">חפש</button></div>
 <div class="screen" id="bare-list" style="visibility: hidden"></div>
 <script>
 const form = document.getElementById('bare-form');
 const list = document.getElementById('bare-list');
-const show = (shown, hidden) => {
-  hidden.style.visibility = 'hidden';
-  hidden.removeAttribute('data-top');
-  shown.style.visibility = 'visible';
-  shown.setAttribute('data-top', '');
-};
-document.getElementById('bare-search').addEventListener('click', async () => {
+${SHOW_SCREEN}document.getElementById('bare-search').addEventListener('click', async () => {
   const text = await (await fetch(new URLSearchParams(location.search).get('answer'))).text();
   const doc = new DOMParser().parseFromString(text, 'text/html');
   const rows = document.createDocumentFragment();
