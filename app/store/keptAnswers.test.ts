@@ -51,6 +51,20 @@ describe('keysToEvict', () => {
   });
 });
 
+/** Puts a record in the answers' store as it is, past the app's own writing. */
+async function putRaw(record: unknown): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const open = indexedDB.open('zorvi', 1);
+    open.onsuccess = () => resolve(open.result);
+  });
+  await new Promise((resolve) => {
+    const tx = db.transaction('answers', 'readwrite');
+    tx.objectStore('answers').put(record);
+    tx.oncomplete = resolve;
+  });
+  db.close();
+}
+
 describe('the kept answers', () => {
   it('keep an answer and find it again, rows and journeys as they were, with the time received', async () => {
     expect(await keepAnswer(search(9), [row(0), row(1)], [journey(0), journey(1)], 1000)).toBe(true);
@@ -59,7 +73,9 @@ describe('the kept answers', () => {
   });
 
   it('read an answer an earlier version kept with markup values as text before they are shown', async () => {
-    await keepAnswer(search(9), [row(0, '<b>9:04</b>&nbsp;')], [journey(0)], 1000);
+    // As an earlier version kept it, in the store the app makes: no mark that its values are text.
+    await findKeptAnswer(search(9));
+    await putRaw({ ...search(9), key: keptAnswerKey(search(9)), receivedAt: 1000, rows: [row(0, '<b>9:04</b>&nbsp;')], journeys: [journey(0)], size: 200 });
     const read = vi.fn(async (values: string[]) => olderValueTexts(values));
     expect((await findKeptAnswer(search(9), read))?.rows[0]?.departureTime).toBe('9:04&nbsp;');
     expect(read).toHaveBeenCalledWith(['<b>9:04</b>&nbsp;']);
@@ -101,16 +117,7 @@ describe('the kept answers', () => {
   it('drop answers for dates before today at start, and records of the wrong shape', async () => {
     await keepAnswer(search(9, { date: '2026-03-04' }), [row(0)], [journey(0)], 1);
     await keepAnswer(search(9, { date: '2026-03-05' }), [row(0)], [journey(0)], 2);
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const open = indexedDB.open('zorvi', 1);
-      open.onsuccess = () => resolve(open.result);
-    });
-    await new Promise((resolve) => {
-      const tx = db.transaction('answers', 'readwrite');
-      tx.objectStore('answers').put({ key: '7500|6300|2026-03-05|10|departure', rows: 'not rows' });
-      tx.oncomplete = resolve;
-    });
-    db.close();
+    await putRaw({ key: '7500|6300|2026-03-05|10|departure', rows: 'not rows' });
     await dropPastAnswers(new Date('2026-03-05T00:10:00+02:00'));
     expect(await findKeptAnswer(search(9, { date: '2026-03-04' }))).toBeNull();
     expect((await findKeptAnswer(search(10)))?.hour).toBe(9);

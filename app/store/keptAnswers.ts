@@ -28,6 +28,8 @@ export interface KeptAnswer extends KeptSearch {
   journeys: Journey[];
   /** Its size as stored, in characters of JSON: what the size bound counts. */
   size: number;
+  /** Set on answers kept as today's reader writes them, each value its text: nothing to read again. */
+  valuesAsText?: true;
 }
 
 export const KEPT_ANSWERS_LIMIT = 20;
@@ -151,7 +153,7 @@ export async function keepAnswer(search: KeptSearch, rows: readonly ResultRowVal
   try {
     const db = await database();
     if (!db) return false;
-    const record = { ...search, key: keptAnswerKey(search), receivedAt, rows: [...rows], journeys: [...journeys], size: 0 };
+    const record: KeptAnswer = { ...search, key: keptAnswerKey(search), receivedAt, rows: [...rows], journeys: [...journeys], size: 0, valuesAsText: true };
     record.size = JSON.stringify(record).length;
     // An answer larger than the whole bound would only push every other one out.
     if (record.size > KEPT_ANSWERS_MAX_SIZE) return false;
@@ -180,6 +182,7 @@ export async function findKeptAnswer(search: KeptSearch, readOlder?: ReadOlderTe
     if (!db) return null;
     // An answer an earlier version kept holds markup: its values are read as text before anything shows them.
     const readable = async (answer: KeptAnswer | null) => {
+      if (answer?.valuesAsText) return answer;
       const values = answer && (await readOlderValues({ rows: answer.rows, journeys: answer.journeys }, readOlder));
       return values && { ...answer!, ...values };
     };
